@@ -1,0 +1,10 @@
+// Installs the simulated tablet host when the page has no real bridge.
+// Loaded only by the dev server, before any module of the app.
+import { createSimulatedHost } from './simulated-host';
+
+const w = window as unknown as Record<string, unknown>;
+if (!w.QVAndroidNative) {
+  const sim = createSimulatedHost();
+  w.QVAndroidNative = sim.bridge;
+  w.QVSim = sim.control;
+}

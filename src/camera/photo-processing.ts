@@ -1,0 +1,2 @@
+// Placeholder: the owning module fills this step in.
+export function publishPhotoProcessing(): void {}

@@ -1,0 +1,5 @@
+import type { RouteHandler } from '../service/route-types';
+import { notProvided } from '../service/answer';
+
+// Not built yet: these routes answer 501 until their module lands.
+export const printRoute: RouteHandler = notProvided;

@@ -1,0 +1,7 @@
+import type { RouteHandler } from '../service/route-types';
+import { notProvided } from '../service/answer';
+
+// Not built yet: these routes answer 501 until their module lands.
+export const payosConfigRoute: RouteHandler = notProvided;
+export const payosCreatePaymentRoute: RouteHandler = notProvided;
+export const payosOrderStatusRoute: RouteHandler = notProvided;

@@ -1,0 +1,103 @@
+/**
+ * Screen functions are reachable by name: controls call them through `data-action`,
+ * the service layer replaces or wraps some of them once the layout has loaded.
+ * Each module declares the functions it owns by augmenting `ScreenFunctionMap`:
+ *
+ *   declare module '../shell/screen-registry' {
+ *     interface ScreenFunctionMap { switchMode(mode: string): void }
+ *   }
+ *
+ * Every registered function is also published on `window` under its name, and a
+ * replacement takes effect for every caller that goes through `screenFn`/`callScreen`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface ScreenFunctionMap {}
+
+type AnyFn = (...args: any[]) => any;
+type Name = keyof ScreenFunctionMap & string;
+type Fn<N extends Name> = ScreenFunctionMap[N] extends AnyFn ? ScreenFunctionMap[N] : never;
+
+const functions = new Map<string, AnyFn>();
+const owners = new Map<string, string>();
+
+function publish(name: string, fn: AnyFn): void {
+  functions.set(name, fn);
+  (window as unknown as Record<string, unknown>)[name] = fn;
+}
+
+/** Registers a screen function under its name (the screens' own version). */
+export function defineScreenFunction<N extends Name>(name: N, fn: Fn<N>, owner = 'screens'): void {
+  publish(name, fn);
+  owners.set(name, owner);
+}
+
+/** Puts `fn` in the place of a screen function; does nothing when no such function exists and `requireExisting`. */
+export function replaceScreenFunction<N extends Name>(name: N, fn: Fn<N>, owner: string): void {
+  publish(name, fn);
+  owners.set(name, owner);
+}
+
+/**
+ * Wraps a screen function once: a second wrap with the same mark is ignored.
+ * Answers false when there is nothing to wrap or it was wrapped already.
+ */
+export function wrapScreenFunction<N extends Name>(
+  name: N,
+  makeWrapper: (original: Fn<N>) => Fn<N>,
+  mark: string,
+): boolean {
+  const current = lookup(name) as (AnyFn & Record<string, unknown>) | undefined;
+  if (typeof current !== 'function' || current[mark]) return false;
+  const wrapper = makeWrapper(current as Fn<N>) as AnyFn & Record<string, unknown>;
+  wrapper[mark] = true;
+  publish(name, wrapper);
+  return true;
+}
+
+function lookup(name: string): AnyFn | undefined {
+  const onWindow = (window as unknown as Record<string, unknown>)[name];
+  // The window entry wins: the host or a test may have put a function there by hand.
+  if (typeof onWindow === 'function') return onWindow as AnyFn;
+  return functions.get(name);
+}
+
+/** The current function registered under name, or undefined. */
+export function screenFn<N extends Name>(name: N): Fn<N> | undefined {
+  return lookup(name) as Fn<N> | undefined;
+}
+
+/** Calls the current function registered under name; undefined when there is none. */
+export function callScreen<N extends Name>(name: N, ...args: Parameters<Fn<N>>): ReturnType<Fn<N>> | undefined {
+  const fn = lookup(name);
+  return fn ? fn(...args) : undefined;
+}
+
+/** Who owns a name now (for diagnostics and tests). */
+export function screenFunctionOwner(name: string): string | undefined {
+  return owners.get(name);
+}
+
+/**
+ * One delegated listener runs `data-action` controls:
+ *   <button data-action="switchMode" data-args='["staff"]'>
+ * `data-args` is a JSON list; without it the function gets the element.
+ */
+export function installActionDispatcher(root: Document | HTMLElement = document): void {
+  root.addEventListener('click', (event) => {
+    const el = (event.target as Element | null)?.closest?.('[data-action]') as HTMLElement | null;
+    if (!el || (el as HTMLButtonElement).disabled) return;
+    const fn = lookup(el.dataset.action ?? '');
+    if (!fn) return;
+    let args: unknown[] = [el];
+    if (el.dataset.args) {
+      try {
+        const parsed = JSON.parse(el.dataset.args);
+        args = Array.isArray(parsed) ? parsed : [parsed];
+      } catch {
+        console.error('data-args:', el.dataset.args);
+        return;
+      }
+    }
+    fn(...args);
+  });
+}

@@ -1,0 +1,3 @@
+// Placeholder: the owning module fills this step in.
+export function runFirstScreenScript(): void {}
+export function runSecondScreenScript(): void {}
