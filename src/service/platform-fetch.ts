@@ -1,0 +1,14 @@
+/**
+ * The page's request function as it was before the request interceptor replaced it.
+ * Requests to host-served paths, other origins, data URLs and object URLs go through it.
+ */
+let kept: typeof fetch | null = null;
+
+export function keepPlatformFetch(): typeof fetch {
+  if (!kept) kept = window.fetch.bind(window);
+  return kept;
+}
+
+export function platformFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  return (kept ?? keepPlatformFetch())(input, init);
+}
