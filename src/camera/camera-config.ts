@@ -1,0 +1,2 @@
+// Placeholder with the final names; the owning module replaces the bodies.
+export function syncCameraConfigType(): void {}
