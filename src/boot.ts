@@ -7,6 +7,8 @@ import { startServiceLayer, serviceLayerLayoutLoaded } from './service/service-l
 import { registerAppUpdates, startAppUpdates } from './shell/app-updates';
 import { runFirstScreenScript, runSecondScreenScript } from './shell/screen-startup';
 import { startKioskHeartbeat } from './admin/kiosk-heartbeat';
+import { defineFrameScreens } from './frames/frame-screens';
+import { defineCaptureScreens } from './camera/capture-screens';
 
 /**
  * The booth's start-up, in order. Every step is owned by its module; nothing
@@ -29,6 +31,9 @@ export function boot(): void {
 
   // 4. First screen script: shared session state, camera type, remote shutter, screensaver timer.
   runFirstScreenScript();
+  //    Frame selection, compositing and the capture sequences, reachable by name.
+  defineFrameScreens();
+  defineCaptureScreens();
   // 5. Second screen script: default mode, beauty and start-up configuration, camera-status poll, packages.
   runSecondScreenScript();
 

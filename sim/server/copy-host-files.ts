@@ -10,7 +10,7 @@ export function copyHostServedFiles(root: string): Plugin {
     apply: 'build',
     configResolved(config) { outDir = config.build.outDir; },
     closeBundle() {
-      for (const dir of ['data', 'assests']) {
+      for (const dir of ['data', 'assests', 'sample']) {
         const from = resolve(root, dir);
         if (existsSync(from)) cpSync(from, resolve(outDir, dir), { recursive: true });
       }

@@ -1,6 +1,21 @@
 import type { RouteHandler } from '../service/route-types';
-import { notProvided } from '../service/answer';
+import { jsonResponse } from '../service/answer';
+import { KEY_PREFIX, readJson, writeJson } from '../service/kv-store';
+import { serializeByKey } from '../service/key-queue';
+import { readCashCodes } from '../sessions/cash-code-store';
+import { summarizeRevenue } from './revenue-store';
 
-// Not built yet: these routes answer 501 until their module lands.
-export const revenueSummaryRoute: RouteHandler = notProvided;
-export const revenueClearRoute: RouteHandler = notProvided;
+const SYNCED_KEY = 'revenueTransactions';
+
+/** Never fails: unreadable stored lists count as empty. */
+export const revenueSummaryRoute: RouteHandler = (req) => {
+  const stored = readJson<unknown>(SYNCED_KEY, []);
+  const synced = Array.isArray(stored) ? stored : [];
+  return jsonResponse(summarizeRevenue(synced, readCashCodes(), req.url.searchParams.get('period'), Date.now()));
+};
+
+/** Empties only the synced list: used cash codes keep counting. Queued behind a running sync write. */
+export const revenueClearRoute: RouteHandler = () => serializeByKey(KEY_PREFIX + SYNCED_KEY, () => {
+  writeJson(SYNCED_KEY, []);
+  return jsonResponse({ success: true, message: 'Đã xóa dữ liệu doanh thu đã đồng bộ trên tablet.' });
+});

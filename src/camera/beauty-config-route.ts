@@ -1,5 +1,18 @@
 import type { RouteHandler } from '../service/route-types';
-import { notProvided } from '../service/answer';
+import { jsonResponse } from '../service/answer';
+import { readJson, writeJson } from '../service/kv-store';
+import { DEFAULT_BEAUTY_CONFIG } from './beauty-config';
 
-// Not built yet: these routes answer 501 until their module lands.
-export const beautyConfigRoute: RouteHandler = notProvided;
+const CONFIG_KEY = 'beautyConfig';
+
+/** POST stores the posted record whole; every other method answers the stored one. */
+export const beautyConfigRoute: RouteHandler = (req) => {
+  if (req.method === 'POST') {
+    // A body that is not a JSON record arrives as {} and is stored as such.
+    const config = req.body ?? {};
+    writeJson(CONFIG_KEY, config);
+    return jsonResponse({ success: true, config });
+  }
+  const stored = readJson<unknown>(CONFIG_KEY, null);
+  return jsonResponse({ success: true, config: stored ?? { ...DEFAULT_BEAUTY_CONFIG } });
+};

@@ -1,2 +1,28 @@
-// Placeholder with the final names; the owning module replaces the bodies.
-export function startRemotePhotoWatcher(): void {}
+/**
+ * Loads a photo taken with the camera's own shutter into the current staff slot when the
+ * local service reports one. It stays away from running shots and from the 2000 ms
+ * after each staff capture, so it never fires beside a shot.
+ */
+import { booth } from '../shell/session-state';
+
+function capturing(): boolean {
+  return !!(booth.isCapturingStaffPhoto || booth.isCapturingSelfPhoto || booth.isCapturingStudioPhoto);
+}
+
+export async function remotePhotoTick(): Promise<void> {
+  if (capturing() || Date.now() - (booth.lastStaffCaptureEndTime || 0) < 2000) return;
+  try {
+    const answer = await (await fetch('/api/camera/check-new-photo', { cache: 'no-store' })).json();
+    if (answer?.has_new_photo !== true || capturing()) return;
+    console.log('[RemoteWatcher] Tự động nạp ảnh từ Remote / Nút bấm máy ảnh vào Slot!');
+    const execute = (window as unknown as { executeStaffCapture?: () => unknown }).executeStaffCapture;
+    if (typeof execute === 'function') await execute();
+  } catch {
+    // the next tick asks again
+  }
+}
+
+export function startRemotePhotoWatcher(): void {
+  if (booth.remotePhotoCheckTimer) return;
+  booth.remotePhotoCheckTimer = setInterval(() => { void remotePhotoTick(); }, 1000);
+}

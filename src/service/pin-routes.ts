@@ -1,6 +1,42 @@
 import type { RouteHandler } from './route-types';
-import { notProvided } from './answer';
+import { jsonResponse } from './answer';
+import {
+  lockoutMessage, lockoutSecondsLeft, matchStaffPin, newPinProblem, noteRightPin, noteWrongPin, storeStaffPin,
+} from './staff-pin';
 
-// Not built yet: these routes answer 501 until their module lands.
-export const staffPinVerifyRoute: RouteHandler = notProvided;
-export const staffPinChangeRoute: RouteHandler = notProvided;
+function typed(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+// Failures answer 200 with success false: the pad and the change dialog show `error`.
+export const staffPinVerifyRoute: RouteHandler = (req) => {
+  const locked = lockoutSecondsLeft();
+  if (locked) return jsonResponse({ success: false, valid: false, error: lockoutMessage(locked), retry_after: locked });
+  const pin = typed(req.body.pin);
+  const match = matchStaffPin(pin);
+  if (!match.valid) {
+    noteWrongPin();
+    return jsonResponse({ success: false, valid: false, error: 'Mật khẩu Staff / Setting không đúng.' });
+  }
+  noteRightPin();
+  if (match.upgrade) storeStaffPin(pin);
+  return jsonResponse({ success: true, valid: true });
+};
+
+// A wrong old PIN counts towards the same lockout: otherwise this route would be an
+// unlimited way to guess the PIN.
+export const staffPinChangeRoute: RouteHandler = (req) => {
+  const locked = lockoutSecondsLeft();
+  if (locked) return jsonResponse({ success: false, error: lockoutMessage(locked), retry_after: locked });
+  const oldPin = typed(req.body.oldPin);
+  const newPin = typed(req.body.newPin);
+  if (!matchStaffPin(oldPin).valid) {
+    noteWrongPin();
+    return jsonResponse({ success: false, error: 'Mật khẩu cũ không chính xác!' });
+  }
+  noteRightPin();
+  const problem = newPinProblem(newPin);
+  if (problem) return jsonResponse({ success: false, error: problem });
+  storeStaffPin(newPin);
+  return jsonResponse({ success: true, message: 'Đã đổi mật khẩu Staff / Setting thành công!' });
+};

@@ -1,10 +1,64 @@
 import type { RouteHandler } from './route-types';
-import { notProvided } from './answer';
+import { jsonResponse } from './answer';
+import { readJson, updateJson } from './kv-store';
+import { guardStoredChange } from './store-guard';
+import { isPlainRecord, overlayOwnFields } from './own-fields';
+import { hasHostMethod } from './android-adapter';
+import { callHostRaising, driveFlags, nativeDriveStatus } from '../delivery/drive-connection';
+import { startNativeDriveSync } from '../delivery/drive-sync';
 
-// Not built yet: these routes answer 501 until their module lands.
-export const activeConfigRoute: RouteHandler = notProvided;
-export const driveStatusRoute: RouteHandler = notProvided;
-export const driveSyncFramesRoute: RouteHandler = notProvided;
-export const revenueSyncRoute: RouteHandler = notProvided;
-export const stickersRoute: RouteHandler = notProvided;
-export const kioskHeartbeatRoute: RouteHandler = notProvided;
+const ACTIVE_CONFIG_KEY = 'activeConfig';
+
+/** The frame and project chosen last, kept across restarts; other posted fields are kept too. */
+export const activeConfigRoute: RouteHandler = (req) => {
+  if (req.method !== 'POST') {
+    const stored = readJson<unknown>(ACTIVE_CONFIG_KEY, {});
+    return jsonResponse(isPlainRecord(stored) ? stored : {});
+  }
+  return guardStoredChange('Android active config', 'Không đọc được cấu hình đang dùng đã lưu trên tablet.', async () => {
+    await updateJson<unknown, void>(ACTIVE_CONFIG_KEY, {}, (stored) => ({
+      value: overlayOwnFields(isPlainRecord(stored) ? stored : {}, req.body),
+      result: undefined,
+    }));
+    return jsonResponse({ success: true });
+  });
+};
+
+/**
+ * The host's Drive status, bare. A tablet that is neither connected nor signing in asks
+ * the host for one refresh; the status callbacks clear the mark when the state settles.
+ */
+export const driveStatusRoute: RouteHandler = () => {
+  const status = nativeDriveStatus();
+  if (!status.connected && !status.pending && !driveFlags.refreshRequested && !driveFlags.manualDisconnect
+    && hasHostMethod('refreshGoogleDriveStatus')) {
+    driveFlags.refreshRequested = true;
+    callHostRaising('refreshGoogleDriveStatus');
+  }
+  return jsonResponse(status);
+};
+
+const syncAnswer = (kind: 'frames' | 'revenue'): RouteHandler => async () => {
+  const result = await startNativeDriveSync(kind);
+  return jsonResponse(result, result.success === true ? 200 : 502);
+};
+
+export const driveSyncFramesRoute: RouteHandler = syncAnswer('frames');
+export const revenueSyncRoute: RouteHandler = syncAnswer('revenue');
+
+const MISSING_STICKERS = new Set([496, 500, 502, 504, 505]);
+const LAST_STICKER = 510;
+
+/** Names of the studio stickers the host serves under `/assests/stickers/`. */
+export function stickerNames(): string[] {
+  const names: string[] = [];
+  for (let n = 1; n <= LAST_STICKER; n += 1) {
+    if (!MISSING_STICKERS.has(n)) names.push(`VU Dezarerora-${String(n).padStart(2, '0')}.png`);
+  }
+  return names;
+}
+
+export const stickersRoute: RouteHandler = () => jsonResponse({ success: true, stickers: stickerNames() });
+
+/** Heartbeats go here only while no master server is linked; the tablet keeps nothing of them. */
+export const kioskHeartbeatRoute: RouteHandler = () => jsonResponse({ success: true });

@@ -1,7 +1,43 @@
-import type { RouteHandler } from '../service/route-types';
-import { notProvided } from '../service/answer';
+import type { RouteHandler, RouteRequest } from '../service/route-types';
+import { jsonResponse } from '../service/answer';
+import {
+  PAYOS_INCOMPLETE_MESSAGE, nativePayOSCall, payOSConfigView, readPayOSConfig, savePayOSConfig,
+  type PayOSHostAnswer,
+} from './payos-store';
 
-// Not built yet: these routes answer 501 until their module lands.
-export const payosConfigRoute: RouteHandler = notProvided;
-export const payosCreatePaymentRoute: RouteHandler = notProvided;
-export const payosOrderStatusRoute: RouteHandler = notProvided;
+function hostAnswer(answer: PayOSHostAnswer): Response {
+  return jsonResponse(answer, answer.success === true ? 200 : 502);
+}
+
+/** Body text that was sent but is no JSON record: read as {}, it would switch payments off and clear the client ID. */
+function bodyIsUnreadable(req: RouteRequest): boolean {
+  const text = req.options?.body;
+  if (typeof text !== 'string' || !text.trim()) return false;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return !parsed || typeof parsed !== 'object' || Array.isArray(parsed);
+  } catch {
+    return true;
+  }
+}
+
+/** POST saves the credentials; every other method reads them. Keys are never answered. */
+export const payosConfigRoute: RouteHandler = async (req) => {
+  if (req.method !== 'POST') return jsonResponse(payOSConfigView(readPayOSConfig()));
+  if (bodyIsUnreadable(req)) return jsonResponse({ success: false, error: 'Dữ liệu cấu hình thanh toán không hợp lệ.' }, 400);
+  const saved = await savePayOSConfig(req.body);
+  if (!saved) return jsonResponse({ success: false, error: PAYOS_INCOMPLETE_MESSAGE }, 400);
+  return jsonResponse(payOSConfigView(saved));
+};
+
+// The config is read anew for every call, so a save applies to the next payment.
+export const payosCreatePaymentRoute: RouteHandler = (req) =>
+  hostAnswer(nativePayOSCall('createPayOSPayment', req.body, readPayOSConfig()));
+
+export const payosOrderStatusRoute: RouteHandler = (req) => {
+  const payload = {
+    orderCode: req.params.orderCode ?? '',
+    packageName: req.url.searchParams.get('pkgName') ?? '',
+  };
+  return hostAnswer(nativePayOSCall('getPayOSOrderStatus', payload, readPayOSConfig()));
+};

@@ -48,7 +48,7 @@ export function wrapScreenFunction<N extends Name>(
 ): boolean {
   const current = lookup(name) as (AnyFn & Record<string, unknown>) | undefined;
   if (typeof current !== 'function' || current[mark]) return false;
-  const wrapper = makeWrapper(current as Fn<N>) as AnyFn & Record<string, unknown>;
+  const wrapper = makeWrapper(current as unknown as Fn<N>) as unknown as AnyFn & Record<string, unknown>;
   wrapper[mark] = true;
   publish(name, wrapper);
   return true;

@@ -6,6 +6,7 @@
  * Members are declared in the order of their owners; each owner specifies its own.
  */
 /* eslint-disable @typescript-eslint/no-explicit-any */
+import { defaultPresets as builtInBeautyPresets } from '../camera/beauty-config';
 type Timer = ReturnType<typeof setTimeout> | null;
 
 export type BoothMode = 'self' | 'staff' | 'settings';
@@ -25,7 +26,7 @@ function createBoothSessionState() {
     cameraSettingStatusPollTimer: null as Timer,
     remotePhotoCheckTimer: null as Timer,
     // Beauty configuration
-    defaultPresets: [] as any[],
+    defaultPresets: builtInBeautyPresets,
     // Capture sequences
     isCountingDown: false,
     isCapturingStaffPhoto: false,

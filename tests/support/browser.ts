@@ -1,40 +1,10 @@
 // The one launcher of headless Chromium for every browser test. It uses the chromium
 // found on PATH (or CHROMIUM_PATH) and never downloads a browser.
-import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumLaunchOptions, findChromium } from './chromium.mjs';
 import { inject } from 'vitest';
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      /* not this one */
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export function chromiumLaunchOptions(extraArgs: string[] = []): LaunchOptions {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    '--autoplay-policy=no-user-gesture-required',
-    ...extraArgs,
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return { executablePath: findChromium(), headless: true, args };
-}
+export { chromiumLaunchOptions, findChromium };
 
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions(extraArgs));

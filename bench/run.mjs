@@ -1,0 +1,117 @@
+// `npm run bench`: the booth's speed and memory figures in headless Chromium.
+// Starts the dev server with the simulated host, opens the booth, runs every section of
+// bench/sections/index.mjs in order and prints its figures, then the targets.
+// A benchmark, not a test: run it on the machine whose figures you want.
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { readFileSync, readdirSync } from 'node:fs';
+import { chromiumLaunchOptions } from '../tests/support/chromium.mjs';
+import { sections } from './sections/index.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Resident memory of the browser processes this run started (children of this process named chrom…), in bytes. */
+function treeRss(parentPid) {
+  const children = new Map();
+  const rss = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const ppid = Number(fields[1]);
+      rss.set(Number(name), Number(fields[21]) * 4096);
+      if (!children.has(ppid)) children.set(ppid, []);
+      children.get(ppid).push(Number(name));
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  let total = 0;
+  const stack = (children.get(parentPid) ?? []).filter((pid) => {
+    try { return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('chrom'); } catch { return false; }
+  });
+  while (stack.length) {
+    const pid = stack.pop();
+    total += rss.get(pid) ?? 0;
+    stack.push(...(children.get(pid) ?? []));
+  }
+  return total;
+}
+
+/** Samples the browser's memory every 50 ms between start() and stop(). */
+function memorySampler(pid) {
+  let peak = 0;
+  let phasePeak = 0;
+  let timer = null;
+  const sample = () => { const v = treeRss(pid); peak = Math.max(peak, v); phasePeak = Math.max(phasePeak, v); return v; };
+  return {
+    start() { peak = phasePeak = treeRss(pid); timer = setInterval(sample, 25); },
+    stop() { clearInterval(timer); return peak; },
+    now: () => treeRss(pid),
+    /** The peak since the previous call (or the start), then begins a new phase. */
+    phasePeak() { const p = Math.max(phasePeak, sample()); phasePeak = treeRss(pid); return p; },
+  };
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+async function main() {
+  const server = await createServer({
+    configFile: `${root}vite.config.ts`,
+    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
+    logLevel: 'error',
+  });
+  await server.listen();
+  const { port } = server.httpServer.address();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch(chromiumLaunchOptions(['--enable-precise-memory-info', '--js-flags=--expose-gc']));
+  const pid = process.platform === 'linux' ? process.pid : null;
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', String(e)));
+  if (process.env.BENCH_LOG) page.on('console', (m) => console.log('  page:', m.text()));
+  await page.goto(`${baseUrl}/`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  const memory = pid ? memorySampler(pid) : null;
+  const idle = memory?.now() ?? 0;
+  memory?.start();
+  const results = [];
+  let failed = false;
+  try {
+    for (const section of sections) {
+      console.log(`\n== ${section.title}`);
+      const figures = await section.run({ page, baseUrl, cdp, memory, mb });
+      for (const [label, value] of Object.entries(figures.figures ?? {})) console.log(`  ${label.padEnd(44)} ${value}`);
+      results.push(figures);
+    }
+  } finally {
+    const peak = memory?.stop() ?? 0;
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapTotalSize')?.value ?? 0;
+    console.log('\n== Memory');
+    if (memory) {
+      console.log(`  ${'browser processes idle'.padEnd(44)} ${mb(idle)}`);
+      console.log(`  ${'browser processes peak during the run'.padEnd(44)} ${mb(peak)}`);
+    }
+    console.log(`  ${'page JS heap at the end'.padEnd(44)} ${mb(heap)}`);
+    console.log('\n== Targets');
+    for (const r of results) {
+      for (const t of r.targets ?? []) {
+        console.log(`  ${t.ok ? 'PASS' : 'FAIL'}  ${t.label}`);
+        if (!t.ok) failed = true;
+      }
+    }
+    await browser.close();
+    await server.close();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

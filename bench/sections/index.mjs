@@ -1,0 +1,7 @@
+// The bench's sections, run in this order. A section is { title, run({ page, baseUrl, cdp, memory, mb }) }
+// (memory.phasePeak() gives the browser's peak resident memory since its previous call),
+// answering { figures: { label: text }, targets: [{ label, ok }] }; add one by importing it here.
+import { photoPipeline } from './photo-pipeline.mjs';
+import { composite } from './composite.mjs';
+
+export const sections = [photoPipeline, composite];

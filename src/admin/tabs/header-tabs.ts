@@ -1,0 +1,60 @@
+/**
+ * Panels whose controls their owning modules build: until a module registers its own
+ * builder, the panel shows its header and an empty container for it.
+ */
+import { h, headerOnlyPanel } from './panel-kit';
+import { renderCameraTab } from './camera-tab';
+import { callNamed } from '../../shell/call-named';
+
+export function renderGeneralTab(panel: HTMLElement): void {
+  headerOnlyPanel(
+    panel,
+    'Cài Đặt Hệ Thống & Vận Hành',
+    'Quản lý chế độ khởi động, thời gian chờ và hành vi hoạt động của máy Veriruvavi.',
+  ).append(h('div', { id: 'android-settings-masonry', className: 'settings-masonry' }));
+}
+
+export function renderCameraPanel(panel: HTMLElement): void {
+  renderCameraTab(panel);
+  if (!panel.childElementCount) {
+    headerOnlyPanel(
+      panel,
+      'Cấu Hình Phần Cứng Máy Ảnh',
+      'Cấu hình máy ảnh DSLR/Mirrorless hoặc HDMI Capture Card và thử nghiệm kết nối Live View.',
+    );
+  }
+}
+
+/**
+ * The colour settings screen is drawn into this panel by the service layer's tab hook
+ * right after the build; this header stands until it does (it replaces the panel's content).
+ */
+export function renderProcessingTab(panel: HTMLElement): void {
+  headerOnlyPanel(
+    panel,
+    'Preset Màu & Hiệu Chỉnh Ảnh',
+    'Chọn tông màu rồi tinh chỉnh trực tiếp. Thiết lập này được áp vào cả ảnh chụp, không chỉ ảnh xem thử.',
+    'color-settings-container',
+  );
+}
+
+export function renderFramesTab(panel: HTMLElement): void {
+  if (typeof (window as unknown as Record<string, unknown>).loadFramesManager === 'function') {
+    callNamed('loadFramesManager');
+    return;
+  }
+  headerOnlyPanel(
+    panel,
+    'Quản Lý Khung Ảnh & Mẫu Thiết Kế',
+    'Tạo và quản lý các mẫu khung in với các ô ảnh và lớp trang trí tùy chỉnh.',
+    'frames-list-container',
+  );
+}
+
+export function renderPrintingTab(panel: HTMLElement): void {
+  headerOnlyPanel(panel, 'Cấu Hình Máy In Ảnh', 'Quản lý máy in mặc định, giới hạn số bản in và chế độ tự động ghép ảnh.');
+}
+
+export function renderRevenueTab(panel: HTMLElement): void {
+  headerOnlyPanel(panel, 'Thống Kê Doanh Thu', 'Theo dõi doanh thu từ các kênh thanh toán (PayOS, Tiền mặt).');
+}

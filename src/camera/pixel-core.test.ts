@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import {
+  applyColorPipeline,
+  colorChain,
+  colorFilter,
+  decodeSizeFor,
+  drawTransform,
+  isNeutralPixelWork,
+  jpegSize,
+  softLight,
+  targetSize,
+  temperatureWash,
+  tintWash,
+  washComponent,
+  washLayerColor,
+  type PixelSettings,
+} from './pixel-core';
+import { colorPresetValues } from './color-settings';
+
+const NEUTRAL: PixelSettings = { brightness: 100, contrast: 100, saturation: 100, temperature: 0, tint: 0, grayscale: 0, sepia: 0 };
+
+/** Every byte value on every channel, plus a few mixed pixels. */
+function fixture(): Uint8ClampedArray {
+  const data = new Uint8ClampedArray(260 * 4);
+  for (let v = 0; v < 256; v++) data.set([v, 255 - v, (v * 7) % 256, 200], v * 4);
+  data.set([255, 0, 0, 255, 0, 255, 0, 255, 12, 34, 56, 255, 250, 128, 3, 0], 256 * 4);
+  return data;
+}
+
+describe('colour chain', () => {
+  it('leaves every pixel unchanged with neutral values', () => {
+    const data = fixture();
+    applyColorPipeline(data, NEUTRAL);
+    expect(data).toEqual(fixture());
+    expect(isNeutralPixelWork(NEUTRAL)).toBe(true);
+  });
+
+  it('counts non-finite values as neutral', () => {
+    const bad = { brightness: NaN, contrast: Infinity, saturation: Number('x'), temperature: NaN, tint: -Infinity, grayscale: NaN, sepia: NaN } as PixelSettings;
+    const data = fixture();
+    applyColorPipeline(data, bad);
+    expect(data).toEqual(fixture());
+    expect(colorFilter(bad)).toBe('brightness(100%) contrast(100%) saturate(100%)');
+  });
+
+  it('clamps after every step', () => {
+    // Brightness 200 pushes 0.8 to 1.6, clamped to 1 before contrast 50 brings it to 0.75.
+    expect(colorChain(0.8, 0.8, 0.8, { ...NEUTRAL, brightness: 200, contrast: 50 })).toEqual([0.75, 0.75, 0.75]);
+    // Saturation 200 on pure red overshoots: red stays 1, green and blue clamp at 0.
+    expect(colorChain(1, 0, 0, { ...NEUTRAL, saturation: 200 })).toEqual([1, 0, 0]);
+  });
+
+  it('turns a picture grey with the bw preset and sepia-tones with vintage', () => {
+    const data = fixture();
+    applyColorPipeline(data, colorPresetValues.bw);
+    for (let i = 0; i < data.length; i += 4) {
+      expect(data[i]).toBe(data[i + 1]);
+      expect(data[i + 1]).toBe(data[i + 2]);
+    }
+    const [r, g, b] = colorChain(0.5, 0.5, 0.5, { ...NEUTRAL, sepia: 100 });
+    expect(r).toBeGreaterThan(g);
+    expect(g).toBeGreaterThan(b);
+  });
+
+  it.each(['vintage', 'bw', 'warm', 'cool'])('runs the %s preset exactly as the chain, rounding and washes say', (key) => {
+    const preset = colorPresetValues[key];
+    const data = fixture();
+    const source = fixture();
+    applyColorPipeline(data, preset);
+    const washes = [temperatureWash(preset.temperature), tintWash(preset.tint)].filter((w) => w !== null);
+    for (let i = 0; i < data.length; i += 4) {
+      const chained = colorChain(source[i] / 255, source[i + 1] / 255, source[i + 2] / 255, preset);
+      const expected = chained.map((v, ch) => {
+        let x = Math.round(v * 255) / 255;
+        for (const w of washes) x = washComponent(x, w!.color[ch], w!.strength);
+        return Math.round(x * 255);
+      });
+      expect([data[i], data[i + 1], data[i + 2]]).toEqual(expected);
+    }
+  });
+
+  it('keeps alpha untouched', () => {
+    const data = fixture();
+    applyColorPipeline(data, colorPresetValues.warm);
+    for (let i = 3; i < data.length; i += 4) expect(data[i]).toBe(fixture()[i]);
+  });
+
+  it('gives the same colours whether the chain runs through tables or matrices', () => {
+    // A saturation a hair off 100 forces the matrix path; it may round a byte differently, no more.
+    const viaTables = fixture();
+    applyColorPipeline(viaTables, { ...NEUTRAL, brightness: 110, contrast: 90, temperature: 30, tint: -20 });
+    const viaMatrices = fixture();
+    applyColorPipeline(viaMatrices, { ...NEUTRAL, brightness: 110, contrast: 90, temperature: 30, tint: -20, saturation: 100.0000001 });
+    const worst = Math.max(...viaMatrices.map((v, i) => Math.abs(v - viaTables[i])));
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('colour washes', () => {
+  it.each([
+    ['temperature 100', temperatureWash(100), [255, 155, 74], 0.38],
+    ['temperature -24', temperatureWash(-24), [91, 157, 255], 24 / 260],
+    ['temperature 98.8 reaches the cap', temperatureWash(98.8), [255, 155, 74], 0.38],
+    ['tint 15', tintWash(15), [238, 101, 207], 15 / 300],
+    ['tint -5', tintWash(-5), [89, 201, 149], 5 / 300],
+    ['tint -100', tintWash(-100), [89, 201, 149], 0.32],
+  ])('%s', (_label, wash, color, strength) => {
+    expect(wash?.color).toEqual(color);
+    expect(wash?.strength).toBeCloseTo(strength as number, 12);
+  });
+
+  it('has no wash at 0 or for non-finite values', () => {
+    expect(temperatureWash(0)).toBeNull();
+    expect(tintWash(NaN)).toBeNull();
+  });
+
+  it('blends by soft light', () => {
+    expect(softLight(0.5, 0.5)).toBe(0.5);
+    expect(softLight(0.2, 0.25)).toBeCloseTo(0.2 - 0.5 * 0.2 * 0.8, 12);
+    // cb ≤ 0.25 uses the cubic D, above it the square root.
+    expect(softLight(0.2, 1)).toBeCloseTo(0.2 + (((16 * 0.2 - 12) * 0.2 + 4) * 0.2 - 0.2), 12);
+    expect(softLight(0.64, 1)).toBeCloseTo(0.8, 12);
+  });
+
+  it('gives the sample layer the temperature colour over the tint colour', () => {
+    expect(washLayerColor(-100, 0)).toMatchObject({ rgb: [91, 157, 255], css: 'rgba(91, 157, 255, 0.38)' });
+    expect(washLayerColor(0, 0).alpha).toBe(0);
+    expect(washLayerColor(0, 96).css).toBe('rgba(238, 101, 207, 0.32)');
+  });
+});
+
+describe('preview filter text', () => {
+  it.each([
+    ['original', 'brightness(100%) contrast(100%) saturate(100%)'],
+    ['vintage', 'brightness(102%) contrast(110%) saturate(85%) sepia(25%)'],
+    ['bw', 'brightness(102%) contrast(115%) saturate(0%) grayscale(100%)'],
+    ['warm', 'brightness(105%) contrast(105%) saturate(115%)'],
+  ])('%s', (key, text) => {
+    expect(colorFilter(colorPresetValues[key])).toBe(text);
+  });
+
+  it('writes numbers in their shortest form and clamps grey and sepia', () => {
+    expect(colorFilter({ brightness: 110.5, contrast: 70, saturation: 0, grayscale: 150, sepia: -3 }))
+      .toBe('brightness(110.5%) contrast(70%) saturate(0%) grayscale(100%)');
+  });
+});
+
+describe('geometry', () => {
+  it.each([
+    [6000, 4000, 1024, 1024, 683],
+    [4000, 6000, 1024, 683, 1024],
+    [800, 600, 1024, 800, 600],
+    [6000, 4000, 0, 6000, 4000],
+    [0, 0, 1024, 1, 1],
+  ])('%i×%i at %i gives %i×%i', (w, h, max, tw, th) => {
+    expect(targetSize(w, h, max)).toEqual({ width: tw, height: th });
+  });
+
+  it('asks the decoder for the smallest eighth-scale that covers the target', () => {
+    expect(decodeSizeFor(6000, 4000, { width: 1024, height: 683 })).toEqual({ width: 1500, height: 1000 });
+    expect(decodeSizeFor(800, 600, { width: 800, height: 600 })).toEqual({ width: 800, height: 600 });
+  });
+
+  it('mirrors by sending column x to width − 1 − x', () => {
+    const [a, , , , e] = drawTransform(10, true);
+    expect(a * 0 + e).toBe(10); // the left edge of pixel 0 lands at the right edge
+    expect(drawTransform(10, false)).toEqual([1, 0, 0, 1, 0, 0]);
+  });
+
+  it('reads a JPEG frame size past its metadata', async () => {
+    const jpeg = await sharp({ create: { width: 37, height: 21, channels: 3, background: '#808080' } })
+      .withMetadata({ exif: { IFD0: { ImageDescription: 'x'.repeat(3000) } } })
+      .jpeg()
+      .toBuffer();
+    expect(jpegSize(new Uint8Array(jpeg))).toEqual({ width: 37, height: 21 });
+    expect(jpegSize(new Uint8Array([1, 2, 3, 4]))).toBeNull();
+  });
+});

@@ -1,0 +1,2 @@
+/** Publishes the print-assist operations of the printing tab; they arrive with the print assist. */
+export function publishPrintAssist(): void {}

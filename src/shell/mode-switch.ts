@@ -1,0 +1,119 @@
+/**
+ * The one operation that changes the shown view. Besides the view it resets the kiosk
+ * overlay screens, clears the session flag, starts or stops the live view and the AF-C
+ * hold, and opens Settings on its general tab.
+ */
+import { booth, type BoothMode } from './session-state';
+import { defineScreenFunction } from './screen-registry';
+import { callMember, callNamed } from './call-named';
+import { readSetting } from '../service/kv-store';
+import { getMasterServerUrl } from '../admin/master-server';
+
+declare module './screen-registry' {
+  interface ScreenFunctionMap {
+    switchMode(mode: string): void;
+  }
+}
+
+export const MODE_VIEWS: Record<BoothMode, string> = {
+  self: 'self-booth-view',
+  staff: 'staff-mode-view',
+  settings: 'settings-view',
+};
+
+export const KIOSK_OVERLAY_SCREENS = [
+  'kiosk-welcome-screen',
+  'kiosk-payment-screen',
+  'kiosk-preview-composite-screen',
+  'kiosk-qr-screen',
+  'kiosk-thank-you-screen',
+  'kiosk-confirm-exit-modal',
+] as const;
+
+/** The application-wide flag of a running customer session lives on the page body. */
+export const SESSION_ACTIVE_CLASS = 'session-active';
+
+/** Any text that is not a known mode shows Settings' view (callers only pass known modes). */
+export function normalizeMode(mode: unknown): BoothMode {
+  return mode === 'self' || mode === 'staff' ? mode : 'settings';
+}
+
+export function showView(mode: BoothMode): void {
+  for (const [viewMode, id] of Object.entries(MODE_VIEWS)) {
+    const view = document.getElementById(id);
+    if (!view) continue;
+    const shown = viewMode === mode;
+    view.hidden = !shown;
+    view.inert = !shown;
+    view.classList.toggle('active', shown);
+    if (shown) view.removeAttribute('aria-hidden');
+    else view.setAttribute('aria-hidden', 'true');
+  }
+}
+
+function highlightHeader(mode: BoothMode): void {
+  document.querySelectorAll('.mode-btn').forEach((button) => button.classList.remove('active'));
+  document.getElementById(`btn-mode-${mode}`)?.classList.add('active');
+}
+
+/**
+ * The `hidden` property is the layout's one show/hide switch. A module that hid an
+ * element with an inline `display: none` would otherwise keep it hidden after it is shown.
+ */
+function setHidden(id: string, hidden: boolean): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  el.hidden = hidden;
+  if (!hidden && el.style.display === 'none') el.style.removeProperty('display');
+}
+
+/** The selected frame's picture and name in the self-booth panel. */
+export function renderSelfFrameThumb(): void {
+  const box = document.getElementById('self-frame-btn-thumb');
+  const frame = booth.staffSelectedFrame as { id?: unknown; name?: unknown } | null;
+  if (!box || !frame || frame.id === undefined || frame.id === null || frame.id === '') return;
+  const img = document.createElement('img');
+  img.className = 'self-frame-thumb-img';
+  img.alt = '';
+  img.src = `/frames/${encodeURIComponent(String(frame.id))}/thumb.jpg`;
+  const name = document.createElement('div');
+  name.className = 'self-frame-thumb-name';
+  name.textContent = frame.name === undefined || frame.name === null ? '' : String(frame.name);
+  box.replaceChildren(img, name);
+}
+
+export function switchMode(requested: string): void {
+  const mode = normalizeMode(requested);
+  // Released before the mode changes so that a half-press never outlives Staff Mode.
+  if (mode !== 'staff') callMember('QVStaffAFC', 'stop');
+  booth.currentMode = mode;
+  if (mode === 'staff') callMember('QVStaffAFC', 'enterStaff');
+
+  highlightHeader(mode);
+  showView(mode);
+  document.body.classList.remove(SESSION_ACTIVE_CLASS);
+  setHidden('app-header', false);
+  for (const id of KIOSK_OVERLAY_SCREENS) setHidden(id, true);
+
+  if (mode === 'self') {
+    setHidden('kiosk-welcome-screen', false);
+    setHidden('self-layout', true);
+    callNamed('loadSelfFilters');
+    callNamed('renderKioskSessionPhotos');
+    renderSelfFrameThumb();
+    const autoNext = document.getElementById('kiosk-auto-next-toggle') as HTMLInputElement | null;
+    if (autoNext) autoNext.checked = readSetting('autoCaptureNextSlot', '') === 'true';
+    callNamed('stopLiveViewStream');
+  } else if (mode === 'staff') {
+    callNamed('startLiveViewStream');
+  } else {
+    callNamed('switchSettingsTab', 'general');
+    const field = document.getElementById('setting-master-server-url') as HTMLInputElement | null;
+    if (field) field.value = getMasterServerUrl();
+    callNamed('stopLiveViewStream');
+  }
+}
+
+export function registerModeSwitch(): void {
+  defineScreenFunction('switchMode', switchMode);
+}

@@ -1,0 +1,185 @@
+/**
+ * The PIN pad that guards Staff Mode and Settings, and the change-PIN dialog. The PIN is
+ * compared only by the tablet's local service; nothing here keeps or logs it.
+ */
+import { booth } from './session-state';
+import { defineScreenFunction } from './screen-registry';
+import { showToast } from './notices';
+import { drawIcons } from './icons';
+import { appendPinDigit, checkNewPin } from './pin-rules';
+import { switchMode } from './mode-switch';
+import './pin-gate.css';
+
+type GuardedMode = 'staff' | 'settings';
+
+declare module './screen-registry' {
+  interface ScreenFunctionMap {
+    openStaffAuth(): void;
+    openSettingsAuth(): void;
+    openPinAuthModal(targetMode: string): void;
+    appendAdminPinDigit(digit: string): void;
+    backspaceAdminPin(): void;
+    clearAdminPin(): void;
+    closePasswordModal(): void;
+    verifyAdminPin(): Promise<void>;
+    openChangeStaffPinModal(): void;
+    closeChangeStaffPinModal(): void;
+    submitChangeStaffPin(): Promise<void>;
+  }
+}
+
+const TEXTS: Record<GuardedMode, { title: string; description: string; submit: string }> = {
+  staff: {
+    title: 'Nhập PIN Staff',
+    description: 'Dùng bàn phím số để truy cập chế độ vận hành.',
+    submit: 'Mở Staff Mode',
+  },
+  settings: {
+    title: 'Nhập PIN Cài Đặt',
+    description: 'Dùng bàn phím số để truy cập cài đặt hệ thống.',
+    submit: 'Mở Cài Đặt',
+  },
+};
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const pinField = () => byId<HTMLInputElement>('admin-pin-input');
+const modal = () => byId('password-modal');
+
+// Counts dialog openings, so that an answer to a request sent from an earlier opening
+// (or after "Hủy Bỏ") cannot switch the view on its own.
+let pinDialogOpening = 0;
+
+export function openPinAuthModal(targetMode: string): void {
+  const target: GuardedMode = targetMode === 'staff' ? 'staff' : 'settings';
+  booth.pendingModeAfterAuth = target;
+  pinDialogOpening += 1;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  const field = pinField();
+  if (field) field.value = '';
+  const texts = TEXTS[target];
+  const title = byId('admin-auth-title');
+  const description = byId('admin-auth-description');
+  const submit = byId('admin-auth-submit');
+  if (title) title.textContent = texts.title;
+  if (description) description.textContent = texts.description;
+  if (submit) submit.textContent = texts.submit;
+  const dialog = modal();
+  if (dialog) {
+    dialog.hidden = false;
+    drawIcons(dialog);
+  }
+}
+
+export function appendAdminPinDigit(digit: string): void {
+  const field = pinField();
+  if (field) field.value = appendPinDigit(field.value, digit);
+}
+
+export function backspaceAdminPin(): void {
+  const field = pinField();
+  if (field && field.value) field.value = field.value.slice(0, -1);
+}
+
+export function clearAdminPin(): void {
+  const field = pinField();
+  if (field) field.value = '';
+}
+
+export function closePasswordModal(): void {
+  const dialog = modal();
+  if (dialog) dialog.hidden = true;
+  clearAdminPin();
+  booth.pendingModeAfterAuth = null;
+}
+
+async function postJson(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer: unknown = await response.json();
+  if (!answer || typeof answer !== 'object') throw new Error('unreadable answer');
+  return answer as Record<string, unknown>;
+}
+
+function answerText(value: unknown): string {
+  return typeof value === 'string' && value.trim() ? value : '';
+}
+
+export async function verifyAdminPin(): Promise<void> {
+  const pin = (pinField()?.value ?? '').trim();
+  const opening = pinDialogOpening;
+  let answer: Record<string, unknown>;
+  try {
+    answer = await postJson('/api/staff/pin/verify', { pin });
+  } catch {
+    showToast('Không đọc được mã PIN cục bộ trên thiết bị.', 'error');
+    return;
+  }
+  if (answer.success === true && answer.valid === true) {
+    // A second tap's answer, or one arriving after the dialog was cancelled, must not
+    // open a view the operator did not (or no longer) ask for.
+    if (opening !== pinDialogOpening || modal()?.hidden) return;
+    const target = booth.pendingModeAfterAuth ?? 'settings';
+    closePasswordModal();
+    switchMode(target);
+    return;
+  }
+  showToast(answerText(answer.error) || 'Mật khẩu Staff / Setting không đúng.', 'error');
+}
+
+const CHANGE_FIELDS = ['staff-old-pin-input', 'staff-new-pin-input', 'staff-confirm-pin-input'] as const;
+
+export function openChangeStaffPinModal(): void {
+  for (const id of CHANGE_FIELDS) {
+    const field = byId<HTMLInputElement>(id);
+    if (field) field.value = '';
+  }
+  const dialog = byId('change-staff-pin-modal');
+  if (dialog) {
+    dialog.hidden = false;
+    drawIcons(dialog);
+  }
+}
+
+export function closeChangeStaffPinModal(): void {
+  const dialog = byId('change-staff-pin-modal');
+  if (dialog) dialog.hidden = true;
+}
+
+export async function submitChangeStaffPin(): Promise<void> {
+  const [oldText, newText, confirmText] = CHANGE_FIELDS.map((id) => byId<HTMLInputElement>(id)?.value ?? '');
+  const check = checkNewPin(oldText, newText, confirmText);
+  if (!check.ok) {
+    showToast(check.message, check.kind);
+    return;
+  }
+  let answer: Record<string, unknown>;
+  try {
+    answer = await postJson('/api/staff/pin/change', { oldPin: check.oldPin, newPin: check.newPin });
+  } catch {
+    showToast('Không thể lưu mã PIN cục bộ trên thiết bị.', 'error');
+    return;
+  }
+  if (answer.success === true) {
+    showToast(answerText(answer.message) || 'Đổi mật khẩu thành công! 🔐', 'success');
+    closeChangeStaffPinModal();
+    return;
+  }
+  showToast(answerText(answer.error) || 'Đổi mật khẩu thất bại.', 'error');
+}
+
+export function registerPinGate(): void {
+  defineScreenFunction('openStaffAuth', () => openPinAuthModal('staff'));
+  defineScreenFunction('openSettingsAuth', () => openPinAuthModal('settings'));
+  defineScreenFunction('openPinAuthModal', openPinAuthModal);
+  defineScreenFunction('appendAdminPinDigit', appendAdminPinDigit);
+  defineScreenFunction('backspaceAdminPin', backspaceAdminPin);
+  defineScreenFunction('clearAdminPin', clearAdminPin);
+  defineScreenFunction('closePasswordModal', closePasswordModal);
+  defineScreenFunction('verifyAdminPin', verifyAdminPin);
+  defineScreenFunction('openChangeStaffPinModal', openChangeStaffPinModal);
+  defineScreenFunction('closeChangeStaffPinModal', closeChangeStaffPinModal);
+  defineScreenFunction('submitChangeStaffPin', submitChangeStaffPin);
+}

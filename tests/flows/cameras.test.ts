@@ -1,0 +1,298 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, openBooth } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launchChromium(); });
+afterAll(async () => { await browser?.close(); });
+
+/**
+ * The page's own module loader, defined from a text so that the test runner does not
+ * rewrite `import()` inside the functions handed to the page.
+ */
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.evaluate('window.__import = (path) => import(path)');
+}
+
+/** One control of the simulated cameras (`QVSim.cameras`). */
+const cam = (page: Page, op: string, ...args: unknown[]) =>
+  page.evaluate(([o, a]) => (window as any).QVSim.cameras[o as string](...(a as unknown[])), [op, args] as const);
+
+async function storedConfig(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('qvAndroid.cameraConfig') ?? '{}'));
+}
+
+async function disconnectCalls(page: Page): Promise<string[]> {
+  const snapshot = await cam(page, 'snapshot') as { calls: Array<{ method: string }> };
+  return snapshot.calls.map((c) => c.method).filter((m) => m.startsWith('disconnect'));
+}
+
+async function api(page: Page, path: string, body?: unknown): Promise<{ status: number; json: any }> {
+  return page.evaluate(async ([p, b]) => {
+    const r = await fetch(p as string, b === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+    return { status: r.status, json: await r.json() };
+  }, [path, body] as const);
+}
+
+/** Settings, camera tab, the way the operator reaches it once past the PIN pad. */
+async function openCameraTab(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.switchMode('settings');
+    w.switchSettingsTab('camera');
+  });
+  await page.waitForFunction(() => (document.getElementById('camera-type-select') as HTMLSelectElement)?.dataset.androidPatched === 'true');
+}
+
+async function chooseType(page: Page, type: string): Promise<void> {
+  await page.selectOption('#camera-type-select', type);
+}
+
+const POLL = { timeout: 10_000 };
+const badge = (page: Page) => page.locator('#camera-setting-status-badge');
+
+describe('camera settings tab', () => {
+  it('switches through all six types, storing the type and facing and disconnecting as it should', async () => {
+    const { page, context, errors } = await openBooth(browser);
+    await ready(page);
+    await openCameraTab(page);
+    const select = page.locator('#camera-type-select');
+    await expect.poll(() => select.locator('option').allTextContents(), POLL).toEqual([
+      'Camera trước Android', 'Camera sau Android', 'Máy ảnh Sony qua USB (PTP 2/3)',
+      'Canon EOS R50/R100 qua USB (PTP)', 'Canon CCAPI qua Wi-Fi', 'Canon CCAPI qua Ethernet/LAN',
+    ]);
+    await expect.poll(() => badge(page).textContent(), POLL).toBe('🟢 Đã kết nối thành công');
+
+    const steps: Array<[string, string | undefined, string[], RegExp, string]> = [
+      ['android_back', 'environment', ['disconnectSonyUsbCamera', 'disconnectCanonUsbCamera', 'disconnectCanonCcapiCamera'], /^🟢 Đã kết nối thành công$|^🟡 Camera Android sẵn sàng$/, 'Camera Android'],
+      ['sony_usb', 'environment', [], /^🔴 Chưa kết nối máy ảnh Sony$/, 'Kết nối Sony USB trực tiếp'],
+      ['canon_usb', 'environment', ['disconnectSonyUsbCamera'], /^🔴 Chưa kết nối máy ảnh Canon$/, 'Canon EOS R50/R100 qua USB/PTP'],
+      ['canon_ccapi_wifi', 'environment', ['disconnectCanonUsbCamera'], /^🔴 Chưa kết nối máy ảnh Canon$/, 'Canon CCAPI qua Wi-Fi'],
+      ['canon_ccapi_ethernet', 'environment', ['disconnectCanonCcapiCamera'], /^🔴 Chưa kết nối máy ảnh Canon$/, 'Canon CCAPI qua Ethernet/LAN'],
+      ['android_front', 'user', ['disconnectSonyUsbCamera', 'disconnectCanonUsbCamera', 'disconnectCanonCcapiCamera'], /^🟢 Đã kết nối thành công$|^🟡 Camera Android sẵn sàng$/, 'Camera Android'],
+    ];
+    for (const [type, facing, disconnects, badgeText, guide] of steps) {
+      const before = (await disconnectCalls(page)).length;
+      await chooseType(page, type);
+      await expect.poll(async () => (await storedConfig(page)).camera_type, POLL).toBe(type);
+      expect((await storedConfig(page)).android_facing).toBe(facing);
+      expect((await disconnectCalls(page)).slice(before)).toEqual(disconnects);
+      await expect.poll(() => badge(page).textContent(), POLL).toMatch(badgeText);
+      await expect.poll(() => page.locator('#guide-android-camera .qv-camera-guide-headline').textContent(), POLL).toBe(guide);
+      const ccapi = type.startsWith('canon_ccapi');
+      expect(await page.locator('#camera-ip-group').isVisible()).toBe(ccapi);
+      expect(await page.locator('#camera-ccapi-auth-group').isVisible()).toBe(ccapi);
+    }
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('connects a Sony camera: badge, header pill and test live view follow it', async () => {
+    const { page, context, errors } = await openBooth(browser);
+    await ready(page);
+    await openCameraTab(page);
+    await chooseType(page, 'sony_usb');
+    await expect.poll(() => badge(page).textContent(), POLL).toBe('🔴 Chưa kết nối máy ảnh Sony');
+    await expect.poll(() => page.locator('#camera-status-text').textContent(), POLL).toBe('Chưa kết nối máy ảnh Sony');
+    expect(await page.locator('#camera-status-dot').getAttribute('data-tone')).toBe('failed');
+    await expect.poll(() => page.locator('#sony-quick-connect-btn').isVisible(), POLL).toBe(true);
+
+    await cam(page, 'needPermission', 'sony', true);
+    await page.click('#btn-connect-camera-hardware');
+    await expect.poll(() => badge(page).textContent(), POLL).toBe('🟡 Đang chờ cấp quyền USB cho Sony');
+    await cam(page, 'grantPermission', 'sony');
+    await expect.poll(() => badge(page).textContent(), POLL).toMatch(/^🟢 (ILCE-7M4 · PTP · USB|Đã kết nối thành công)$/);
+    await expect.poll(() => page.locator('#camera-status-text').textContent(), POLL).toBe('Đã kết nối Sony ILCE-7M4');
+    await expect.poll(() => page.locator('#camera-status-dot').getAttribute('data-tone'), POLL).toBe('ready');
+    await expect.poll(() => page.locator('#sony-quick-connect-btn').isVisible(), POLL).toBe(false);
+    await expect.poll(() => page.evaluate(() => (document.getElementById('setting-camera-test-liveview') as HTMLImageElement).naturalWidth), POLL).toBe(640);
+    expect(await page.locator('#setting-camera-test-placeholder').isVisible()).toBe(false);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('never answers the network camera password, and keeps it when the field is left empty', async () => {
+    const { page, context, errors } = await openBooth(browser);
+    await ready(page);
+    await api(page, '/api/camera/config', { camera_type: 'canon_ccapi_wifi', ccapi_username: 'op', ccapi_password: 'pa55word' });
+    const read = await api(page, '/api/camera/config');
+    expect(JSON.stringify(read.json)).not.toContain('pa55word');
+    expect(read.json.config).toMatchObject({ ccapi_password: '', has_ccapi_password: true, ccapi_username: 'op' });
+
+    await cam(page, 'requireCcapiLogin', 'op', 'pa55word');
+    await openCameraTab(page);
+    await expect.poll(() => page.inputValue('#camera-ccapi-username'), POLL).toBe('op');
+    expect(await page.inputValue('#camera-ccapi-password')).toBe('');
+    expect(await page.getAttribute('#camera-ccapi-password', 'placeholder')).toContain('Đã lưu mật khẩu');
+    await page.click('#btn-connect-camera-hardware');
+    // The camera accepts only the stored password: connecting proves it was sent unchanged.
+    await expect.poll(() => page.locator('#camera-status-text').textContent(), POLL).toBe('Đã kết nối Canon EOS R6 Mark II');
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('header quick connect and disconnect', () => {
+  const toasts = (page: Page) => page.locator('.qv-toast').allTextContents();
+
+  it('the quick-connect button connects the configured camera and then hides', async () => {
+    const { page, context, errors } = await openBooth(browser, {
+      localStorage: { 'qvAndroid.cameraConfig': JSON.stringify({ camera_type: 'canon_usb' }) },
+    });
+    await ready(page);
+    const quick = page.locator('#sony-quick-connect-btn');
+    await expect.poll(() => quick.isVisible(), POLL).toBe(true);
+    await quick.click();
+    await expect.poll(() => page.locator('#camera-status-text').textContent(), POLL).toBe('Đã kết nối Canon EOS R50');
+    await expect.poll(() => quick.isVisible(), POLL).toBe(false);
+    expect(await toasts(page)).toContain('Đã kết nối máy ảnh Canon (mô phỏng).');
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a disconnect the host refuses is reported as a failure, a confirmed one as done', async () => {
+    const { page, context, errors } = await openBooth(browser, {
+      localStorage: { 'qvAndroid.cameraConfig': JSON.stringify({ camera_type: 'sony_usb' }) },
+    });
+    await ready(page);
+    await api(page, '/api/camera/connect', {});
+    await openCameraTab(page);
+    await page.evaluate(() => (window as any).QVSim.setMethodMode?.('disconnectSonyUsbCamera', 'failing'));
+    await page.click('#btn-disconnect-camera-hardware');
+    await expect.poll(() => toasts(page), POLL).toContainEqual(expect.stringMatching(/^Không ngắt được kết nối máy ảnh/));
+    expect(await toasts(page)).not.toContain('Đã ngắt kết nối máy ảnh.');
+    await page.evaluate(() => (window as any).QVSim.resetMethods?.());
+    await page.click('#btn-disconnect-camera-hardware');
+    await expect.poll(() => toasts(page), POLL).toContain('Đã ngắt kết nối máy ảnh.');
+    expect(await page.locator('#setting-camera-test-placeholder').isVisible()).toBe(true);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('live views and capture', () => {
+  it('Staff Mode shows the tablet camera from the fake device', async () => {
+    const { page, context, errors } = await openBooth(browser, { localStorage: { defaultOperatingMode: 'staff' } });
+    // No explicit start: Staff Mode opens at start-up and the live view follows it.
+    await expect.poll(() => page.evaluate(() => {
+      const v = document.getElementById('qv-preview-staff-stream-img') as HTMLVideoElement | null;
+      return !!v && v.style.display === 'block' && v.videoWidth > 0 && !v.paused;
+    }), { timeout: 15_000 }).toBe(true);
+    expect(await page.evaluate(() => (document.getElementById('staff-stream-img') as HTMLElement).style.display)).toBe('none');
+    expect((await api(page, '/api/camera/status')).json).toEqual({ status: 'Đã kết nối Camera Android' });
+    const still = await page.evaluate(async () => {
+      const answer = await fetch('/capture', { method: 'POST' });
+      const blob = await answer.blob();
+      const bitmap = await createImageBitmap(blob);
+      return { status: answer.status, type: answer.headers.get('Content-Type'), size: blob.size, width: bitmap.width };
+    });
+    expect(still).toMatchObject({ status: 200, type: 'image/jpeg' });
+    expect(still.size).toBeGreaterThan(1024);
+    expect(still.width).toBeGreaterThan(0);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a Sony camera shows its chained live view, and /capture answers its JPEG byte for byte', async () => {
+    const { page, context, errors } = await openBooth(browser, {
+      localStorage: { 'qvAndroid.cameraConfig': JSON.stringify({ camera_type: 'sony_usb', liveview_fps: 30 }) },
+    });
+    await ready(page);
+    expect((await api(page, '/api/camera/connect', {})).json.connected).toBe(true);
+    await page.evaluate(() => {
+      const img = document.getElementById('staff-stream-img') as HTMLImageElement;
+      (window as any).__frames = new Set<string>();
+      img.addEventListener('load', () => (window as any).__frames.add(img.src));
+      (window as any).startLiveViewStream('staff-stream-img');
+    });
+    await expect.poll(() => page.evaluate(() => (window as any).__frames.size), { timeout: 15_000 }).toBeGreaterThan(3);
+    expect(await page.evaluate(() => (document.getElementById('staff-stream-img') as HTMLImageElement).src)).toMatch(/\/sony\/liveview\?t=\d+$/);
+
+    const result = await page.evaluate(async () => {
+      const answer = await fetch('/capture?mirror=false', { method: 'POST' });
+      const got = new Uint8Array(await answer.arrayBuffer());
+      const direct = new Uint8Array(await (await fetch('/__sim/camera/last-capture?kind=sony')).arrayBuffer());
+      let same = got.length === direct.length;
+      for (let i = 0; same && i < got.length; i++) same = got[i] === direct[i];
+      return { status: answer.status, type: answer.headers.get('Content-Type'), size: got.length, same };
+    });
+    expect(result).toMatchObject({ status: 200, type: 'image/jpeg', same: true });
+    expect(result.size).toBeGreaterThan(100_000);
+    const dimensions = await page.evaluate(async () => {
+      const bitmap = await createImageBitmap(await (await fetch('/__sim/camera/last-capture?kind=sony')).blob());
+      return [bitmap.width, bitmap.height];
+    });
+    expect(dimensions).toEqual([6000, 4000]);
+    // The chain was paused under the overlay and runs again afterwards.
+    expect(await page.locator('#qv-sony-capture-progress').count()).toBe(0);
+    const afterCapture = await page.evaluate(() => (window as any).__frames.size);
+    await expect.poll(() => page.evaluate(() => (window as any).__frames.size), POLL).toBeGreaterThan(afterCapture + 2);
+
+    await cam(page, 'failNextCapture', 'sony', { mode: 'small', bytes: 1023 });
+    const small = await api(page, '/capture');
+    expect(small).toEqual({ status: 503, json: { success: false, error: 'Ảnh nhận từ Sony không hợp lệ.', message: 'Ảnh nhận từ Sony không hợp lệ.' } });
+    await cam(page, 'failNextCapture', 'sony', { mode: 'status', status: 500, body: '' });
+    expect(await api(page, '/capture')).toEqual({ status: 500, json: { success: false, error: 'Không chụp được ảnh từ Sony.', message: 'Không chụp được ảnh từ Sony.' } });
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a capture failure from a dropped camera opens the reconnect dialog, which closes once the camera is back', async () => {
+    const { page, context, errors } = await openBooth(browser, {
+      localStorage: { 'qvAndroid.cameraConfig': JSON.stringify({ camera_type: 'canon_usb' }) },
+    });
+    await ready(page);
+    await api(page, '/api/camera/connect', {});
+    await cam(page, 'drop', 'canon', { silent: true });
+    const failed = await api(page, '/capture');
+    expect(failed.status).toBe(503);
+    await page.evaluate((m) => (window as any).showCaptureFailureNotice?.(m)
+      ?? (window as any).__import('/camera/reconnect.ts').then((r: any) => r.showCaptureFailureNotice(m)), failed.json.message);
+    const modal = page.locator('#camera-auto-reconnect-modal');
+    await expect.poll(() => modal.isVisible(), POLL).toBe(true);
+    expect(await modal.textContent()).toContain(failed.json.message);
+    expect(await page.locator('#reconnect-status-badge').textContent()).toBe('Đang tự động khởi động kết nối lại máy ảnh...');
+    await cam(page, 'plugIn', 'canon');
+    await expect.poll(() => page.locator('#reconnect-status-badge').textContent(), POLL).toBe('🟢 Đã kết nối lại máy ảnh thành công!');
+    await expect.poll(() => modal.isVisible(), { timeout: 10_000 }).toBe(false);
+    expect(await page.evaluate(() => (window as any)._reconnectPollInterval ?? null)).toBeNull();
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('pausing the app stops the cameras; resuming restarts the last requested live view later', async () => {
+    const { page, context, errors } = await openBooth(browser);
+    await ready(page);
+    await page.evaluate(() => (window as any).startLiveViewStream?.('staff-stream-img'));
+    const playing = () => page.evaluate(() => {
+      const v = document.getElementById('qv-preview-staff-stream-img') as HTMLVideoElement | null;
+      return !!v && v.style.display === 'block' && !!v.srcObject && v.videoWidth > 0;
+    });
+    await expect.poll(playing, { timeout: 15_000 }).toBe(true);
+
+    const paused = await page.evaluate(async () => {
+      const { cameraState } = await (window as any).__import('/camera/tablet-camera.ts');
+      const stream = cameraState.cameraStream as MediaStream;
+      (window as any).QVAndroidLifecyclePause();
+      return {
+        tracksEnded: stream.getTracks().every((t: MediaStreamTrack) => t.readyState === 'ended'),
+        held: !!cameraState.cameraStream,
+        requested: cameraState.liveViewRequested,
+        target: cameraState.lastRequestedPreviewId,
+      };
+    });
+    expect(paused).toEqual({ tracksEnded: true, held: false, requested: true, target: 'staff-stream-img' });
+    expect((await api(page, '/api/camera/status')).json.status).toBe('Đang khởi động Camera Android');
+
+    const right = await page.evaluate(async () => {
+      const { cameraState } = await (window as any).__import('/camera/tablet-camera.ts');
+      (window as any).QVAndroidLifecycleResume();
+      return { timerArmed: cameraState.cameraResumeTimer !== null, held: !!cameraState.cameraStream };
+    });
+    expect(right).toEqual({ timerArmed: true, held: false });
+    await expect.poll(playing, { timeout: 15_000 }).toBe(true);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium, openBooth } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launchChromium(); });
+afterAll(async () => { await browser?.close(); });
+
+describe('service layer start-up', () => {
+  it('answers a request made while the page loads on the tablet, before the layout hook', async () => {
+    const networkApi: string[] = [];
+    const { page, context } = await openBooth(browser, {
+      beforeLoad: async (p) => {
+        p.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/api/')) networkApi.push(r.url()); });
+        // Runs before the app: the DOMContentLoaded listener it adds fires after the screen
+        // scripts and before the layout-loaded hook, i.e. while the page is still loading.
+        await p.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const w = window as any;
+            w.__earlyAnswer = fetch('/api/stickers').then((r) => r.json()).then((j) => ({ ok: j.success, count: j.stickers.length }));
+            w.__publishedEarly = ['QVAndroidDrive', 'QVCreateQrDataUrl', 'QVAndroidDeleteCloudFrame', 'QVAndroidLifecyclePause', 'QVAndroidLifecycleResume']
+              .filter((name) => w[name]);
+          }, { once: true });
+        });
+      },
+    });
+    expect(await page.evaluate(() => (window as any).__earlyAnswer)).toEqual({ ok: true, count: 505 });
+    expect(await page.evaluate(() => (window as any).__publishedEarly)).toHaveLength(5);
+    expect(networkApi).toEqual([]);
+    await context.close();
+  });
+
+  it('migrates the single mirror setting of an older version, keeping choices already made', async () => {
+    const { page, context } = await openBooth(browser, { localStorage: { mirrorCapture: 'true', mirrorLiveView: 'false' } });
+    const stored = await page.evaluate(() => ['mirrorCapture', 'mirrorLiveView', 'mirrorCapturedPhoto', 'cameraInputCompression']
+      .map((key) => localStorage.getItem(key)));
+    expect(stored).toEqual(['true', 'false', 'true', 'high']);
+    await context.close();
+  });
+
+  it('wraps the settings tab switch once, however often the hook is installed', async () => {
+    const { page, context } = await openBooth(browser);
+    const result = await page.evaluate(async () => {
+      const w = window as any;
+      const calls: string[] = [];
+      const previous = w.switchSettingsTab;
+      const panel = document.getElementById('settings-panel-body') ?? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'settings-panel-body' }));
+      w.switchSettingsTab = (key: string) => { calls.push(key); return `built ${key}`; };
+      const updates = w.QVAppUpdates ?? (w.QVAppUpdates = {});
+      const renderSettings = updates.renderSettings;
+      const cards: unknown[] = [];
+      updates.renderSettings = (target: unknown) => { cards.push(target); };
+      // Built at run time so the test runner does not rewrite the page's own import.
+      const load = new Function('path', 'return import(path)') as (path: string) => Promise<any>;
+      const { installSettingsOverrides } = await load('/service/service-layer.ts');
+      installSettingsOverrides();
+      installSettingsOverrides();
+      const answer = w.switchSettingsTab('general');
+      w.switchSettingsTab('general');
+      const marked = w.switchSettingsTab.androidPatched === true;
+      updates.renderSettings = renderSettings;
+      w.switchSettingsTab = previous;
+      return { calls, answer, marked, cardsInPanel: cards.filter((c) => c === panel).length };
+    });
+    expect(result).toEqual({ calls: ['general', 'general'], answer: 'built general', marked: true, cardsInPanel: 2 });
+    await context.close();
+  });
+});
