@@ -42,3 +42,12 @@ export async function openBooth(
   await page.goto(boothUrl(options.path ?? '/'));
   return { context, page, errors };
 }
+
+/**
+ * Makes `window.__import(path)` available in the page, for tests that load one module of
+ * the app in real Chromium. Vitest rewrites a literal `import()` inside `page.evaluate`
+ * callbacks, so the loader is installed from text instead.
+ */
+export async function installPageImport(page: Page): Promise<void> {
+  await page.evaluate('window.__import = (path) => import(path)');
+}
