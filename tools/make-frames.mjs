@@ -36,14 +36,21 @@ const roundRect = (x, y, w, h, r) =>
 const overlayWithWindows = (w, h, slots, radius, fill) =>
   `<path fill-rule="evenodd" fill="${fill}" d="M0,0H${w}V${h}H0Z ${slots.map((s) => roundRect(s.x, s.y, s.w, s.h, radius)).join(' ')}"/>`;
 
+const SERIF = 'Georgia, "DejaVu Serif", serif';
+const SANS = '"Trebuchet MS", "DejaVu Sans", sans-serif';
+
 const seeded = (seed) => () => { seed = (seed * 16807) % 2147483647; return (seed - 1) / 2147483646; };
 
-const confetti = (w, h, count, colours, seed, maxR = 5) => {
+/** Dots scattered over the box at (x, y) of w × h; dots sit wholly inside it. */
+const confetti = (w, h, count, colours, seed, maxR = 5, x = 0, y = 0) => {
   const rnd = seeded(seed);
   let out = '';
   for (let i = 0; i < count; i++) {
     const c = colours[i % colours.length];
-    out += `<circle cx="${(rnd() * w).toFixed(1)}" cy="${(rnd() * h).toFixed(1)}" r="${(1 + rnd() * maxR).toFixed(1)}" fill="${c}" opacity="${(0.5 + rnd() * 0.5).toFixed(2)}"/>`;
+    const r = 1 + rnd() * maxR;
+    const cx = x + r + rnd() * Math.max(0, w - 2 * r);
+    const cy = y + r + rnd() * Math.max(0, h - 2 * r);
+    out += `<circle cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" r="${r.toFixed(1)}" fill="${c}" opacity="${(0.5 + rnd() * 0.5).toFixed(2)}"/>`;
   }
   return out;
 };
@@ -77,8 +84,8 @@ const FRAMES = [
       <line x1="70" y1="842" x2="230" y2="842" stroke="#b8924a" stroke-width="1.2"/>
       ${star(150, 842, 7, '#b8924a')}${star(52, 842, 4, '#d4b577')}${star(248, 842, 4, '#d4b577')}`,
     texts: [
-      { text: 'Kỷ Niệm Đáng Nhớ', left: 150, top: 802, fontFamily: 'Georgia, "DejaVu Serif", serif', fontSize: 24, fontWeight: 'bold', fill: '#7a5a22' },
-      { text: 'Veriruvavi Photo Booth', left: 150, top: 872, fontFamily: 'Georgia, "DejaVu Serif", serif', fontSize: 14, fontWeight: 'normal', fill: '#9c7b3f' },
+      { text: 'Kỷ Niệm Đáng Nhớ', left: 150, top: 802, fontFamily: SERIF, fontSize: 24, fontWeight: 'bold', fill: '#7a5a22' },
+      { text: 'Veriruvavi Photo Booth', left: 150, top: 872, fontFamily: SERIF, fontSize: 14, fontWeight: 'normal', fill: '#9c7b3f' },
     ],
   },
   {
@@ -98,8 +105,8 @@ const FRAMES = [
         <text x="34" y="${h - 200}" fill="#f0b429" font-family="DejaVu Sans Mono, monospace" font-size="9" transform="rotate(-90 34 ${h - 200})">▶ 12A</text>`;
     },
     texts: [
-      { text: 'KHOẢNH KHẮC', left: 150, top: 790, fontFamily: '"Trebuchet MS", "DejaVu Sans", sans-serif', fontSize: 28, fontWeight: 'bold', fill: '#f0b429' },
-      { text: 'cùng nhau · 2027', left: 150, top: 830, fontFamily: '"Trebuchet MS", "DejaVu Sans", sans-serif', fontSize: 15, fontWeight: 'normal', fill: '#e8e8e8' },
+      { text: 'KHOẢNH KHẮC', left: 150, top: 790, fontFamily: SANS, fontSize: 28, fontWeight: 'bold', fill: '#f0b429' },
+      { text: 'cùng nhau · 2027', left: 150, top: 830, fontFamily: SANS, fontSize: 15, fontWeight: 'normal', fill: '#e8e8e8' },
     ],
   },
   {
@@ -118,7 +125,7 @@ const FRAMES = [
       ${star(548, 80, 18, '#ffd166')}${star(60, 830, 14, '#ffffff')}`,
     texts: [
       { text: 'Xin Chào!', left: 306, top: 712, angle: -4, fontFamily: '"Brush Script MT", "Comic Sans MS", "DejaVu Serif", cursive', fontSize: 58, fontWeight: 'bold', fill: '#e05780' },
-      { text: 'Gửi ngàn yêu thương', left: 310, top: 770, angle: -4, fontFamily: 'Georgia, "DejaVu Serif", serif', fontSize: 20, fontWeight: 'normal', fill: '#7d5a6a' },
+      { text: 'Gửi ngàn yêu thương', left: 310, top: 770, angle: -4, fontFamily: SERIF, fontSize: 20, fontWeight: 'normal', fill: '#7d5a6a' },
     ],
   },
   {
@@ -136,8 +143,8 @@ const FRAMES = [
       <g clip-path="url(#foot)">${confetti(w, h, 400, ['#e9c46a', '#f4a261', '#ffffff', '#2a9d8f'], 11, 3)}</g>
       ${star(70, 820, 16, '#e9c46a')}${star(530, 820, 16, '#e9c46a')}`,
     texts: [
-      { text: 'Cùng Nhau Tỏa Sáng', left: 300, top: 806, fontFamily: 'Georgia, "DejaVu Serif", serif', fontSize: 38, fontWeight: 'bold', fill: '#e9c46a' },
-      { text: 'PARTY NIGHT', left: 300, top: 858, fontFamily: '"Trebuchet MS", "DejaVu Sans", sans-serif', fontSize: 18, fontWeight: 'normal', fill: '#ffffff', charSpacing: 400 },
+      { text: 'Cùng Nhau Tỏa Sáng', left: 300, top: 806, fontFamily: SERIF, fontSize: 38, fontWeight: 'bold', fill: '#e9c46a' },
+      { text: 'PARTY NIGHT', left: 300, top: 858, fontFamily: SANS, fontSize: 18, fontWeight: 'normal', fill: '#ffffff', charSpacing: 400 },
     ],
   },
   {
@@ -153,7 +160,7 @@ const FRAMES = [
       ${slots.map((s) => `<rect x="${s.x - 5}" y="${s.y - 5}" width="${s.w + 10}" height="${s.h + 10}" rx="18" fill="none" stroke="#ffffff" stroke-width="5"/>`).join('')}
       ${heart(450, 20, 1.1, '#e5989b')}${heart(60, 540, 1.4, '#e5989b', -15)}${heart(840, 545, 1.4, '#e5989b', 15)}${heart(150, 560, 0.9, '#ffb4a2', 10)}${heart(750, 560, 0.9, '#ffb4a2', -10)}`,
     texts: [
-      { text: 'Yêu Thương Mãi Mãi', left: 450, top: 543, fontFamily: 'Georgia, "DejaVu Serif", serif', fontSize: 40, fontWeight: 'bold', fill: '#b5485d' },
+      { text: 'Yêu Thương Mãi Mãi', left: 450, top: 543, fontFamily: SERIF, fontSize: 40, fontWeight: 'bold', fill: '#b5485d' },
     ],
   },
   {
@@ -167,9 +174,9 @@ const FRAMES = [
       <defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2a9d8f"/><stop offset="1" stop-color="#1d6f66"/></linearGradient></defs>
       ${overlayWithWindows(w, h, slots, 8, 'url(#t)')}
       <rect x="772" y="24" width="108" height="252" rx="8" fill="#f1faee"/>
-      ${confetti(108, 252, 40, ['#e9c46a', '#2a9d8f', '#e76f51'], 5, 3).replace(/cx="([\d.]+)"/g, (_m, x) => `cx="${(772 + Number(x)).toFixed(1)}"`).replace(/cy="([\d.]+)"/g, (_m, y) => `cy="${(24 + Number(y)).toFixed(1)}"`)}`,
+      ${confetti(30, 236, 18, ['#e9c46a', '#2a9d8f', '#e76f51'], 5, 3, 778, 32)}${confetti(30, 236, 18, ['#e76f51', '#e9c46a', '#2a9d8f'], 9, 3, 844, 32)}`,
     texts: [
-      { text: 'PHOTO BOOTH', left: 826, top: 150, angle: 90, fontFamily: '"Trebuchet MS", "DejaVu Sans", sans-serif', fontSize: 30, fontWeight: 'bold', fill: '#1d6f66' },
+      { text: 'PHOTO BOOTH', left: 826, top: 150, angle: 90, fontFamily: SANS, fontSize: 24, fontWeight: 'bold', fill: '#1d6f66' },
     ],
   },
 ];

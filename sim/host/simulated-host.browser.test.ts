@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { launchChromium, openBooth } from '../../tests/support/browser';
+import { installPageImport, launchChromium, openBooth } from '../../tests/support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -11,6 +11,7 @@ async function withBooth<T>(run: (page: Page) => Promise<T>): Promise<T> {
   const { page, context } = await openBooth(browser);
   try {
     await page.waitForFunction(() => !!(window as any).QVSim);
+    await installPageImport(page);
     return await run(page);
   } finally {
     await context.close();
@@ -62,9 +63,7 @@ describe('simulated tablet host', () => {
 
   it('draws a real QR code at the asked size, every module where the symbol has it', async () => {
     const drawn = await withBooth((page) => page.evaluate(async (modulePath) => {
-      // Built at run time so the test runner does not rewrite this page-side import.
-      const load = new Function('path', 'return import(path)') as (path: string) => Promise<any>;
-      const { qrModules, qrCellEdge } = await load(modulePath);
+      const { qrModules, qrCellEdge } = await (window as any).__import(modulePath);
       const text = 'https://drive.google.com/drive/folders/folder_abc';
       const img = new Image();
       img.src = (window as any).QVAndroidNative.createQrCodeDataUrl(text, 440);

@@ -3,12 +3,10 @@
 // (connections are dropped), 'slow' (answers are held back) or 'garbage' (non-JSON).
 //
 //   node sim/server/master-server.mjs [--port 8000] [--host 127.0.0.1] [--mode up|down|slow|garbage] [--delay 5000] [--quiet]
-import { createServer } from 'node:http';
 import { randomInt, randomBytes } from 'node:crypto';
-import { pathToFileURL } from 'node:url';
+import { jsonRecord, runFromCommandLine, startStandIn } from './stand-in-http.mjs';
 
 const MAX_BODY_BYTES = 64 * 1024;
-const MODES = new Set(['up', 'down', 'slow', 'garbage']);
 
 function two(n) {
   return String(n).padStart(2, '0');
@@ -26,37 +24,6 @@ function text(value, fallback) {
 function numericPrice(value) {
   const digits = String(value ?? '').replace(/\D/g, '');
   return digits ? Number(digits) : 0;
-}
-
-function corsHeaders() {
-  return {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type',
-    'Access-Control-Allow-Private-Network': 'true',
-    'Access-Control-Max-Age': '600',
-  };
-}
-
-function readBody(req) {
-  return new Promise((resolve) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) { req.destroy(); resolve(null); return; }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      try {
-        const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-        resolve(parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {});
-      } catch {
-        resolve({});
-      }
-    });
-    req.on('error', () => resolve(null));
-  });
 }
 
 /** The shared cash-code store: the same rules as a tablet's own store. */
@@ -114,14 +81,11 @@ function createCodeStore() {
  */
 export async function startMasterServer(options = {}) {
   const host = options.host ?? '127.0.0.1';
-  let mode = MODES.has(options.mode) ? options.mode : 'up';
-  let delayMs = options.delayMs ?? 5000;
   const quiet = options.quiet ?? false;
   const store = createCodeStore();
   /** Every beat received, oldest first, with the time it arrived. */
   const heartbeats = [];
   const kiosks = new Map();
-  const sockets = new Set();
   let port = 0;
 
   const routes = {
@@ -152,76 +116,34 @@ export async function startMasterServer(options = {}) {
     'POST /api/cash-code/delete': (body) => store.remove(body),
   };
 
-  const server = createServer(async (req, res) => {
-    const headers = corsHeaders();
-    if (req.method === 'OPTIONS') { res.writeHead(204, headers); res.end(); return; }
-    const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
-    const route = routes[`${req.method} ${path}`];
-    const body = req.method === 'POST' ? await readBody(req) : {};
-    if (body === null) { res.writeHead(413, headers); res.end(); return; }
-    if (mode === 'slow') await new Promise((resolve) => setTimeout(resolve, delayMs).unref());
-    if (res.destroyed) return;
-    if (mode === 'garbage') {
-      res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' });
-      res.end('<html><body>Bad gateway</body></html>');
-      return;
-    }
-    const answer = route ? route(body) : { status: 404, body: { success: false, error: 'Không có đường dẫn này trên máy chủ.' } };
-    res.writeHead(answer.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(answer.body));
+  const standIn = await startStandIn({
+    port: options.port ?? 8000,
+    host,
+    mode: options.mode,
+    delayMs: options.delayMs ?? 5000,
+    maxBodyBytes: MAX_BODY_BYTES,
+    routes,
+    parseBody: jsonRecord,
+    emptyBody: {},
+    notFound: { success: false, error: 'Không có đường dẫn này trên máy chủ.' },
   });
-
-  server.on('connection', (socket) => {
-    // 'down' drops every connection as it arrives, like a machine that is switched off.
-    if (mode === 'down') { socket.destroy(); return; }
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8000, host, () => { server.off('error', reject); resolve(); });
-  });
-  port = server.address().port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  port = standIn.port;
 
   return {
-    url,
+    url: standIn.url,
     port,
     heartbeats,
     codes: store.codes,
     kiosks,
-    get mode() { return mode; },
+    get mode() { return standIn.mode; },
     /** 'up', 'down', 'slow' (answers after `delayMs`) or 'garbage'. */
-    setMode(next, opts = {}) {
-      if (!MODES.has(next)) throw new Error(`unknown mode ${next}`);
-      mode = next;
-      if (typeof opts.delayMs === 'number') delayMs = opts.delayMs;
-      if (mode === 'down') for (const socket of sockets) socket.destroy();
-    },
-    close() {
-      for (const socket of sockets) socket.destroy();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
+    setMode: standIn.setMode,
+    close: standIn.close,
   };
 }
 
-function argValue(args, name) {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const args = process.argv.slice(2);
-  const master = await startMasterServer({
-    port: Number(argValue(args, '--port') ?? process.env.MASTER_PORT ?? 8000),
-    host: argValue(args, '--host') ?? process.env.MASTER_HOST ?? '127.0.0.1',
-    mode: argValue(args, '--mode') ?? 'up',
-    delayMs: Number(argValue(args, '--delay') ?? 5000),
-    quiet: args.includes('--quiet'),
-  });
-  console.log(`Master server stand-in: ${master.url} (mode ${master.mode})`);
-  const stop = () => { void master.close().then(() => process.exit(0)); };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
+await runFromCommandLine(
+  import.meta.url,
+  { label: 'Master server', portEnv: 'MASTER_PORT', hostEnv: 'MASTER_HOST', port: 8000, delayMs: 5000 },
+  startMasterServer,
+);

@@ -1,6 +1,7 @@
 // npm start: the booth with the simulated tablet host, plus the stand-ins of the desktop
 // master server and the print server when their modules are present.
 //   PORT (5173), MASTER_PORT (8000), PRINT_PORT (5000); a stand-in whose port is taken is skipped.
+//   HOST (127.0.0.1): the dev server serves the source tree, so it opens to the network only when asked.
 import { existsSync } from 'node:fs';
 import { createServer } from 'vite';
 
@@ -8,6 +9,7 @@ const here = (file) => new URL(file, import.meta.url);
 const port = Number(process.env.PORT) || 5173;
 const masterPort = Number(process.env.MASTER_PORT) || 8000;
 const printPort = Number(process.env.PRINT_PORT) || 5000;
+const host = process.env.HOST || '127.0.0.1';
 
 async function startStandIn(label, file, exportName, standInPort) {
   if (!existsSync(here(file))) return null;
@@ -31,10 +33,11 @@ if (printer) process.env.QV_SIM_PRINT_SERVER_URL = printer.url;
 
 const vite = await createServer({
   configFile: here('../../vite.config.ts').pathname,
-  server: { port, host: '0.0.0.0', strictPort: true },
+  server: { port, host, strictPort: true },
 });
 await vite.listen();
-console.log(`\n  Photo booth (simulated tablet host): http://localhost:${port}/\n`);
+const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+console.log(`\n  Photo booth (simulated tablet host): http://${shown}:${port}/\n`);
 
 let stopping = false;
 async function stop() {

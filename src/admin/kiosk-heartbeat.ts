@@ -3,6 +3,7 @@
  * session runs. Without a linked master the beat goes to the tablet's own route.
  */
 import { readSetting } from '../service/kv-store';
+import { SESSION_ACTIVE_CLASS } from '../shell/mode-switch';
 import { MASTER_TIMEOUTS, getMasterServerUrl, requestWithTimeout } from './master-server';
 
 export const HEARTBEAT_INTERVAL_MS = 15000;
@@ -16,7 +17,7 @@ export interface KioskHeartbeat {
 }
 
 export function currentActivity(): string {
-  return document.body?.classList.contains('session-active') ? '📸 Đang chụp ảnh' : '🟢 Đang rảnh (Chờ khách)';
+  return document.body?.classList.contains(SESSION_ACTIVE_CLASS) ? '📸 Đang chụp ảnh' : '🟢 Đang rảnh (Chờ khách)';
 }
 
 /** Where the next beat goes: read at each beat, so a changed link applies at once. */

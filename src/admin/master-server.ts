@@ -6,11 +6,12 @@ import { readSetting, writeSetting } from '../service/kv-store';
 
 const MASTER_URL_KEY = 'masterServerUrl';
 
-/** Time limits of the master's paths, in milliseconds. */
+/**
+ * Time limits of the master's paths, in milliseconds. The cash-code probe and requests
+ * use the screens' `CASH_SERVER_*` settings of the session state.
+ */
 export const MASTER_TIMEOUTS = {
-  probe: 650,
   connectionTest: 5000,
-  cashCode: 1500,
   // A beat against a dead address must end before the next one starts.
   heartbeat: 15000,
 } as const;

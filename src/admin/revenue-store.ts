@@ -3,6 +3,7 @@
  * codes of the tablet, filtered to a period on the local clock and summed by method.
  */
 import { numericPrice, type CashCodeRecord } from '../sessions/cash-code-store';
+import { isPlainRecord, overlayOwnFields } from '../service/own-fields';
 
 export type RevenueTransaction = Record<string, unknown> & {
   id: string;
@@ -25,20 +26,6 @@ export interface RevenueSummary {
 }
 
 const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000;
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Own keys only: a stored record cannot reach an object's prototype. */
-function copyRecord(source: Record<string, unknown>): Record<string, unknown> {
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(source)) {
-    if (!UNSAFE_KEYS.has(key)) copy[key] = source[key];
-  }
-  return copy;
-}
 
 function firstText(...values: unknown[]): string {
   for (const value of values) {
@@ -49,7 +36,7 @@ function firstText(...values: unknown[]): string {
 
 /** Used cash codes as transactions; never stored, derived at every summary. */
 export function cashTransactions(codes: readonly unknown[]): RevenueTransaction[] {
-  return codes.filter((c): c is CashCodeRecord => isRecord(c) && c.used === true).map((c) => ({
+  return codes.filter((c): c is CashCodeRecord => isPlainRecord(c) && c.used === true).map((c) => ({
     id: `android_cash_${firstText(c.id, c.code)}`,
     amount: numericPrice(c.price),
     method: 'cash',
@@ -69,11 +56,12 @@ function transactionTimeText(t: Record<string, unknown>): string {
 export function mergeTransactions(synced: readonly unknown[], cash: readonly unknown[]): RevenueTransaction[] {
   const byId = new Map<string, RevenueTransaction>();
   [...synced, ...cash].forEach((entry, position) => {
-    if (!isRecord(entry) || Object.keys(entry).length === 0) return;
+    if (!isPlainRecord(entry) || Object.keys(entry).length === 0) return;
     const id = entry.id !== undefined && entry.id !== null && entry.id !== ''
       ? String(entry.id)
       : `revenue_${position}_${transactionTimeText(entry)}`;
-    byId.set(id, { ...copyRecord(entry), id });
+    // Own keys only: a stored record cannot reach an object's prototype.
+    byId.set(id, overlayOwnFields(entry, { id }) as RevenueTransaction);
   });
   return [...byId.values()];
 }

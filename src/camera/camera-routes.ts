@@ -11,19 +11,10 @@ import {
   publicCameraConfig, isExternalPtpType, isTabletCameraType, type CameraConfig,
 } from './camera-config';
 import { externalKindFor, disconnectPtpType } from './kinds';
-import { cameraState, ensureCamera, stopCameraTracks, switchCamera, selectedPreviewId } from './tablet-camera';
+import {
+  cameraState, ensureCamera, stopCameraTracks, switchCamera, selectedPreviewId, stopStaffAfc,
+} from './tablet-camera';
 import { stopSonyPreview, startLiveViewStream } from './live-view';
-
-/** AF-C must let go of S1 before the camera it holds changes; its failures are its own. */
-async function stopStaffAfc(): Promise<void> {
-  const afc = (window as unknown as { QVStaffAFC?: { stop?: (message?: string) => unknown } }).QVStaffAFC;
-  if (typeof afc?.stop !== 'function') return;
-  try {
-    await afc.stop();
-  } catch (error) {
-    console.error('Staff AF-C stop:', error);
-  }
-}
 
 const CHANGES_THAT_RELEASE_S1 = ['camera_type', 'camera_ip', 'ccapi_username', 'ccapi_password'] as const;
 

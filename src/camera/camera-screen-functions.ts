@@ -1,5 +1,5 @@
 /** The camera layer's screen functions, reachable by name from controls and other modules. */
-import { defineScreenFunction } from '../shell/screen-registry';
+import { defineScreenFunction, type ScreenFunctionMap } from '../shell/screen-registry';
 import { syncCameraConfigType } from './camera-config';
 import {
   patchCameraSettings, toggleCameraIPField, scanCameraIP, connectCameraHardware,
@@ -25,17 +25,24 @@ declare module '../shell/screen-registry' {
   }
 }
 
+/** Every screen function of the camera layer, under the name the screens call it by. */
+const CAMERA_SCREEN_FUNCTIONS = {
+  syncCameraConfigType,
+  patchCameraSettings,
+  toggleCameraIPField,
+  scanCameraIP,
+  connectCameraHardware,
+  disconnectCameraHardware,
+  startCameraSettingStatusPolling,
+  showCaptureFailureNotice,
+  showCameraReconnectModal,
+  closeCaptureFailureNotice,
+  quickConnectUsbCamera,
+  quickConnectSonyUsb: quickConnectUsbCamera,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function publishCameraScreenFunctions(): void {
-  defineScreenFunction('syncCameraConfigType', syncCameraConfigType, 'camera');
-  defineScreenFunction('patchCameraSettings', patchCameraSettings, 'camera');
-  defineScreenFunction('toggleCameraIPField', toggleCameraIPField, 'camera');
-  defineScreenFunction('scanCameraIP', scanCameraIP, 'camera');
-  defineScreenFunction('connectCameraHardware', connectCameraHardware, 'camera');
-  defineScreenFunction('disconnectCameraHardware', disconnectCameraHardware, 'camera');
-  defineScreenFunction('startCameraSettingStatusPolling', startCameraSettingStatusPolling, 'camera');
-  defineScreenFunction('showCaptureFailureNotice', showCaptureFailureNotice, 'camera');
-  defineScreenFunction('showCameraReconnectModal', showCameraReconnectModal, 'camera');
-  defineScreenFunction('closeCaptureFailureNotice', closeCaptureFailureNotice, 'camera');
-  defineScreenFunction('quickConnectUsbCamera', quickConnectUsbCamera, 'camera');
-  defineScreenFunction('quickConnectSonyUsb', quickConnectUsbCamera, 'camera');
+  for (const [name, fn] of Object.entries(CAMERA_SCREEN_FUNCTIONS)) {
+    defineScreenFunction(name as keyof typeof CAMERA_SCREEN_FUNCTIONS, fn as never, 'camera');
+  }
 }

@@ -6,7 +6,7 @@ import {
   CAMERA_TYPES, readCameraConfig, writeCameraConfig, isKnownCameraType, isCanonCcapiType,
   isExternalPtpType, configuredCameraType, type CameraType,
 } from './camera-config';
-import { externalKindFor, disconnectPtpType, nativeSonyCall, nativeCanonCall, nativeCanonCcapiCall } from './kinds';
+import { externalKindFor, disconnectPtpType, ALL_EXTERNAL_KINDS } from './kinds';
 import { stopCameraTracks, switchCamera, showPreview, isAbortKind } from './tablet-camera';
 import { stopSonyPreview, startLiveViewStream } from './live-view';
 import {
@@ -33,25 +33,18 @@ const SETTINGS_TEST_ID = 'setting-camera-test-liveview';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-/** The scan button at rest: its radar-like icon and "Quét mạng". */
-export function showScanButtonIdle(button: HTMLElement): void {
+/** A panel button at rest: its icon, then its label. */
+function showButtonIdle(button: HTMLElement, iconName: string, text: string): void {
   const icon = document.createElement('i');
-  icon.setAttribute('data-lucide', 'wifi');
+  icon.setAttribute('data-lucide', iconName);
   const label = document.createElement('span');
-  label.textContent = SCAN_LABEL;
+  label.textContent = text;
   button.replaceChildren(icon, label);
   drawIcons(button);
 }
 
-/** The connect button at rest: its icon and "⚡ Khởi Động Kết Nối Máy Ảnh". */
-export function showConnectButtonIdle(button: HTMLElement): void {
-  const icon = document.createElement('i');
-  icon.setAttribute('data-lucide', 'plug');
-  const label = document.createElement('span');
-  label.textContent = CONNECT_LABEL;
-  button.replaceChildren(icon, label);
-  drawIcons(button);
-}
+export const showScanButtonIdle = (button: HTMLElement): void => showButtonIdle(button, 'radar', SCAN_LABEL);
+export const showConnectButtonIdle = (button: HTMLElement): void => showButtonIdle(button, 'power', CONNECT_LABEL);
 
 function setDisplay(id: string, shown: boolean): void {
   const el = byId(id);
@@ -68,13 +61,17 @@ function showFirstBadge(type: string): void {
   else updateAndroidCameraStatus();
 }
 
-
-export function toggleCameraIPField(): void {
-  const ccapi = isCanonCcapiType(typeSelect()?.value);
+/** Address and credentials only for the network cameras; the desktop-only groups never. */
+function showFieldsFor(type: unknown): void {
+  const ccapi = isCanonCcapiType(type);
   setDisplay('camera-ip-group', ccapi);
   setDisplay('camera-ccapi-auth-group', ccapi);
   setDisplay('camera-watch-folder-group', false);
   setDisplay('camera-webcam-index-group', false);
+}
+
+export function toggleCameraIPField(): void {
+  showFieldsFor(typeSelect()?.value);
 }
 
 function onCameraTypeChange(): void {
@@ -86,14 +83,16 @@ function onCameraTypeChange(): void {
     writeCameraConfig({ ...readCameraConfig(), camera_type: type });
     stopCameraTracks();
     stopSonyPreview();
+    // The tablet preview that was showing is gone; until the new camera connects the test
+    // area shows its placeholder instead of an empty black box.
+    setDisplay('setting-camera-test-placeholder', true);
     updateAndroidCameraGuide();
     showFirstBadge(type);
     return;
   }
   stopSonyPreview();
-  nativeSonyCall('disconnectSonyUsbCamera');
-  nativeCanonCall('disconnectCanonUsbCamera');
-  nativeCanonCcapiCall('disconnectCanonCcapiCamera');
+  // Whatever was stored, no external camera stays held once the tablet camera is chosen.
+  ALL_EXTERNAL_KINDS.forEach((kind) => kind.disconnect());
   const switching = switchCamera(type === 'android_back' ? 'environment' : 'user');
   // The switch stores the type and facing before its first wait, so the guide reads the new type.
   updateAndroidCameraGuide();
@@ -130,10 +129,7 @@ export function patchCameraSettings(): void {
   select.addEventListener('change', onCameraTypeChange);
 
   const type = configuredCameraType();
-  setDisplay('camera-watch-folder-group', false);
-  setDisplay('camera-webcam-index-group', false);
-  setDisplay('camera-ip-group', isCanonCcapiType(type));
-  setDisplay('camera-ccapi-auth-group', isCanonCcapiType(type));
+  showFieldsFor(type);
 
   const pageGuides = Array.from(document.querySelectorAll<HTMLElement>('.camera-guide'));
   pageGuides.forEach((guide) => { guide.style.display = 'none'; });

@@ -136,8 +136,14 @@ describe('quick-connect button', () => {
     expect(b.hidden).toBe(false);
     expect(b.disabled).toBe(true);
     expect(b.classList.contains('qv-connecting')).toBe(true);
+    // Poll ticks that change nothing keep the turning icon as it is, so its turn never restarts.
+    const turning = b.firstElementChild;
+    updateQuickSonyConnectButton({ permission_required: true });
+    expect(b.firstElementChild).toBe(turning);
     updateQuickSonyConnectButton({ connected: false });
     expect(b.disabled).toBe(false);
+    expect(b.firstElementChild).not.toBe(turning);
+    expect(b.dataset.icon).toBe('plug');
     updateQuickSonyConnectButton({ connected: true });
     expect(b.hidden).toBe(true);
   });

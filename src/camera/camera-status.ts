@@ -59,10 +59,15 @@ export function writeCameraBadge(text: string, tone: StatusTone): void {
 
 /** The plug icon, or the refresh icon turning once every 0.8 s while a connection runs. */
 export function setQuickConnectIcon(button: HTMLElement, connecting: boolean): void {
-  const icon = document.createElement('i');
-  icon.setAttribute('data-lucide', connecting ? 'refresh-cw' : 'plug');
-  button.replaceChildren(icon);
+  const name = connecting ? 'refresh-cw' : 'plug';
   button.classList.toggle('qv-connecting', connecting);
+  // The header poll lands here every second: redrawing an unchanged icon would restart
+  // the turning animation each time and wake the page watcher for nothing.
+  if (button.dataset.icon === name && button.querySelector('svg')) return;
+  button.dataset.icon = name;
+  const icon = document.createElement('i');
+  icon.setAttribute('data-lucide', name);
+  button.replaceChildren(icon);
   drawIcons(button);
 }
 

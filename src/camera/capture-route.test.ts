@@ -6,6 +6,7 @@ vi.mock('../service/platform-fetch', () => ({ platformFetch: (i: RequestInfo | U
 import { captureRoute, getCaptureUrl, CAPTURE_TIMEOUT_MESSAGE } from './capture-route';
 import { writeCameraConfig, defaultCameraConfig } from './camera-config';
 import { externalState } from './live-view';
+import { cameraState, stopCameraTracks } from './tablet-camera';
 import { booth } from '../shell/session-state';
 import type { RouteRequest } from '../service/route-types';
 
@@ -108,6 +109,38 @@ describe('/capture on an external camera', () => {
     expect(answer.status).toBe(503);
     expect(await answer.json()).toEqual({ success: false, error: CAPTURE_TIMEOUT_MESSAGE });
     expect(externalState.sonyCaptureUiDepth).toBe(0);
+  });
+});
+
+describe('/capture on the tablet camera', () => {
+  let getUserMedia: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    writeCameraConfig({ ...defaultCameraConfig(), camera_type: 'android_back', android_facing: 'environment' });
+    stopCameraTracks();
+    getUserMedia = vi.fn(() => new Promise<MediaStream>(() => undefined));
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
+  });
+  afterEach(() => {
+    cameraState.cameraLifecyclePaused = false;
+    stopCameraTracks();
+  });
+
+  it('in the background answers 503 without opening the camera', async () => {
+    cameraState.cameraLifecyclePaused = true;
+    const answer = await captureRoute(request());
+    expect(answer.status).toBe(503);
+    expect(await answer.json()).toEqual({ success: false, error: 'Ứng dụng đang ở chế độ nền.' });
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('a camera that never opens fails after 60 s with 503', async () => {
+    vi.useFakeTimers();
+    const pending = captureRoute(request());
+    await vi.advanceTimersByTimeAsync(60_000);
+    const answer = await pending;
+    expect(answer.status).toBe(503);
+    expect(await answer.json()).toEqual({ success: false, error: CAPTURE_TIMEOUT_MESSAGE });
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,6 +9,7 @@ import type { CaptureColorSettings } from './color-settings';
 import type { SlotArray, StaffCapturePipeline } from './staff-capture-pipeline';
 import { isHardwareCameraType, syncCameraConfigType } from './camera-config';
 import { cameraStatusIsReady } from './camera-status';
+import './capture-overlay.css';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -128,6 +129,49 @@ export function flashScreen(): void {
 export function countdownSeconds(stored: string | null | undefined): number {
   const n = Number.parseInt(stored ?? '', 10);
   return Number.isFinite(n) ? n : 3;
+}
+
+export interface CountdownSteps {
+  /** The count the countdown starts from, shown at once. */
+  start: number;
+  show(count: number): void;
+  /** Runs when the count shown becomes 1, also when it starts at 1 (the tablet cameras' early request). */
+  atOne(): void;
+  /** Checked before every tick; false cancels the countdown. */
+  stillWanted(): boolean;
+}
+
+/**
+ * The countdown both capture sequences share: a tick every 1000 ms lowers the count and
+ * shows it while it is above 0. Yields true when it reached 0, false when cancelled.
+ * A start below 1 is shown for one tick and then ends.
+ */
+export function countDown(steps: CountdownSteps): Promise<boolean> {
+  let count = steps.start;
+  steps.show(count);
+  if (count === 1) steps.atOne();
+  return new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (!steps.stillWanted()) {
+        clearInterval(timer);
+        resolve(false);
+        return;
+      }
+      count -= 1;
+      if (count === 1) steps.atOne();
+      if (count > 0) {
+        steps.show(count);
+        return;
+      }
+      clearInterval(timer);
+      resolve(true);
+    }, 1000);
+  });
+}
+
+/** One still-capture request of a press; every request of one press carries the same id in its address. */
+export function postCapture(url: string): Promise<Response> {
+  return fetch(url, { method: 'POST', cache: 'no-store' });
 }
 
 /** Capture media from a successful `/capture` answer: the camera JPEG and a temporary URL. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { launchChromium, openBooth } from '../../tests/support/browser';
+import { installPageImport, launchChromium, openBooth } from '../../tests/support/browser';
 
 let browser: Browser;
 let page: Page;
@@ -32,8 +32,7 @@ beforeAll(async () => {
   // Taken with the camera turned: 1500×1000 pixels with an orientation tag that shows them 1000×1500.
   turnedBase64 = (await sharp(Buffer.from(await cameraJpeg(1500, 1000), 'base64')).withMetadata({ orientation: 6 }).jpeg().toBuffer()).toString('base64');
   ({ page } = await openBooth(browser));
-  // Passed as text so the test runner does not rewrite the page's own dynamic import.
-  await page.evaluate('window.__import = (path) => import(path)');
+  await installPageImport(page);
   await page.evaluate(async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     (window as any).__jpeg = () => new Blob([bytes], { type: 'image/jpeg' });
@@ -157,6 +156,25 @@ describe('captured-photo processing in Chromium', () => {
       return { shared: first === again, replaced: full !== first };
     });
     expect(same).toEqual({ shared: true, replaced: true });
+  });
+
+  it('compresses a picture for saving with the current settings at the moment of the call', async () => {
+    const spread = await page.evaluate(async () => {
+      const photo = await (window as any).__import('/camera/captured-photo.ts');
+      const colour = await (window as any).__import('/camera/color-settings.ts');
+      colour.activateColorPreset('bw');
+      try {
+        const dataUrl: string = await photo.QVCompressCapturedPhotoToDataUrl((window as any).__jpeg());
+        const { data } = await (window as any).__pixels(await (await fetch(dataUrl)).blob());
+        let worst = 0;
+        for (let i = 0; i < data.length; i += 4 * 101) worst = Math.max(worst, Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]));
+        return { prefix: dataUrl.slice(0, 23), worst };
+      } finally {
+        colour.activateColorPreset('original');
+      }
+    });
+    expect(spread.prefix).toBe('data:image/jpeg;base64,');
+    expect(spread.worst).toBeLessThanOrEqual(3);
   });
 
   it('fails the jobs of a worker that dies and runs the next job on a new worker', async () => {

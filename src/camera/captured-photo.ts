@@ -12,11 +12,11 @@ import {
   storedCompressionKey,
   type CaptureColorSettings,
 } from './color-settings';
-import { colorFilter as filterText, washTables, type PixelSettings } from './pixel-core';
-
-const NEUTRAL_PIXELS: PixelSettings = { brightness: 100, contrast: 100, saturation: 100, temperature: 0, tint: 0, grayscale: 0, sepia: 0 };
+import { applyColorPipeline, colorFilter as filterText, isNeutralPixelWork, type PixelSettings } from './pixel-core';
 import { MAIN_THREAD_MESSAGES, renderProcessedPhoto } from './photo-render';
 import { photoProcessing, type ProcessingOptions } from './photo-processing';
+
+const NEUTRAL_PIXELS: PixelSettings = { brightness: 100, contrast: 100, saturation: 100, temperature: 0, tint: 0, grayscale: 0, sepia: 0 };
 
 export const PREVIEW_OPTIONS: Readonly<Required<ProcessingOptions>> = Object.freeze({ preview: true, maxDimension: 1024, quality: 0.82 });
 
@@ -145,15 +145,10 @@ export function applyColorOverlay(
   height: number,
   settings: Partial<PixelSettings>,
 ): void {
-  const tables = washTables({ ...NEUTRAL_PIXELS, temperature: Number(settings.temperature), tint: Number(settings.tint) });
-  if (!tables || width <= 0 || height <= 0) return;
+  const washesOnly: PixelSettings = { ...NEUTRAL_PIXELS, temperature: Number(settings.temperature), tint: Number(settings.tint) };
+  if (width <= 0 || height <= 0 || isNeutralPixelWork(washesOnly)) return;
   const image = ctx.getImageData(0, 0, width, height);
-  const data = image.data;
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = tables[0][data[i]];
-    data[i + 1] = tables[1][data[i + 1]];
-    data[i + 2] = tables[2][data[i + 2]];
-  }
+  applyColorPipeline(image.data, washesOnly);
   ctx.putImageData(image, 0, 0);
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth } from '../../tests/support/browser';
+import { installPageImport, launchChromium, openBooth } from '../../tests/support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -9,7 +9,7 @@ afterAll(async () => { await browser?.close(); });
 /** Opens the booth and draws the colour screen into a panel of its own. */
 async function openScreen(page: Page, notices: string[]): Promise<void> {
   page.on('console', (m) => { if (m.text().startsWith('[toast:')) notices.push(m.text()); });
-  await page.evaluate('window.__import = (path) => import(path)');
+  await installPageImport(page);
   await page.evaluate(async () => {
     const screen = await (window as any).__import('/camera/color-settings-screen.ts');
     screen.publishColorSettingsOperations();
@@ -47,6 +47,8 @@ describe('colour settings screen', () => {
     expect(await page.$$eval('.qv-cs-slider-value', (els) => els.map((e) => e.textContent))).toEqual(['100%', '100%', '100%', '0', '0']);
     expect(await page.textContent('#custom-color-preset-list')).toBe('Chưa có preset tự lưu');
     expect(await page.textContent('#custom-color-preset-count')).toBe('0 preset');
+    expect(await page.$$eval('#qv-color-settings svg.lucide', (els) => els.map((e) => e.getAttribute('class')!.split(' ')[1])))
+      .toEqual(['lucide-palette', 'lucide-save', 'lucide-sliders-horizontal', 'lucide-image']);
 
     await page.press('#custom-color-preset-name', 'Enter');
     expect(await noticeShown(page, notices, 'Hãy nhập tên preset màu.')).toBe(true);
@@ -110,7 +112,7 @@ describe('colour settings screen', () => {
     expect(await noticeShown(page, notices, 'Đã xoá preset màu "Từ cấu hình".')).toBe(true);
 
     await page.reload();
-    await page.evaluate('window.__import = (path) => import(path)');
+    await installPageImport(page);
     // Start-up copies the stored beauty configuration back into the beauty presets.
     await page.evaluate(async () => (await (window as any).__import('/camera/beauty-config.ts')).initBeautyConfig());
     await openScreen(page, notices);

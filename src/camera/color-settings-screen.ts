@@ -3,6 +3,7 @@
  * delete, and a sample portrait shown through the preview filter and the wash layer.
  * It keeps no state: every control reads and writes the stored colour settings.
  */
+import { drawIcons } from '../shell/icons';
 import { showToast } from '../shell/notices';
 import {
   activateColorPreset,
@@ -17,7 +18,7 @@ import {
 } from './color-settings';
 import { colorFilter } from './captured-photo';
 import { washLayerColor } from './pixel-core';
-import { refreshColorStyles, renderShootingPickers } from './shooting-presets';
+import { iconPlaceholder, refreshColorStyles, renderShootingPickers } from './shooting-presets';
 import './color-settings-screen.css';
 
 export const SAMPLE_PORTRAIT_URL = '/sample/person-sample.jpg';
@@ -47,21 +48,19 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, t
   return node;
 }
 
-function icon(symbol: string): HTMLSpanElement {
-  const span = el('span', 'qv-cs-icon', symbol);
-  span.setAttribute('aria-hidden', 'true');
-  return span;
+function icon(name: string): HTMLElement {
+  return iconPlaceholder(name, 'qv-cs-icon');
 }
 
 function valueText(spec: SliderSpec, value: number): string {
   return spec.percent ? `${value}%` : String(value);
 }
 
-function cardHeader(symbol: string, title: string, line?: string): HTMLElement {
+function cardHeader(iconName: string, title: string, line?: string): HTMLElement {
   const header = el('div', 'qv-cs-card-header');
   const titles = el('div', 'qv-cs-card-titles');
   const h = el('h3', 'qv-cs-card-title');
-  h.append(icon(symbol), document.createTextNode(title));
+  h.append(icon(iconName), document.createTextNode(title));
   titles.append(h);
   if (line) titles.append(el('p', 'qv-cs-card-line', line));
   header.append(titles);
@@ -69,7 +68,7 @@ function cardHeader(symbol: string, title: string, line?: string): HTMLElement {
 }
 
 function presetButton(key: string, name: string, currentKey: string): HTMLButtonElement {
-  const button = el('button', 'qv-cs-preset');
+  const button = el('button', 'qv-preset-button qv-cs-preset');
   button.type = 'button';
   button.dataset.presetKey = key;
   button.textContent = name;
@@ -81,7 +80,7 @@ function presetButton(key: string, name: string, currentKey: string): HTMLButton
 
 function presetsCard(currentKey: string): HTMLElement {
   const card = el('section', 'qv-cs-card');
-  card.append(cardHeader('🎨', 'Preset có sẵn', 'Chọn nhanh phong cách ảnh'));
+  card.append(cardHeader('palette', 'Preset có sẵn', 'Chọn nhanh phong cách ảnh'));
   const builtIn = el('div', 'qv-cs-grid');
   for (const [key, preset] of Object.entries(colorPresetValues)) builtIn.append(presetButton(key, preset.name, currentKey));
   card.append(builtIn);
@@ -106,7 +105,7 @@ function presetsCard(currentKey: string): HTMLElement {
   });
   const save = el('button', 'qv-cs-save');
   save.type = 'button';
-  save.append(icon('💾'), document.createTextNode('Lưu preset'));
+  save.append(icon('save'), document.createTextNode('Lưu preset'));
   save.addEventListener('click', () => QVSaveColorPreset());
   form.append(input, save);
   card.append(form);
@@ -126,7 +125,7 @@ function presetsCard(currentKey: string): HTMLElement {
       remove.title = 'Xoá preset';
       remove.setAttribute('aria-label', 'Xoá preset');
       remove.dataset.presetId = id;
-      remove.append(icon('🗑'));
+      remove.append(icon('trash-2'));
       remove.addEventListener('click', () => QVDeleteColorPreset(id));
       item.append(apply, remove);
       grid.append(item);
@@ -139,7 +138,7 @@ function presetsCard(currentKey: string): HTMLElement {
 function adjustCard(): HTMLElement {
   const settings = colorSettings();
   const card = el('section', 'qv-cs-card');
-  const header = cardHeader('🎚', 'Tinh chỉnh màu');
+  const header = cardHeader('sliders-horizontal', 'Tinh chỉnh màu');
   const reset = el('button', 'qv-cs-reset', 'Đặt lại');
   reset.type = 'button';
   reset.addEventListener('click', () => QVResetColorSettings());
@@ -169,7 +168,7 @@ function adjustCard(): HTMLElement {
 
 function sampleCard(): HTMLElement {
   const card = el('section', 'qv-cs-card');
-  card.append(cardHeader('🧑', 'Ảnh mẫu có người', 'Kéo thanh chỉnh để xem thay đổi ngay trên khuôn mặt và màu da.'));
+  card.append(cardHeader('image', 'Ảnh mẫu có người', 'Kéo thanh chỉnh để xem thay đổi ngay trên khuôn mặt và màu da.'));
   const frame = el('div', 'qv-cs-sample');
   const img = el('img', 'qv-cs-sample-img');
   img.id = 'color-preset-preview';
@@ -206,6 +205,7 @@ export function renderColorSettings(panel?: HTMLElement | null): void {
   columns.append(left, right);
   root.append(columns);
   target.replaceChildren(root);
+  drawIcons(root);
   updateColorPreview();
 }
 

@@ -7,7 +7,10 @@ import {
   decodeSizeFor,
   drawTransform,
   isNeutralPixelWork,
+  grayscaleMatrix,
   jpegSize,
+  saturationMatrix,
+  sepiaMatrix,
   softLight,
   targetSize,
   temperatureWash,
@@ -49,6 +52,29 @@ describe('colour chain', () => {
     expect(colorChain(0.8, 0.8, 0.8, { ...NEUTRAL, brightness: 200, contrast: 50 })).toEqual([0.75, 0.75, 0.75]);
     // Saturation 200 on pure red overshoots: red stays 1, green and blue clamp at 0.
     expect(colorChain(1, 0, 0, { ...NEUTRAL, saturation: 200 })).toEqual([1, 0, 0]);
+  });
+
+  it('uses the saturation, grey and sepia matrices as written out', () => {
+    const s = 0.85;
+    expect(saturationMatrix(s)).toEqual([
+      0.213 + 0.787 * s, 0.715 - 0.715 * s, 0.072 - 0.072 * s,
+      0.213 - 0.213 * s, 0.715 + 0.285 * s, 0.072 - 0.072 * s,
+      0.213 - 0.213 * s, 0.715 - 0.715 * s, 0.072 + 0.928 * s,
+    ].map((v) => expect.closeTo(v, 12)));
+    const u = 1 - 40 / 100;
+    expect(grayscaleMatrix(40)).toEqual([
+      0.2126 + 0.7874 * u, 0.7152 - 0.7152 * u, 0.0722 - 0.0722 * u,
+      0.2126 - 0.2126 * u, 0.7152 + 0.2848 * u, 0.0722 - 0.0722 * u,
+      0.2126 - 0.2126 * u, 0.7152 - 0.7152 * u, 0.0722 + 0.9278 * u,
+    ].map((v) => expect.closeTo(v, 12)));
+    expect(sepiaMatrix(40)).toEqual([
+      0.393 + 0.607 * u, 0.769 - 0.769 * u, 0.189 - 0.189 * u,
+      0.349 - 0.349 * u, 0.686 + 0.314 * u, 0.168 - 0.168 * u,
+      0.272 - 0.272 * u, 0.534 - 0.534 * u, 0.131 + 0.869 * u,
+    ].map((v) => expect.closeTo(v, 12)));
+    // Neutral steps are skipped; grey and sepia are clamped to 0..100 first.
+    expect([saturationMatrix(1), grayscaleMatrix(0), sepiaMatrix(-5)]).toEqual([null, null, null]);
+    expect(grayscaleMatrix(150)).toEqual(grayscaleMatrix(100));
   });
 
   it('turns a picture grey with the bw preset and sepia-tones with vintage', () => {

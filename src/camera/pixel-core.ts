@@ -50,35 +50,32 @@ export function targetSize(width: number, height: number, maxDimension: number):
 /** 3×3 row-major matrix, or null when the step does nothing. */
 type Matrix = readonly number[] | null;
 
+const IDENTITY3 = [1, 0, 0, 0, 1, 0, 0, 0, 1] as const;
+
+/**
+ * The saturation, grey and sepia steps all move from their full-strength matrix towards
+ * the identity: kept × identity + (1 − kept) × full, entry by entry.
+ */
+function towardsIdentity(full: readonly number[], kept: number): number[] {
+  return full.map((f, i) => f + kept * (IDENTITY3[i] - f));
+}
+
+const LUMA_ROWS = [0.213, 0.715, 0.072, 0.213, 0.715, 0.072, 0.213, 0.715, 0.072] as const;
+const GREY_ROWS = [0.2126, 0.7152, 0.0722, 0.2126, 0.7152, 0.0722, 0.2126, 0.7152, 0.0722] as const;
+const SEPIA_ROWS = [0.393, 0.769, 0.189, 0.349, 0.686, 0.168, 0.272, 0.534, 0.131] as const;
+
 export function saturationMatrix(s: number): Matrix {
-  if (s === 1) return null;
-  return [
-    0.213 + 0.787 * s, 0.715 - 0.715 * s, 0.072 - 0.072 * s,
-    0.213 - 0.213 * s, 0.715 + 0.285 * s, 0.072 - 0.072 * s,
-    0.213 - 0.213 * s, 0.715 - 0.715 * s, 0.072 + 0.928 * s,
-  ];
+  return s === 1 ? null : towardsIdentity(LUMA_ROWS, s);
 }
 
 export function grayscaleMatrix(amount: number): Matrix {
   const g = clampPercent(amount);
-  if (!(g > 0)) return null;
-  const u = 1 - g / 100;
-  return [
-    0.2126 + 0.7874 * u, 0.7152 - 0.7152 * u, 0.0722 - 0.0722 * u,
-    0.2126 - 0.2126 * u, 0.7152 + 0.2848 * u, 0.0722 - 0.0722 * u,
-    0.2126 - 0.2126 * u, 0.7152 - 0.7152 * u, 0.0722 + 0.9278 * u,
-  ];
+  return g > 0 ? towardsIdentity(GREY_ROWS, 1 - g / 100) : null;
 }
 
 export function sepiaMatrix(amount: number): Matrix {
   const p = clampPercent(amount);
-  if (!(p > 0)) return null;
-  const u = 1 - p / 100;
-  return [
-    0.393 + 0.607 * u, 0.769 - 0.769 * u, 0.189 - 0.189 * u,
-    0.349 - 0.349 * u, 0.686 + 0.314 * u, 0.168 - 0.168 * u,
-    0.272 - 0.272 * u, 0.534 - 0.534 * u, 0.131 + 0.869 * u,
-  ];
+  return p > 0 ? towardsIdentity(SEPIA_ROWS, 1 - p / 100) : null;
 }
 
 export const TEMPERATURE_WARM: Rgb = [255, 155, 74];

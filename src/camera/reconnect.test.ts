@@ -2,10 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showCaptureFailureNotice, closeCaptureFailureNotice, quickConnectUsbCamera, FOCUS_BODY } from './reconnect';
 import { remotePhotoTick } from './remote-shutter';
 import { booth } from '../shell/session-state';
+import { cameraState } from './tablet-camera';
+import { writeCameraConfig, defaultCameraConfig } from './camera-config';
+
+const executeStaffCapture = vi.fn(async () => undefined);
+vi.mock('./staff-capture', () => ({ executeStaffCapture: (...args: unknown[]) => executeStaffCapture(...(args as [])) }));
 
 const fetchMock = vi.fn<(input: RequestInfo | URL, init?: RequestInit) => Promise<Response>>();
 
 beforeEach(() => {
+  localStorage.clear();
   document.body.replaceChildren();
   fetchMock.mockReset();
   fetchMock.mockResolvedValue(new Response(JSON.stringify({ status: 'Chưa kết nối' })));
@@ -22,7 +28,7 @@ describe('capture-failure notice', () => {
   it('a focus failure shows the fixed body, never the failure text as markup', () => {
     showCaptureFailureNotice('<img src=x onerror=alert(1)> lấy nét');
     const modal = document.getElementById('camera-focus-failure-modal')!;
-    expect(modal.style.display).toBe('flex');
+    expect(modal.hidden).toBe(false);
     expect(document.getElementById('camera-focus-failure-message')!.textContent).toBe(FOCUS_BODY);
     expect(modal.querySelector('img')).toBeNull();
     expect(document.getElementById('camera-auto-reconnect-modal')).toBeNull();
@@ -31,7 +37,7 @@ describe('capture-failure notice', () => {
   it('another failure opens the reconnect dialog with the reason as text', () => {
     showCaptureFailureNotice('<b>Không chụp được ảnh từ Canon.</b>');
     const modal = document.getElementById('camera-auto-reconnect-modal')!;
-    expect(modal.style.display).toBe('flex');
+    expect(modal.hidden).toBe(false);
     expect(modal.textContent).toContain('<b>Không chụp được ảnh từ Canon.</b>');
     expect(modal.querySelector('b')).toBeNull();
   });
@@ -47,6 +53,38 @@ describe('capture-failure notice', () => {
     expect(statusCalls()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(statusCalls()).toBe(1);
+  });
+
+  it('a camera ready at the first tick closes the dialog 2500 ms after opening, also after "Đóng"', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(async (url) => new Response(JSON.stringify(
+      String(url) === '/api/camera/status' ? { status: 'Đã kết nối Canon EOS R50' } : { success: false },
+    )));
+    writeCameraConfig({ ...defaultCameraConfig(), camera_type: 'canon_usb' });
+    cameraState.liveViewRequested = false;
+    showCaptureFailureNotice('Không chụp được ảnh từ Canon.');
+    const modal = document.getElementById('camera-auto-reconnect-modal')!;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.getElementById('reconnect-status-badge')!.textContent).toBe('🟢 Đã kết nối lại máy ảnh thành công!');
+    expect(cameraState.liveViewRequested).toBe(true);
+    expect(booth._reconnectPollInterval).toBeNull();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(modal.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(modal.hidden).toBe(true);
+
+    // Closed by hand first: the poll goes on and still restarts the live view when the camera is back.
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ status: 'Chưa kết nối' })));
+    showCaptureFailureNotice('Không chụp được ảnh từ Canon.');
+    [...modal.querySelectorAll('button')].find((b) => b.textContent === 'Đóng')!.click();
+    expect(modal.hidden).toBe(true);
+    cameraState.liveViewRequested = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(cameraState.liveViewRequested).toBe(false);
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ status: 'Connected' })));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cameraState.liveViewRequested).toBe(true);
+    expect(booth._reconnectPollInterval).toBeNull();
   });
 
   it('closing the focus notice releases every flag and shutter and hides both countdowns', () => {
@@ -66,7 +104,7 @@ describe('capture-failure notice', () => {
     }
     expect(document.getElementById('self-countdown-overlay')!.style.display).toBe('none');
     expect(document.getElementById('staff-countdown-overlay')!.style.display).toBe('none');
-    expect(document.getElementById('camera-focus-failure-modal')!.style.display).toBe('none');
+    expect(document.getElementById('camera-focus-failure-modal')!.hidden).toBe(true);
   });
 });
 
@@ -95,5 +133,23 @@ describe('remote-shutter watcher', () => {
     booth.isCapturingSelfPhoto = false;
     await remotePhotoTick();
     expect(fetchMock).toHaveBeenCalledWith('/api/camera/check-new-photo', { cache: 'no-store' });
+    expect(executeStaffCapture).not.toHaveBeenCalled();
+  });
+
+  it('a reported photo is loaded into the staff slot by a staff capture, unless a shot began meanwhile', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    booth.lastStaffCaptureEndTime = 0;
+    fetchMock.mockImplementation(async () => {
+      booth.isCapturingStudioPhoto = true;
+      return new Response(JSON.stringify({ has_new_photo: true }));
+    });
+    await remotePhotoTick();
+    expect(executeStaffCapture).not.toHaveBeenCalled();
+    booth.isCapturingStudioPhoto = false;
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ has_new_photo: true })));
+    await remotePhotoTick();
+    expect(executeStaffCapture).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('[RemoteWatcher] Tự động nạp ảnh từ Remote / Nút bấm máy ảnh vào Slot!');
+    log.mockRestore();
   });
 });

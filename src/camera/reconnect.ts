@@ -9,6 +9,7 @@ import { startLiveViewStream } from './live-view';
 import { cameraStatusIsReady, updateQuickSonyConnectButton, setQuickConnectIcon } from './camera-status';
 import { booth } from '../shell/session-state';
 import { showToast } from '../shell/notices';
+import { pageDialog } from '../shell/page-dialog';
 import { drawIcons } from '../shell/icons';
 
 export const RECONNECT_MODAL_ID = 'camera-auto-reconnect-modal';
@@ -41,15 +42,10 @@ function modalIcon(kind: string, name: string): HTMLElement {
   return circle;
 }
 
+/** The dialog by id (made once, then reused), its content rewritten for this opening. */
 function modalShell(id: string): { modal: HTMLElement; card: HTMLElement } {
-  let modal = document.getElementById(id);
-  if (!modal) {
-    modal = el('div', 'qv-camera-modal');
-    modal.id = id;
-    modal.setAttribute('role', 'dialog');
-    modal.setAttribute('aria-modal', 'true');
-    document.body.appendChild(modal);
-  }
+  const { modal, created } = pageDialog(id, 'qv-camera-modal');
+  if (created) modal.hidden = true;
   const card = el('div', 'qv-camera-modal-card');
   modal.replaceChildren(card);
   return { modal, card };
@@ -57,7 +53,7 @@ function modalShell(id: string): { modal: HTMLElement; card: HTMLElement } {
 
 function hide(id: string): void {
   const modal = document.getElementById(id);
-  if (modal) modal.style.display = 'none';
+  if (modal) modal.hidden = true;
 }
 
 export function showCaptureFailureNotice(message?: string | null): void {
@@ -67,14 +63,14 @@ export function showCaptureFailureNotice(message?: string | null): void {
     return;
   }
   const { modal, card } = modalShell(FOCUS_MODAL_ID);
-  const icon = modalIcon('qv-focus-icon', 'aperture');
+  const icon = modalIcon('qv-focus-icon', 'focus');
   const body = el('p', 'qv-camera-modal-text', FOCUS_BODY);
   body.id = 'camera-focus-failure-message';
   const back = el('button', 'qv-camera-modal-btn qv-primary qv-full', 'Quay lại chụp ảnh');
   back.type = 'button';
   back.addEventListener('click', closeCaptureFailureNotice);
   card.append(icon, el('h2', 'qv-camera-modal-title', 'Chưa Chụp Được Ảnh'), body, back);
-  modal.style.display = 'flex';
+  modal.hidden = false;
   showToast('Máy ảnh chưa lấy nét được. Vui lòng thử chụp lại.', 'warning');
 }
 
@@ -85,7 +81,7 @@ function stopReconnectPoll(): void {
 
 export function showCameraReconnectModal(reason: string): void {
   const { modal, card } = modalShell(RECONNECT_MODAL_ID);
-  const icon = modalIcon('qv-reconnect-icon', 'camera');
+  const icon = modalIcon('qv-reconnect-icon', 'camera-off');
   const status = el('div', 'qv-reconnect-status');
   status.id = 'reconnect-status-badge';
   status.dataset.tone = 'working';
@@ -100,7 +96,7 @@ export function showCameraReconnectModal(reason: string): void {
   actions.append(retry, close);
   card.append(icon, el('h2', 'qv-camera-modal-title', 'Không Lấy Nét Được Máy Ảnh 📷'),
     el('p', 'qv-camera-modal-text', reason), status, actions);
-  modal.style.display = 'flex';
+  modal.hidden = false;
 
   void connectCameraHardware();
   stopReconnectPoll();

@@ -4,6 +4,7 @@
  * after each staff capture, so it never fires beside a shot.
  */
 import { booth } from '../shell/session-state';
+import { executeStaffCapture } from './staff-capture';
 
 function capturing(): boolean {
   return !!(booth.isCapturingStaffPhoto || booth.isCapturingSelfPhoto || booth.isCapturingStudioPhoto);
@@ -15,8 +16,8 @@ export async function remotePhotoTick(): Promise<void> {
     const answer = await (await fetch('/api/camera/check-new-photo', { cache: 'no-store' })).json();
     if (answer?.has_new_photo !== true || capturing()) return;
     console.log('[RemoteWatcher] Tự động nạp ảnh từ Remote / Nút bấm máy ảnh vào Slot!');
-    const execute = (window as unknown as { executeStaffCapture?: () => unknown }).executeStaffCapture;
-    if (typeof execute === 'function') await execute();
+    // Asked like a tap of the staff shutter, without a button and without an early request.
+    await executeStaffCapture(null, null);
   } catch {
     // the next tick asks again
   }

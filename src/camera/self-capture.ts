@@ -6,23 +6,21 @@
 import { booth } from '../shell/session-state';
 import { callScreen, defineScreenFunction } from '../shell/screen-registry';
 import { showToast } from '../shell/notices';
+import { setShown } from '../shell/dom';
 import { readSetting } from '../service/kv-store';
 import { getFrameSlotCount } from '../frames/frame-slots';
 import { isHardwareCameraType } from './camera-config';
 import { getCaptureUrl } from './capture-route';
 import { QVCaptureColorSettings } from './color-settings';
 import {
-  captureFailureText, captureMediaFrom, countdownSeconds, createCaptureRequestId, flashScreen, snapshotBoothCapture,
-  storeBoothCapture, waitForHardwareCameraReady,
+  captureFailureText, captureMediaFrom, countDown, countdownSeconds, createCaptureRequestId, flashScreen, postCapture,
+  snapshotBoothCapture, storeBoothCapture, waitForHardwareCameraReady,
 } from './capture-target';
 import './self-capture.css';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
     triggerSelfCaptureWorkflow(): Promise<void>;
-    showCaptureFailureNotice(message?: string | null): void;
-    generateKioskCompositePreview(): Promise<void>;
-    renderKioskSessionPhotos(): void;
   }
 }
 
@@ -31,10 +29,6 @@ const COMPOSITE_DELAY_MS = 50;
 const NO_MESSAGE_FAILURE = 'Không lấy nét được để chụp ảnh hoặc máy ảnh bị ngắt kết nối.';
 
 const byId = (id: string) => document.getElementById(id);
-function setShown(id: string, shown: boolean): void {
-  const node = byId(id);
-  if (node) node.hidden = !shown;
-}
 
 /** The next empty slot after `captured`, searching forward and wrapping; the slot after it when none is empty. */
 export function nextSelfSlot(photos: ReadonlyArray<string | null>, captured: number, total: number): { slot: number; empty: boolean } {
@@ -43,10 +37,6 @@ export function nextSelfSlot(photos: ReadonlyArray<string | null>, captured: num
     if (photos[slot] === null || photos[slot] === undefined) return { slot, empty: true };
   }
   return { slot: (captured + 1) % total, empty: false };
-}
-
-function postCapture(captureId: string): Promise<Response> {
-  return fetch(getCaptureUrl(captureId), { method: 'POST', cache: 'no-store' });
 }
 
 /** SNAP!, the countdown line and the processing text of the shooting layout, laid in once. */
@@ -86,31 +76,31 @@ export async function triggerSelfCaptureWorkflow(): Promise<void> {
   if (booth.isCountingDown || booth.isCapturingSelfPhoto) return;
   booth.isCapturingSelfPhoto = true;
   let target: ReturnType<typeof snapshotBoothCapture> | null = null;
+  // The countdown flag is shared with Staff Mode: only a press that set it may clear it.
+  let countingDown = false;
   try {
     const ready = await waitForHardwareCameraReady();
     if (!ready) {
-      booth.isCapturingSelfPhoto = false;
       showToast(String(booth.activeCameraType).includes('sony')
         ? 'Vui lòng kết nối với máy ảnh Sony.'
         : 'Máy ảnh chưa sẵn sàng. Hãy kiểm tra kết nối rồi bấm chụp lại.', 'warning');
       return;
     }
     booth.isCountingDown = true;
+    countingDown = true;
     const captureId = createCaptureRequestId();
     target = snapshotBoothCapture(QVCaptureColorSettings());
     const pinned = target;
     const tabletCamera = !isHardwareCameraType(booth.activeCameraType);
 
     ensureSelfCaptureOverlays();
-    let count = countdownSeconds(readSetting('countdownDuration', ''));
     const num = byId('self-countdown-num');
-    if (num) num.textContent = String(count);
     setShown('self-countdown-overlay', true);
 
     let early = null as Promise<Response | null> | null;
     const startPrefetch = () => {
       if (early || !tabletCamera) return;
-      early = postCapture(captureId).then((response) => {
+      early = postCapture(getCaptureUrl(captureId)).then((response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         return response;
       }).catch((error) => {
@@ -118,39 +108,24 @@ export async function triggerSelfCaptureWorkflow(): Promise<void> {
         return null;
       });
     };
-    if (count === 1) startPrefetch();
 
-    const finished = await new Promise<boolean>((resolve) => {
-      const timer = setInterval(() => {
-        if (!pinned.isCurrent()) {
-          clearInterval(timer);
-          setShown('self-countdown-overlay', false);
-          booth.isCountingDown = false;
-          resolve(false);
-          return;
-        }
-        count -= 1;
-        if (count === 1) startPrefetch();
-        if (count > 0) {
-          if (num) num.textContent = String(count);
-          return;
-        }
-        clearInterval(timer);
-        setShown('self-countdown-overlay', false);
-        booth.isCountingDown = false;
-        flashScreen();
-        setShown('self-processing-overlay', true);
-        resolve(true);
-      }, 1000);
+    const finished = await countDown({
+      start: countdownSeconds(readSetting('countdownDuration', '')),
+      show: (count) => { if (num) num.textContent = String(count); },
+      atOne: startPrefetch,
+      stillWanted: pinned.isCurrent,
     });
-    if (!finished) {
-      booth.isCapturingSelfPhoto = false;
-      return;
-    }
+    setShown('self-countdown-overlay', false);
+    booth.isCountingDown = false;
+    countingDown = false;
+    if (!finished) return;
+    // For an external camera this flash marks the moment of the shutter.
+    flashScreen();
+    setShown('self-processing-overlay', true);
 
     try {
       let response: Response | null = early ? await (early as Promise<Response | null>) : null;
-      if (!response) response = await postCapture(captureId);
+      if (!response) response = await postCapture(getCaptureUrl(captureId));
       if (!response.ok) throw new Error(await captureFailureText(response, 'Lỗi chụp ảnh.'));
       const media = await captureMediaFrom(response);
       const stored = await storeBoothCapture(pinned, media);
@@ -162,7 +137,10 @@ export async function triggerSelfCaptureWorkflow(): Promise<void> {
     }
   } finally {
     setShown('self-processing-overlay', false);
-    booth.isCountingDown = false;
+    if (countingDown) {
+      setShown('self-countdown-overlay', false);
+      booth.isCountingDown = false;
+    }
     booth.isCapturingSelfPhoto = false;
     if (target) console.info(`[QVCaptureTiming] self-unlocked ms=${Math.round(performance.now() - target.started)}`);
   }

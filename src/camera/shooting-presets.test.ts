@@ -20,6 +20,8 @@ describe('shooting colour preset pickers', () => {
     const names = [...document.querySelectorAll('#studio-beauty-filters-grid button')].map((b) => b.textContent);
     expect(names.slice(8)).toEqual(['Mới', '<b>Cũ</b>']);
     expect(document.querySelector('#studio-beauty-filters-grid b')).toBeNull();
+    expect(document.querySelector('.qv-self-preset-heading')?.textContent).toBe('PRESET MÀU');
+    expect(document.querySelectorAll('#self-color-panel svg.lucide-sparkles, #self-filter-list svg.lucide-palette')).toHaveLength(1 + 10);
   });
 
   it('makes the chosen preset current for the next shots and redraws the selection', () => {

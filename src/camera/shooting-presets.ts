@@ -2,6 +2,7 @@
  * The two colour preset pickers used while shooting: the self-booth list makes a preset the
  * current settings; the studio grid applies one to the selected canvas photo only.
  */
+import { drawIcons } from '../shell/icons';
 import { replaceScreenFunction } from '../shell/screen-registry';
 import { writeSetting } from '../service/kv-store';
 import { applyMirrorToPreviews } from './live-view';
@@ -27,12 +28,12 @@ export function currentStudioPresetId(): string {
   return activeStudioPresetId;
 }
 
-function iconSpan(symbol: string): HTMLSpanElement {
-  const span = document.createElement('span');
-  span.className = 'qv-preset-icon';
-  span.setAttribute('aria-hidden', 'true');
-  span.textContent = symbol;
-  return span;
+/** A placeholder that `drawIcons` turns into the bundled icon of that name. */
+export function iconPlaceholder(name: string, className = 'qv-preset-icon'): HTMLElement {
+  const placeholder = document.createElement('i');
+  placeholder.className = className;
+  placeholder.dataset.lucide = name;
+  return placeholder;
 }
 
 export function renderSelfColorPresets(): void {
@@ -48,7 +49,7 @@ export function renderSelfColorPresets(): void {
     const label = document.createElement('span');
     label.className = 'qv-self-preset-name';
     label.textContent = String(preset.name ?? '');
-    button.append(iconSpan('🎨'), label);
+    button.append(iconPlaceholder('palette'), label);
     button.addEventListener('click', () => selectShootingColorPreset(key));
     return button;
   });
@@ -60,10 +61,11 @@ export function renderSelfColorPresets(): void {
     if (!panel.querySelector('.qv-self-preset-heading')) {
       const heading = document.createElement('div');
       heading.className = 'qv-self-preset-heading';
-      heading.append(iconSpan('✨'), document.createTextNode('PRESET MÀU'));
+      heading.append(iconPlaceholder('sparkles'), document.createTextNode('PRESET MÀU'));
       panel.insertBefore(heading, panel.firstChild);
     }
   }
+  drawIcons(panel ?? list);
 }
 
 export function renderStudioColorPresets(key?: string): void {
@@ -73,7 +75,7 @@ export function renderStudioColorPresets(key?: string): void {
   const buttons = colorPresetEntries().map(([presetKey, preset]) => {
     const button = document.createElement('button');
     button.type = 'button';
-    button.className = 'qv-studio-preset';
+    button.className = 'qv-preset-button qv-studio-preset';
     button.dataset.presetKey = presetKey;
     const name = String(preset.name ?? '');
     button.textContent = name;

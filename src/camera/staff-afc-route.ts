@@ -1,7 +1,8 @@
 /**
  * `/api/camera/afc`: hold (S1) or release the half-pressed shutter of an external
  * camera through the host's focus path, or read that camera's status. The focus path
- * comes from a fixed table of camera types; the requested type never becomes a path.
+ * comes from the fixed table of the four external camera types; the requested type
+ * never becomes a path.
  */
 import type { RouteHandler } from '../service/route-types';
 import { jsonResponse } from '../service/answer';
@@ -11,19 +12,14 @@ import { readCameraConfig } from './camera-config';
 import { externalKindFor } from './kinds';
 import { screensHidden } from './tablet-camera';
 
-const FOCUS_PATHS: Readonly<Record<string, string>> = Object.freeze({
-  sony_usb: '/sony/focus',
-  canon_usb: '/canon/focus',
-  canon_ccapi_wifi: '/canon-ccapi/focus',
-  canon_ccapi_ethernet: '/canon-ccapi/focus',
-});
-
 export const AFC_UNSUPPORTED_MESSAGE = 'AF-C giữ S1 chỉ hỗ trợ máy Sony/Canon có điều khiển cò qua kết nối hiện tại.';
 export const AFC_BAD_COMMAND_MESSAGE = 'Lệnh S1 không hợp lệ.';
 export const AFC_NOT_STAFF_MESSAGE = 'Chỉ giữ nửa cò S1 được khi đang ở Staff Mode.';
 
+/** The host's focus path of a camera type, from the fixed table of external camera kinds. */
 export function focusPathFor(type: unknown): string | null {
-  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(FOCUS_PATHS, type) ? FOCUS_PATHS[type] : null;
+  const kind = externalKindFor(type);
+  return kind ? `${kind.pathBase}/focus` : null;
 }
 
 export function staffModeActive(): boolean {

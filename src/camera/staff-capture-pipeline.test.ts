@@ -125,6 +125,19 @@ describe('capture slot pipeline', () => {
     }
   });
 
+  it('lets two waits share one main-thread job for a deferred slot', async () => {
+    const main = vi.fn(async () => jpeg(6));
+    const background = deferred<Blob>();
+    const p = createStaffCapturePipeline(processors({ processInBackground: () => background.promise, processOnMainThread: main }));
+    const photos: SlotArray = [null];
+    const record = (await p.accept(options(photos, [null], 0)))!;
+    const waits = Promise.all([p.waitForAll(photos), p.waitForAll(photos)]);
+    background.reject(new Error('worker died'));
+    await expect(waits).resolves.toEqual([undefined, undefined]);
+    expect(main).toHaveBeenCalledTimes(1);
+    expect(photos[0]).toBe(record.fullUrl);
+  });
+
   it('keeps every record deferred without workers and fails the wait with the main-thread error', async () => {
     const p = createStaffCapturePipeline(processors({
       canProcessInBackground: () => false,

@@ -15,11 +15,11 @@ import {
 export type SlotArray = Array<string | null>;
 export type SlotState = 'deferred' | 'processing' | 'ready' | 'error';
 
-export interface AcceptOptions {
+/** What a capture hands over and its record keeps; further caller fields travel along unchanged. */
+interface CaptureSlotFields {
   photos: SlotArray;
   rawPhotos: SlotArray;
   slot: number;
-  blob: Blob;
   rawUrl: string;
   settings: CaptureColorSettings;
   isCurrent: () => boolean;
@@ -27,14 +27,11 @@ export interface AcceptOptions {
   [extra: string]: unknown;
 }
 
-export interface CaptureSlotRecord {
-  photos: SlotArray;
-  rawPhotos: SlotArray;
-  slot: number;
-  rawUrl: string;
-  settings: CaptureColorSettings;
-  isCurrent: () => boolean;
-  onState?: (record: CaptureSlotRecord) => void;
+export interface AcceptOptions extends CaptureSlotFields {
+  blob: Blob;
+}
+
+export interface CaptureSlotRecord extends CaptureSlotFields {
   /** The camera JPEG, released once the full-size image exists. */
   blob: Blob | null;
   id: number;
@@ -45,8 +42,6 @@ export interface CaptureSlotRecord {
   outputBlob?: Blob;
   error?: Error;
   disposed: boolean;
-  /** The caller's further fields travel along unchanged. */
-  [extra: string]: unknown;
 }
 
 export interface CapturePipelineProcessors {
@@ -116,7 +111,7 @@ export function createStaffCapturePipeline(processors: CapturePipelineProcessors
     pending.add(record);
     const job = (async (): Promise<string | null> => {
       await Promise.resolve();
-      if (!owns(record)) return null;
+      if (!owns(record)) { dispose(record); return null; }
       const blob = record.blob;
       try {
         // A processor that hands back nothing is a failure: the slot must not stay 'processing'.
@@ -189,6 +184,9 @@ export function createStaffCapturePipeline(processors: CapturePipelineProcessors
     const records = [...(slotsOf(photos)?.values() ?? [])].filter(owns);
     for (const record of records) {
       if (record.promise) await record.promise;
+      // A second wait that resumes while the first one's main-thread job runs shares that job
+      // instead of reading 'processing' as unfinished.
+      if (record.state === 'processing' && record.promise) await record.promise;
       if (!owns(record)) throw new Error(SLOT_CHANGED_MESSAGE);
       if (record.state === 'deferred' || record.state === 'error') await startFull(record, true);
       if (!owns(record) || record.state !== 'ready') throw new Error(unfinishedSlotMessage(record.slot));

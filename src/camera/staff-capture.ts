@@ -18,8 +18,8 @@ import { QVCaptureColorSettings } from './color-settings';
 import { cameraInBackground } from './tablet-camera';
 import { QVStaffAFC, ensureAfcControls } from './staff-afc';
 import {
-  captureFailureText, captureMediaFrom, countdownSeconds, createCaptureRequestId, flashScreen, snapshotBoothCapture,
-  storeBoothCapture, waitForHardwareCameraReady,
+  captureFailureText, captureMediaFrom, countDown, countdownSeconds, createCaptureRequestId, flashScreen, postCapture,
+  snapshotBoothCapture, storeBoothCapture, waitForHardwareCameraReady,
 } from './capture-target';
 import './staff-capture.css';
 
@@ -65,10 +65,6 @@ export function installStaffGuards(): void {
   }, GUARD_MARK);
 }
 
-function postCapture(url: string): Promise<Response> {
-  return fetch(url, { method: 'POST', cache: 'no-store' });
-}
-
 export async function triggerStaffCapture(btn?: HTMLElement | null): Promise<void> {
   const button = trigger(btn);
   if ((button && button.disabled) || booth.isCountingDown || booth.isCapturingStaffPhoto || booth.isPreparingStaffCapture) return;
@@ -103,7 +99,7 @@ export async function triggerStaffCapture(btn?: HTMLElement | null): Promise<voi
     const afcOn = QVStaffAFC.isEnabled();
     const afcToken = QVStaffAFC.token();
     const countdownOn = readSetting('countdownEnabled', '') !== 'false';
-    let count = countdownSeconds(readSetting('countdownDuration', ''));
+    const count = countdownSeconds(readSetting('countdownDuration', ''));
     const captureId = createCaptureRequestId();
     if (!countdownOn) {
       void executeStaffCapture(button, null, captureId);
@@ -119,13 +115,13 @@ export async function triggerStaffCapture(btn?: HTMLElement | null): Promise<voi
 }
 
 function runCountdown(button: HTMLButtonElement | null, start: number, captureId: string, hardware: boolean, afcOn: boolean, afcToken: number): void {
-  let count = start;
   ensureStaffLiveViewControls();
   if (button) button.hidden = true;
   booth.isCountingDown = true;
+  // Redraws the AF-C button as disabled for the countdown; the host is not asked.
+  void QVStaffAFC.refresh();
   const overlay = byId('staff-countdown-overlay');
   const num = byId('staff-countdown-num');
-  if (num) num.textContent = String(count);
   if (overlay) overlay.hidden = false;
   let early: Promise<Response> | null = null;
   const setUpEarly = () => {
@@ -137,27 +133,21 @@ function runCountdown(button: HTMLButtonElement | null, start: number, captureId
     });
     early.catch(() => undefined);
   };
-  if (count === 1) setUpEarly();
-  const end = () => {
-    clearInterval(timer);
+  void countDown({
+    start,
+    show: (count) => { if (num) num.textContent = String(count); },
+    atOne: setUpEarly,
+    stillWanted: () => staffStillActive() && !(afcOn && (!QVStaffAFC.isEnabled() || QVStaffAFC.token() !== afcToken)),
+  }).then((finished) => {
     if (overlay) overlay.hidden = true;
     booth.isCountingDown = false;
-  };
-  const timer = setInterval(() => {
-    if (!staffStillActive() || (afcOn && (!QVStaffAFC.isEnabled() || QVStaffAFC.token() !== afcToken))) {
-      end();
-      if (button) { button.hidden = false; button.disabled = false; }
-      return;
+    if (finished) {
+      void executeStaffCapture(button, early, captureId);
+    } else if (button) {
+      button.hidden = false;
+      button.disabled = false;
     }
-    count -= 1;
-    if (count === 1) setUpEarly();
-    if (count > 0) {
-      if (num) num.textContent = String(count);
-      return;
-    }
-    end();
-    void executeStaffCapture(button, early, captureId);
-  }, 1000);
+  });
 }
 
 export async function executeStaffCapture(btn: HTMLElement | null, capturePromise: Promise<Response> | null, captureId?: string): Promise<void> {
@@ -223,6 +213,17 @@ function icon(name: string): HTMLElement {
   return i;
 }
 
+function iconButton(className: string, label: string, iconName: string, onPress: (button: HTMLButtonElement) => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.title = label;
+  button.setAttribute('aria-label', label);
+  button.appendChild(icon(iconName));
+  button.addEventListener('click', () => onPress(button));
+  return button;
+}
+
 /** The controls over the staff live view, laid into its viewport once. */
 export function ensureStaffLiveViewControls(): void {
   const viewport = document.querySelector<HTMLElement>('.staff-preview-viewport');
@@ -232,11 +233,11 @@ export function ensureStaffLiveViewControls(): void {
   };
   add('staff-countdown-overlay', () => {
     const overlay = document.createElement('div');
-    overlay.className = 'staff-countdown-overlay';
+    overlay.className = 'staff-countdown-overlay countdown-overlay';
     overlay.hidden = true;
     const num = document.createElement('div');
     num.id = 'staff-countdown-num';
-    num.className = 'staff-countdown-num';
+    num.className = 'countdown-num';
     const line = document.createElement('p');
     line.textContent = 'Chuẩn Bị! Cười Lên Nào! ✨';
     overlay.append(num, line);
@@ -244,7 +245,7 @@ export function ensureStaffLiveViewControls(): void {
   });
   if (!viewport.querySelector('.staff-live-label')) {
     const label = document.createElement('span');
-    label.className = 'staff-live-label';
+    label.className = 'staff-live-label live-view-chip';
     label.textContent = 'Trực Tiếp (Live View)';
     viewport.appendChild(label);
   }
@@ -254,26 +255,12 @@ export function ensureStaffLiveViewControls(): void {
     counter.textContent = '0/0 ảnh';
     return counter;
   });
-  add('staff-trigger-btn', () => {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'staff-trigger-btn';
-    button.title = 'Chụp ảnh';
-    button.setAttribute('aria-label', 'Chụp ảnh');
-    button.appendChild(icon('camera'));
-    button.addEventListener('click', () => { void callScreen('triggerStaffCapture', button); });
-    return button;
-  });
-  add('staff-fullscreen-btn', () => {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'staff-fullscreen-btn';
-    button.title = 'Toàn màn hình';
-    button.setAttribute('aria-label', 'Toàn màn hình');
-    button.appendChild(icon('maximize'));
-    button.addEventListener('click', () => callScreen('toggleStaffFullscreen'));
-    return button;
-  });
+  add('staff-trigger-btn', () => iconButton('staff-trigger-btn', 'Chụp ảnh', 'camera', (button) => {
+    void callScreen('triggerStaffCapture', button);
+  }));
+  add('staff-fullscreen-btn', () => iconButton('staff-fullscreen-btn', 'Toàn màn hình', 'maximize', () => {
+    callScreen('toggleStaffFullscreen');
+  }));
   ensureAfcControls();
   drawIcons(viewport);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth } from '../../tests/support/browser';
+import { installPageImport, launchChromium, openBooth } from '../../tests/support/browser';
 
 let browser: Browser;
 let page: Page;
@@ -8,13 +8,13 @@ let page: Page;
 beforeAll(async () => {
   browser = await launchChromium();
   ({ page } = await openBooth(browser));
-  await page.evaluate('window.__import = (path) => import(path)');
+  await installPageImport(page);
   await page.evaluate(async () => {
     const w = window as any;
-    const setup = await w.__import('/camera/fabric-setup.ts');
+    const setup = await w.__import('/shell/canvas-defaults.ts');
     setup.configureFabric();
     // The canvas library as the app's own modules see it (the dev server's copy of it).
-    const source = await (await fetch('/camera/fabric-setup.ts')).text();
+    const source = await (await fetch('/shell/canvas-defaults.ts')).text();
     w.__fabric = await w.__import(source.match(/from\s+["']([^"']*fabric[^"']*)["']/)![1]);
     w.__studio = await w.__import('/camera/studio-full-resolution.ts');
     w.__picture = (width: number, height: number) => new Promise<Blob>((resolve) => {
@@ -98,6 +98,51 @@ describe('studio full-resolution swap', () => {
     expect(r.cropX).toBe(50);
     expect(r.back).toBe(true);
     expect(r.otherKept).toBe(true);
+  });
+
+  it('exports a photo with its canvas preset from the full picture processed with it, and revokes that picture once', async () => {
+    await scene(page);
+    const r = await page.evaluate(async () => {
+      const w = window as any;
+      const { canvas, preview, pool, photos } = w.__scene;
+      const { snapshotColorSettings } = await w.__import('/camera/color-settings.ts');
+      preview.qvStudioPresetSettings = snapshotColorSettings({ preset: 'bw', saturation: 0, grayscale: 100, compression: 'high', mirror: false });
+      const revoked: string[] = [];
+      const revoke = URL.revokeObjectURL;
+      URL.revokeObjectURL = (url: string) => { revoked.push(url); revoke.call(URL, url); };
+      try {
+        const restore = await w.__studio.prepare(pool, photos, canvas, () => true);
+        const element = preview.getElement() as HTMLImageElement;
+        const probe = document.createElement('canvas');
+        probe.width = 1; probe.height = 1;
+        probe.getContext('2d')!.drawImage(element, 1500, 1000, 1, 1, 0, 0, 1, 1);
+        const [red, green, blue] = probe.getContext('2d')!.getImageData(0, 0, 1, 1).data;
+        const presetUrl = element.src;
+        restore();
+        restore();
+        return { natural: element.naturalWidth, grey: Math.max(red, green, blue) - Math.min(red, green, blue), presetRevoked: revoked.filter((u) => u === presetUrl).length, fullKept: !revoked.includes(pool[0].fullUrl) };
+      } finally {
+        URL.revokeObjectURL = revoke;
+      }
+    });
+    expect(r).toEqual({ natural: 3000, grey: expect.any(Number), presetRevoked: 1, fullKept: true });
+    expect(r.grey).toBeLessThanOrEqual(2);
+  });
+
+  it('only redraws a canvas without slot photos', async () => {
+    const calls = await page.evaluate(async () => {
+      const w = window as any;
+      const { StaticCanvas, Rect } = w.__fabric;
+      const canvas = new StaticCanvas(document.createElement('canvas'), { width: 100, height: 100 });
+      canvas.add(new Rect({ width: 10, height: 10 }));
+      let redraws = 0;
+      const render = canvas.requestRenderAll.bind(canvas);
+      canvas.requestRenderAll = () => { redraws++; render(); };
+      const restore = await w.__studio.prepare([], [], canvas, () => true);
+      restore();
+      return redraws;
+    });
+    expect(calls).toBe(2);
   });
 
   it('stops and restores when the session ends while a picture loads', async () => {

@@ -230,10 +230,23 @@ export function cancelResumeRestart(): void {
   cameraState.cameraResumeTimer = null;
 }
 
+/**
+ * Lets go of a held half-press before the camera it holds changes or goes away. Found by
+ * its published name: the AF-C module reads this module's state, so it is not imported.
+ */
+export async function stopStaffAfc(): Promise<void> {
+  const afc = (window as unknown as { QVStaffAFC?: { stop?: () => unknown } }).QVStaffAFC;
+  if (typeof afc?.stop !== 'function') return;
+  try {
+    await afc.stop();
+  } catch (error) {
+    console.error('Staff AF-C stop:', error);
+  }
+}
+
 /** The app went to the background: AF-C, live views and the stream stop; the request stays. */
 export function pauseCameraForLifecycle(): void {
-  const afc = (window as unknown as { QVStaffAFC?: { stop?: (m?: string) => Promise<unknown> } }).QVStaffAFC;
-  try { void afc?.stop?.()?.catch?.(() => undefined); } catch { /* AF-C owns its failures */ }
+  void stopStaffAfc();
   cameraState.cameraLifecyclePaused = true;
   cancelResumeRestart();
   hidePreviews();

@@ -162,27 +162,37 @@ function gb(bytes: number): string {
   return (bytes / GIB).toFixed(1);
 }
 
+/**
+ * The Drive block's storage bar and its text: filled while connected with a known quota,
+ * empty while not connected. A connected status without a quota leaves them as they were.
+ */
+export function paintDriveStorage(status: DriveStatus): void {
+  const bar = document.getElementById('drive-storage-bar');
+  const storage = document.getElementById('drive-storage-text');
+  if (status.connected) {
+    if (status.limit <= 0) return;
+    if (bar) bar.style.width = `${Math.min(100, (status.usage / status.limit) * 100)}%`;
+    if (storage) storage.textContent = `${gb(status.usage)} GB / ${gb(status.limit)} GB`;
+  } else {
+    if (bar) bar.style.width = '0%';
+    if (storage) storage.textContent = '0 GB / 0 GB';
+  }
+}
+
 /** Shows a host Drive status in the settings Drive block, when that block is on screen. */
 export function updateDriveUiFromNative(raw: Partial<DriveStatus> | null | undefined): void {
   const text = document.getElementById('drive-status-text');
   const button = document.getElementById('btn-drive-auth') as HTMLButtonElement | null;
   if (!text || !button) return;
   const status = normalizeDriveStatus(raw);
-  const bar = document.getElementById('drive-storage-bar');
-  const storage = document.getElementById('drive-storage-text');
   if (status.connected) {
     text.textContent = status.email ? `Đã kết nối: ${status.email}` : 'Đã kết nối tài khoản Google';
     paintButton(button, 'Ngắt Kết Nối', true, 'logoutGoogleDrive');
-    if (bar && storage && status.limit > 0) {
-      bar.style.width = `${Math.min(100, (status.usage / status.limit) * 100)}%`;
-      storage.textContent = `${gb(status.usage)} GB / ${gb(status.limit)} GB`;
-    }
   } else {
     text.textContent = status.pending ? 'Đang chờ đăng nhập Google...' : 'Chưa kết nối';
     paintButton(button, status.pending ? 'Đang Kết Nối...' : 'Kết Nối Tài Khoản', false, 'authGoogleDrive');
-    if (bar) bar.style.width = '0%';
-    if (storage) storage.textContent = '0 GB / 0 GB';
   }
+  paintDriveStorage(status);
   button.disabled = status.pending;
 }
 

@@ -3,7 +3,7 @@ import { defineScreenFunction } from '../shell/screen-registry';
 import { showToast } from '../shell/notices';
 import { drawIcons } from '../shell/icons';
 import { booth } from '../shell/session-state';
-import { normalizeDriveStatus } from './drive-connection';
+import { normalizeDriveStatus, paintDriveStorage } from './drive-connection';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -11,8 +11,6 @@ declare module '../shell/screen-registry' {
     syncTemplatesFromDrive(): Promise<void>;
   }
 }
-
-const GIB = 1073741824;
 
 function setLabel(button: HTMLButtonElement, iconName: string, label: string, spinning = false): void {
   const icon = document.createElement('i');
@@ -37,8 +35,6 @@ export async function fetchDriveStatus(): Promise<void> {
   const button = document.getElementById('btn-drive-auth') as HTMLButtonElement | null;
   if (!text || !button) return;
   const status = normalizeDriveStatus(raw);
-  const bar = document.getElementById('drive-storage-bar');
-  const storage = document.getElementById('drive-storage-text');
   button.disabled = false;
   button.classList.toggle('btn-danger', status.connected);
   button.classList.toggle('btn-primary', !status.connected);
@@ -46,17 +42,12 @@ export async function fetchDriveStatus(): Promise<void> {
     text.textContent = `Connected as: ${status.email}`;
     setLabel(button, 'plug', 'Disconnect');
     button.dataset.action = 'logoutGoogleDrive';
-    if (status.limit > 0) {
-      if (bar) bar.style.width = `${Math.min(100, (status.usage / status.limit) * 100)}%`;
-      if (storage) storage.textContent = `${(status.usage / GIB).toFixed(1)} GB / ${(status.limit / GIB).toFixed(1)} GB`;
-    }
   } else {
     text.textContent = 'Chưa kết nối';
     setLabel(button, 'cloud', 'Kết Nối Tài Khoản');
     button.dataset.action = 'authGoogleDrive';
-    if (bar) bar.style.width = '0%';
-    if (storage) storage.textContent = '0 GB / 0 GB';
   }
+  paintDriveStorage(status);
 }
 
 /** Copies the missing frame templates from Drive; the button stays disabled while it runs. */

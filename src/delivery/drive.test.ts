@@ -357,15 +357,20 @@ describe('Drive tab actions', () => {
     }) as typeof fetch;
   }
 
-  it('fills the account block from the status route when the tab opens', async () => {
+  it.each([
+    [{ connected: true, email: 'a@b.c', usage: GIB(3), limit: GIB(12), pending: false }, 'Connected as: a@b.c', 'Disconnect', '25%', '3.0 GB / 12.0 GB'],
+    [{ connected: true, email: 'a@b.c', usage: 5, limit: 0 }, 'Connected as: a@b.c', 'Disconnect', '37%', '0 GB / 0 GB'],
+    [{ connected: false, pending: true }, 'Chưa kết nối', 'Kết Nối Tài Khoản', '0%', '0 GB / 0 GB'],
+  ])('fills the account block from the status route %j when the tab opens', async (status, text, label, width, storage) => {
     tab();
-    answer({ '/api/drive/status': { connected: true, email: 'a@b.c', usage: GIB(3), limit: GIB(12), pending: false } });
+    answer({ '/api/drive/status': status });
     await (await import('./drive-tab-actions')).fetchDriveStatus();
-    expect(document.getElementById('drive-status-text')!.textContent).toBe('Connected as: a@b.c');
-    const button = document.getElementById('btn-drive-auth')!;
-    expect([button.textContent, button.dataset.action]).toEqual(['Disconnect', 'logoutGoogleDrive']);
-    expect(document.getElementById('drive-storage-bar')!.style.width).toBe('25%');
-    expect(document.getElementById('drive-storage-text')!.textContent).toBe('3.0 GB / 12.0 GB');
+    expect(document.getElementById('drive-status-text')!.textContent).toBe(text);
+    const button = document.getElementById('btn-drive-auth') as HTMLButtonElement;
+    expect([button.textContent, button.dataset.action, button.disabled])
+      .toEqual([label, label === 'Disconnect' ? 'logoutGoogleDrive' : 'authGoogleDrive', false]);
+    expect(document.getElementById('drive-storage-bar')!.style.width).toBe(width);
+    expect(document.getElementById('drive-storage-text')!.textContent).toBe(storage);
   });
 
   it('leaves "checking" on screen when the status cannot be read', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium, openBooth } from '../../tests/support/browser';
+import { installPageImport, launchChromium, openBooth } from '../../tests/support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -8,9 +8,9 @@ afterAll(async () => { await browser?.close(); });
 
 it('reading the built-in project by id adds its saved sessions; the default route never does', async () => {
   const { page, context } = await openBooth(browser);
+  await installPageImport(page);
   const result = await page.evaluate(async () => {
-    const load = new Function('path', 'return import(path)') as (path: string) => Promise<any>;
-    const { dbPutProjectMediaRecord } = await load('/service/local-db.ts');
+    const { dbPutProjectMediaRecord } = await (window as any).__import('/service/local-db.ts');
     const canvas = Object.assign(document.createElement('canvas'), { width: 40, height: 60 });
     canvas.getContext('2d')!.fillRect(0, 0, 40, 60);
     const jpeg: Blob = await new Promise((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));

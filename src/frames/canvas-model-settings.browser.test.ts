@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium, openBooth } from '../../tests/support/browser';
+import { installPageImport, launchChromium, openBooth } from '../../tests/support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -8,9 +8,9 @@ afterAll(async () => { await browser?.close(); });
 
 it('layers in the older serialised names load, with a missing origin read as the top-left corner', async () => {
   const { page, context } = await openBooth(browser);
-  await page.evaluate('window.__load = (path) => import(path)');
+  await installPageImport(page);
   const objects = await page.evaluate(async () => {
-    const canvasMod = await (window as any).__load('/frames/compositing-canvas.ts');
+    const canvasMod = await (window as any).__import('/frames/compositing-canvas.ts');
     const loaded = await canvasMod.loadFrameLayers([
       { type: 'i-text', text: 'Xin chào', left: 10, top: 20, fontSize: 20 },
       { type: 'rect', left: 30, top: 40, width: 50, height: 60, isPlaceholder: true, slotIndex: 0, layerName: 'Slot 1' },

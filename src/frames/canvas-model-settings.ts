@@ -1,17 +1,17 @@
 /**
- * Settings of the canvas model that hold for every canvas of the booth. Filters run
- * on the 2D raster path only: a GL texture limit would crop large frame pictures,
- * and the region removal filter has only a raster implementation. The model picks
- * its filter backend at the first filtering, so this must run before any frame loads.
+ * Settings of the canvas model that hold for every canvas of the booth: the shell's
+ * page-wide defaults (raster filtering, origins, selection look), which must be in place
+ * before any frame loads, plus the older serialised class names that frames still carry.
  */
-import { classRegistry, config, IText } from 'fabric';
+import { classRegistry, IText } from 'fabric';
+import { configureFabric } from '../shell/canvas-defaults';
 
 let done = false;
 
 export function configureCanvasModel(): void {
   if (done) return;
   done = true;
-  config.configure({ enableGLFiltering: false, textureSize: 8192 });
+  configureFabric();
   // Frames saved by older editors name editable text 'i-text'; this model calls it 'IText'.
   if (!classRegistry.has('i-text')) classRegistry.setClass(IText, 'i-text');
 }

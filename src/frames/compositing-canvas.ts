@@ -139,17 +139,25 @@ export function coverPhoto(photo: FabricImage, placeholder: PlaceholderLayer): F
   return photo;
 }
 
-/** Places a photo on the shared canvas directly above its placeholder object. */
-export function placePhotoAbove(canvas: StaticCanvas, placeholder: FabricObject, photo: FabricImage): void {
+/**
+ * Places a photo on the shared canvas directly above its placeholder object. `owner`
+ * collects the photos of one composite, so a composite that turns stale can take back
+ * its own photos without touching those of a newer composite.
+ */
+export function placePhotoAbove(canvas: StaticCanvas, placeholder: FabricObject, photo: FabricImage, owner?: Set<FabricObject>): void {
   const at = canvas.getObjects().indexOf(placeholder);
   canvas.insertAt(at + 1, photo);
   placedPhotos.add(photo);
+  owner?.add(photo);
 }
 
-/** Leaves the shared canvas holding the frame alone again. */
-export function removePlacedPhotos(canvas: StaticCanvas): void {
-  for (const photo of placedPhotos) canvas.remove(photo);
-  placedPhotos.clear();
+/** Removes the given composite's photos, or, without `only`, every photo placed on the canvas. */
+export function removePlacedPhotos(canvas: StaticCanvas, only?: Set<FabricObject>): void {
+  for (const photo of only ?? placedPhotos) {
+    canvas.remove(photo);
+    placedPhotos.delete(photo);
+  }
+  only?.clear();
 }
 
 export function placedPhotoCount(): number {

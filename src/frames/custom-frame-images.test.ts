@@ -39,6 +39,9 @@ it('a failed load of a custom frame card is repaired before the card\'s own fall
   card.dispatchEvent(new Event('error'));
   expect(card.getAttribute('src')).toBe(THUMB);
   expect(fallback).not.toHaveBeenCalled();
+  // The stored thumbnail failing too must not swallow the card's fallback for good.
+  card.dispatchEvent(new Event('error'));
+  expect(fallback).toHaveBeenCalledTimes(1);
 
   const builtIn = document.createElement('img');
   builtIn.setAttribute('src', '/frames/b1/thumb.jpg');

@@ -48,13 +48,18 @@ let installed = false;
 
 /**
  * Catches failed picture loads before any other listener (window, capture phase): a
- * repaired custom frame card must not also get the screens' own fallback picture.
+ * repaired custom frame card must not also get the screens' own fallback picture. When
+ * the stored thumbnail itself fails, nothing was changed and the fallback still runs.
  */
 export function installCustomFrameImageSupport(): Promise<void> {
   if (!installed) {
     installed = true;
     window.addEventListener('error', (event) => {
-      if (repairCustomFrameImage(event.target)) event.stopImmediatePropagation();
+      const target = event.target;
+      const before = target instanceof Element ? target.getAttribute('src') : null;
+      if (repairCustomFrameImage(target) && (target as Element).getAttribute('src') !== before) {
+        event.stopImmediatePropagation();
+      }
     }, true);
   }
   return getCustomFrames()

@@ -117,6 +117,8 @@ export function selectStaffFrame(id: string): void {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ active_frame_id: frame.id }),
+  }).then((response) => {
+    if (!response.ok) console.error('Active frame not stored: HTTP', response.status);
   }).catch((error) => console.error('Active frame not stored:', error));
 
   const selector = document.getElementById('staff-frame-selector-modal');
@@ -149,7 +151,7 @@ export function slotPreview(photos: Array<string | null>, slot: number): string 
 
 function setTitle(title: HTMLElement | null, text: string): void {
   if (!title) return;
-  title.replaceChildren(iconPlaceholder('images'), el('span', undefined, text));
+  title.replaceChildren(iconPlaceholder('layout-grid'), el('span', undefined, text));
   drawIcons(title);
 }
 

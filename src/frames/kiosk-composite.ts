@@ -5,6 +5,7 @@
  */
 import type { FabricObject } from 'fabric';
 import { booth } from '../shell/session-state';
+import { setShown } from '../shell/dom';
 import { callScreen, defineScreenFunction } from '../shell/screen-registry';
 import { showCustomAlert, showToast } from '../shell/notices';
 import { capturePipeline, snapshotBoothCapture } from '../camera/capture-target';
@@ -27,11 +28,6 @@ declare module '../shell/screen-registry' {
 const PHOTO_LIMIT_MS = 4000;
 const byId = (id: string) => document.getElementById(id);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function setShown(id: string, shown: boolean): void {
-  const node = byId(id);
-  if (node) node.hidden = !shown;
-}
 
 function showShootingLayout(): void {
   const layout = document.querySelector<HTMLElement>('.self-layout') ?? byId('self-layout');
@@ -124,7 +120,9 @@ export async function generateKioskCompositePreview(): Promise<void> {
   await frameCanvasReady();
   if (!isCurrent()) return;
   const canvas = globalFrameCanvas();
+  // Only one composite's photos may be on the shared canvas.
   removePlacedPhotos(canvas);
+  const mine = new Set<FabricObject>();
 
   try {
     const placeholders = placeholderSlots(canvas.getObjects() as unknown[]);
@@ -139,26 +137,27 @@ export async function generateKioskCompositePreview(): Promise<void> {
         photo = null;
       }
       if (!isCurrent()) {
-        removePlacedPhotos(canvas);
+        removePlacedPhotos(canvas, mine);
+        canvas.renderAll();
         return;
       }
       if (!photo || !(photo.width > 0)) continue;
       const placed = coverPhoto(photo, layer as PlaceholderLayer);
-      if (placed) placePhotoAbove(canvas, layer as unknown as FabricObject, placed);
+      if (placed) placePhotoAbove(canvas, layer as unknown as FabricObject, placed, mine);
     }
   } catch (error) {
     showCustomAlert('Lỗi', `Lỗi lắp ghép layer: ${errorText(error)}`, 'error');
   }
   canvas.renderAll();
   await sleep(50);
-  exportStep(target, isCurrent);
+  exportStep(isCurrent, mine);
 }
 
-function exportStep(target: ReturnType<typeof snapshotBoothCapture>, isCurrent: () => boolean): void {
+function exportStep(isCurrent: () => boolean, mine: Set<FabricObject>): void {
   const canvas = globalFrameCanvas();
   const multiplier = getFinalResolutionMultiplier();
   if (!isCurrent()) {
-    removePlacedPhotos(canvas);
+    removePlacedPhotos(canvas, mine);
     canvas.renderAll();
     return;
   }
@@ -168,7 +167,7 @@ function exportStep(target: ReturnType<typeof snapshotBoothCapture>, isCurrent: 
   } catch (error) {
     console.error('Kiosk composite export:', error);
   } finally {
-    removePlacedPhotos(canvas);
+    removePlacedPhotos(canvas, mine);
     canvas.renderAll();
   }
   if (!dataUrl.startsWith('data:image/')) {
@@ -184,8 +183,8 @@ function exportStep(target: ReturnType<typeof snapshotBoothCapture>, isCurrent: 
   if (img) img.src = dataUrl;
   setShown('kiosk-composite-loading-spinner', false);
   setShown('kiosk-composite-preview-img', true);
-  void target;
-  setTimeout(() => buildKioskRetakeAreas(), 100);
+  // A composite started within these 100 ms owns the preview screen: no areas from this one.
+  setTimeout(() => { if (isCurrent()) buildKioskRetakeAreas(); }, 100);
 }
 
 async function reservePreGeneratedDriveIds(): Promise<void> {

@@ -19,7 +19,7 @@ function ensureZone(id: string, parent: Element | null): HTMLElement | null {
   zone.classList.add('liveview-safe-zone');
   if (!zone.querySelector(`.${LABEL_CLASS}`)) {
     const label = document.createElement('span');
-    label.className = LABEL_CLASS;
+    label.className = `${LABEL_CLASS} live-view-chip`;
     label.textContent = 'Vùng chụp (Slot 1)';
     zone.appendChild(label);
   }

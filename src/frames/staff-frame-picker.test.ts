@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { categoryNameOf, filterAndSortFrames, slotFilterValues } from './staff-frame-picker';
 
-const categories = [{ id: 'b', name: 'B' }, { id: 'a', name: 'A' }];
+const categories = [{ id: 'b', name: 'B' }, { id: 'a', name: 'A' }, { id: '7', name: 'C' }];
 const frames = [
   { id: '1', name: 'Zeta', category_id: 'a', slots: 2 },
   { id: '2', name: 'Alpha', category_id: 'b', slots: 4 },
   { id: '3', name: 'Beta', category_id: 'a', slots: 2 },
   { id: '4', name: 'Gone', category_id: 'deleted', slots: '2' },
   { id: '5', name: 'No slots', category_id: 'a' },
+  { id: '6', name: 'Numbered', category_id: 7, slots: 1 },
 ];
 
 describe('frame selector filters', () => {
   it('orders by category name, then frame name; a missing category sorts and badges as General', () => {
-    expect(filterAndSortFrames(frames, categories, 'all', 'all').map((f) => f.id)).toEqual(['3', '5', '1', '2', '4']);
+    expect(filterAndSortFrames(frames, categories, 'all', 'all').map((f) => f.id)).toEqual(['3', '5', '1', '2', '6', '4']);
     expect(categoryNameOf(frames[3], categories)).toBe('General');
   });
 
@@ -21,11 +22,12 @@ describe('frame selector filters', () => {
     ['category filter', 'b', 'all', ['2']],
     ['both', 'a', 4, []],
     ['a category with no frames', 'nothing', 'all', []],
+    ['ids compare as text', '7', 'all', ['6']],
   ])('%s', (_n, category, slots, ids) => {
     expect(filterAndSortFrames(frames, categories, category, slots).map((f) => f.id)).toEqual(ids);
   });
 
   it('slot pills list the distinct numeric slot counts in ascending order', () => {
-    expect(slotFilterValues(frames)).toEqual([2, 4]);
+    expect(slotFilterValues(frames)).toEqual([1, 2, 4]);
   });
 });

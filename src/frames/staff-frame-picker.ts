@@ -32,8 +32,11 @@ export function slotFilterValues(frames: readonly FrameLike[]): number[] {
   return [...values].sort((a, b) => a - b);
 }
 
+/** Frame and category ids compare as text: other frame sources may store them as numbers. */
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
 export function categoryNameOf(frame: FrameLike, categories: readonly CategoryLike[]): string {
-  const c = categories.find((cat) => cat && cat.id === frame.category_id);
+  const c = categories.find((cat) => cat && sameId(cat.id, frame.category_id));
   return c ? String(c.name ?? '') : GENERAL;
 }
 
@@ -45,7 +48,7 @@ export function filterAndSortFrames(
   slotsFilter: unknown,
 ): FrameLike[] {
   const kept = frames.filter((f) => f
-    && (categoryFilter === 'all' || f.category_id === categoryFilter)
+    && (categoryFilter === 'all' || sameId(f.category_id, categoryFilter))
     && (slotsFilter === 'all' || f.slots === slotsFilter));
   const collator = new Intl.Collator('vi');
   return kept
@@ -125,7 +128,7 @@ export function renderStaffFilters(): void {
   const categories = booth.allCategories as CategoryLike[];
   cats?.replaceChildren(
     pill('Tất cả', booth.staffFilterCategoryId === 'all', () => setStaffCategoryFilter('all')),
-    ...categories.map((c) => pill(String(c?.name ?? ''), booth.staffFilterCategoryId === c?.id, () => setStaffCategoryFilter(String(c.id)))),
+    ...categories.map((c) => pill(String(c?.name ?? ''), sameId(booth.staffFilterCategoryId, c?.id), () => setStaffCategoryFilter(String(c.id)))),
   );
   slots?.replaceChildren(
     pill('Tất cả', booth.staffFilterSlots === 'all', () => setStaffSlotsFilter('all')),

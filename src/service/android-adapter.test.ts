@@ -17,6 +17,7 @@ describe('host wrappers', () => {
     ['malformed text', { m: () => '{not json' }, messages.failure, 502],
     ['empty text', { m: () => '' }, messages.failure, 502],
     ['JSON that is not a record', { m: () => '[1]' }, messages.failure, 502],
+    ['a list handed over as an object', { m: () => [1] }, messages.failure, 502],
   ])('%s becomes a failure object', (_name, bridge, message, status) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     (window as any).QVAndroidNative = bridge;

@@ -38,7 +38,7 @@ export function callHost(name: string, ...args: unknown[]): HostCallResult {
 
 /** Parses a host answer: JSON text, or the object itself where the host may hand one. */
 export function parseHostAnswer<T = Record<string, unknown>>(value: unknown): T | null {
-  if (value && typeof value === 'object') return value as T;
+  if (value && typeof value === 'object') return Array.isArray(value) ? null : (value as T);
   if (typeof value !== 'string' || !value.trim()) return null;
   try {
     const parsed = JSON.parse(value);
@@ -48,7 +48,8 @@ export function parseHostAnswer<T = Record<string, unknown>>(value: unknown): T 
   }
 }
 
-function errorText(error: unknown): string {
+/** The text of a failure: its message, else the thrown value as text, else empty. */
+export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : error ? String(error) : '';
 }
 

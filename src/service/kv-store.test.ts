@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readJson, readJsonStrict, updateJson, writeJson, StoredValueUnreadableError } from './kv-store';
 
 beforeEach(() => localStorage.clear());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('key-value records', () => {
   it('answers the fallback for a missing, empty or unreadable key and leaves bad text stored', () => {
@@ -23,6 +27,16 @@ describe('key-value records', () => {
     localStorage.setItem('qvAndroid.bad', '{not json');
     expect(() => readJsonStrict('bad', [])).toThrow(StoredValueUnreadableError);
     expect(readJsonStrict('missing', ['x'])).toEqual(['x']);
+  });
+
+  it('a store that cannot be read fails the update before anything is changed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const denied = () => { throw new DOMException('denied', 'SecurityError'); };
+    vi.stubGlobal('localStorage', { getItem: denied, setItem: vi.fn() });
+    const change = vi.fn(() => ({ value: ['x'], result: undefined }));
+    await expect(updateJson('codes', [], change)).rejects.toBeInstanceOf(StoredValueUnreadableError);
+    expect(change).not.toHaveBeenCalled();
+    expect(localStorage.setItem).not.toHaveBeenCalled();
   });
 
   it('overlapping updates of one list both survive', async () => {

@@ -34,9 +34,18 @@ export class StoredValueUnreadableError extends Error {
   }
 }
 
-/** Like readJson, but stored text that does not parse raises instead of yielding the fallback. */
+/**
+ * Like readJson, but a store that cannot be read, or stored text that does not parse,
+ * raises instead of yielding the fallback.
+ */
 export function readJsonStrict<T>(key: string, fallback: T): T {
-  const text = localStorage.getItem(KEY_PREFIX + key);
+  let text: string | null;
+  try {
+    text = localStorage.getItem(KEY_PREFIX + key);
+  } catch (error) {
+    console.error('Android storage read:', error);
+    throw new StoredValueUnreadableError(key);
+  }
   if (!text) return fallback;
   try {
     return JSON.parse(text) as T;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium, openBooth } from '../../tests/support/browser';
+import { installPageImport, launchChromium, openBooth } from '../../tests/support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -11,6 +11,7 @@ const BARE_PAGE = '/data/frames.json';
 
 it('upgrades a version 2 database in place, keeping its data', async () => {
   const { page, context } = await openBooth(browser, { path: BARE_PAGE });
+  await installPageImport(page);
   const result = await page.evaluate(async () => {
     await new Promise<void>((resolve, reject) => {
       const request = indexedDB.open('qvVeriruvaviAndroid', 2);
@@ -22,7 +23,7 @@ it('upgrades a version 2 database in place, keeping its data', async () => {
       request.onsuccess = () => { request.result.close(); resolve(); };
       request.onerror = () => reject(request.error);
     });
-    const db = await new Function('p', 'return import(p)')('/service/local-db.ts');
+    const db = await (window as any).__import('/service/local-db.ts');
     const [a, b] = [db.openAndroidDb(), db.openAndroidDb()];
     const opened: IDBDatabase = await a;
     const frames = await db.dbRead('customFrames', []);

@@ -2,13 +2,16 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Db = typeof import('./local-db');
+type Kv = typeof import('./kv-store');
 
 let db: Db;
+let StoredValueUnreadableError: Kv['StoredValueUnreadableError'];
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
   vi.resetModules();
   db = await import('./local-db');
+  ({ StoredValueUnreadableError } = await import('./kv-store'));
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -100,5 +103,25 @@ describe('local database', () => {
     });
     await Promise.all([add('a'), add('b')]);
     expect(await db.dbRead('hiddenBundledFrames', [])).toEqual(['a', 'b']);
+  });
+
+  it('an update whose read fails raises the unreadable-value error and writes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => { throw new Error('blocked by the platform'); });
+    const change = vi.fn(() => ({ value: ['x'], result: undefined }));
+    await expect(db.dbUpdate('frameCategories', [], change)).rejects.toBeInstanceOf(StoredValueUnreadableError);
+    expect(change).not.toHaveBeenCalled();
+  });
+
+  it('after another page deletes the database, the next operation opens it again', async () => {
+    await db.dbWrite('customFrames', [{ id: 'f1' }]);
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase('qvVeriruvaviAndroid');
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    expect(await db.dbRead('customFrames', 'none')).toBe('none');
+    await db.dbWrite('customFrames', [{ id: 'f2' }]);
+    expect(await db.dbRead('customFrames', [])).toEqual([{ id: 'f2' }]);
   });
 });

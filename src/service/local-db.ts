@@ -1,4 +1,5 @@
 import { serializeByKey } from './key-queue';
+import { StoredValueUnreadableError } from './kv-store';
 
 /** The device's local database of large data: frame designs, pending uploads, session media. */
 export const ANDROID_DB_NAME = 'qvVeriruvaviAndroid';
@@ -47,7 +48,7 @@ export function openAndroidDb(): Promise<IDBDatabase> {
 }
 
 function openOnce(): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
+  const shared: Promise<IDBDatabase> = new Promise<IDBDatabase>((resolve, reject) => {
     let request: IDBOpenDBRequest;
     try {
       request = indexedDB.open(ANDROID_DB_NAME, ANDROID_DB_VERSION);
@@ -66,13 +67,19 @@ function openOnce(): Promise<IDBDatabase> {
     };
     request.onsuccess = () => {
       const db = request.result;
-      // Another page asking for a newer version must not stay blocked by this one.
-      db.onversionchange = () => db.close();
+      // Another page asking for a newer version (or deleting the database) must not stay
+      // blocked by this one; the next operation here opens again instead of using the
+      // closed connection.
+      db.onversionchange = () => {
+        db.close();
+        if (opening === shared) opening = null;
+      };
       resolve(db);
     };
     request.onerror = () => reject(request.error ?? new Error('Không mở được cơ sở dữ liệu trên máy.'));
     request.onblocked = () => console.warn('Android local database open is blocked by another page.');
   });
+  return shared;
 }
 
 function readRequest<T>(storeName: string, query: (store: IDBObjectStore) => IDBRequest): Promise<T> {
@@ -141,7 +148,13 @@ export function dbUpdate<T, R>(
   change: (current: T) => { value: T; result: R } | Promise<{ value: T; result: R }>,
 ): Promise<R> {
   return serializeByKey(`${APP_DATA}:${key}`, async () => {
-    const current = await dbReadStrict(key, fallback);
+    let current: T;
+    try {
+      current = await dbReadStrict(key, fallback);
+    } catch (error) {
+      console.error('Android local database read:', error);
+      throw new StoredValueUnreadableError(key);
+    }
     const { value, result } = await change(current);
     await dbWrite(key, value);
     return result;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth } from '../../tests/support/browser';
+import { installPageImport, launchChromium, openBooth } from '../../tests/support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -11,9 +11,9 @@ const BARE_PAGE = '/data/frames.json';
 
 async function barePage(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await openBooth(browser, { path: BARE_PAGE });
+  await installPageImport(page);
   await page.evaluate(() => {
     const w = window as any;
-    w.__import = new Function('p', 'return import(p)');
     w.__picture = (width: number, height: number, type = 'image/jpeg') => {
       const canvas = document.createElement('canvas');
       canvas.width = width;

@@ -13,6 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.doUnmock('../installation.json');
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -92,6 +93,27 @@ describe('staff PIN routes', () => {
     await verify('1234');
     for (let i = 0; i < 4; i += 1) await verify('0000');
     expect((await verify('1234')).json.valid).toBe(true);
+  });
+
+  it.each([
+    ['four digits', { staffInitialPin: '1234' }, '1234'],
+    ['twelve digits with blanks', { staffInitialPin: ' 123456789012 ' }, '123456789012'],
+    ['an empty value', { staffInitialPin: '' }, null],
+    ['letters', { staffInitialPin: 'admin' }, null],
+    ['a number instead of text', { staffInitialPin: 1234 }, null],
+    ['no such setting', {}, null],
+  ])('the installation\'s initial PIN from %s', async (_label, settings, pin) => {
+    const { initialPinFrom } = await import('./staff-pin');
+    expect(initialPinFrom(settings)).toBe(pin);
+  });
+
+  it('an installation without a valid initial PIN opens nothing until a PIN is stored', async () => {
+    vi.doMock('../installation.json', () => ({ default: { staffInitialPin: '' } }));
+    expect((await verify('')).json).toEqual(WRONG);
+    expect((await verify('1234')).json).toEqual(WRONG);
+    expect(logged.some((line) => line.includes('no valid initial PIN'))).toBe(true);
+    localStorage.setItem('qvAndroid.staffPin', JSON.stringify('5678'));
+    expect((await verify('5678')).json.valid).toBe(true);
   });
 
   it('no answer and no log line contains a PIN', async () => {

@@ -41,3 +41,18 @@ export function requestBody(target: RequestInfo | URL, options?: RequestInit): R
     return {};
   }
 }
+
+/**
+ * True when the options carry body text that is not JSON of a record. `requestBody` reads
+ * such a body as {}, which a route that fills defaults would take for a real request.
+ */
+export function requestBodyIsUnreadable(options?: RequestInit): boolean {
+  const body = options?.body;
+  if (typeof body !== 'string' || !body.trim()) return false;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return !parsed || typeof parsed !== 'object' || Array.isArray(parsed);
+  } catch {
+    return true;
+  }
+}

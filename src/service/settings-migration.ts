@@ -6,9 +6,9 @@ import { readSetting, writeSetting } from './kv-store';
  * (or on a fresh install) and never touches a choice the operator made since.
  * `mirrorCapture` itself stays for any older reader.
  */
-export function migrateMirrorSettings(storage: Storage = localStorage): void {
-  const has = (key: string) => storage.getItem(key) !== null;
+export function migrateMirrorSettings(): void {
   try {
+    const has = (key: string) => localStorage.getItem(key) !== null;
     const legacy = readSetting('mirrorCapture', 'false');
     if (!has('mirrorLiveView')) writeSetting('mirrorLiveView', legacy);
     if (!has('mirrorCapturedPhoto')) writeSetting('mirrorCapturedPhoto', legacy);

@@ -2,6 +2,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { readJson, writeJson } from './kv-store';
+import installation from '../installation.json';
 
 /**
  * The staff PIN that opens Staff Mode and Settings. It is kept only as a salted PBKDF2
@@ -10,10 +11,26 @@ import { readJson, writeJson } from './kv-store';
  */
 export const STAFF_PIN_KEY = 'staffPin';
 
-/** The installation's initial PIN: set at build time, '1234' unless the installer chose another. */
-export function initialStaffPin(): string {
-  const configured = String(import.meta.env.VITE_STAFF_INITIAL_PIN ?? '');
-  return /^\d{4,12}$/.test(configured.trim()) ? configured.trim() : '1234';
+/**
+ * The initial PIN comes from the installation's settings file (`src/installation.json`),
+ * which the installer edits before building. A value the pad cannot type (not 4 to 12
+ * digits) opens nothing, instead of silently falling back to a PIN everyone knows.
+ */
+export function initialPinFrom(settings: unknown): string | null {
+  const value = settings && typeof settings === 'object' ? (settings as Record<string, unknown>).staffInitialPin : undefined;
+  const text = typeof value === 'string' ? value.trim() : '';
+  return /^\d{4,12}$/.test(text) ? text : null;
+}
+
+let warnedAboutInitialPin = false;
+
+export function initialStaffPin(): string | null {
+  const pin = initialPinFrom(installation);
+  if (pin === null && !warnedAboutInitialPin) {
+    warnedAboutInitialPin = true;
+    console.error('Android staff PIN: the installation has no valid initial PIN (4 to 12 digits).');
+  }
+  return pin;
 }
 
 export interface StoredPinDigest {
@@ -71,7 +88,8 @@ export function matchStaffPin(typed: string): PinMatch {
   if (typeof stored === 'string' || typeof stored === 'number') {
     return sameText(typed, String(stored)) ? { valid: true, upgrade: true } : { valid: false };
   }
-  return sameText(typed, initialStaffPin()) ? { valid: true, upgrade: false } : { valid: false };
+  const initial = initialStaffPin();
+  return initial !== null && sameText(typed, initial) ? { valid: true, upgrade: false } : { valid: false };
 }
 
 export function storeStaffPin(pin: string): void {

@@ -96,6 +96,13 @@ describe('cash-code routes', () => {
     expect(statuses.sort()).toEqual([200, 404]);
   });
 
+  it.each(['{"packageName":', '[1]'])('a generate body that is no JSON record (%j) answers 400 and issues nothing', async (text) => {
+    expect(await localRequest('POST', '/api/cash-code/generate', text)).toEqual({
+      status: 400, json: { success: false, error: 'Dữ liệu yêu cầu tạo mã tiền mặt không hợp lệ.' },
+    });
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
   it('two overlapping generates both survive', async () => {
     await Promise.all([generate({ packageName: 'A' }), generate({ packageName: 'B' })]);
     expect(JSON.parse(localStorage.getItem(KEY)!).map((c: CashCodeRecord) => c.packageName).sort()).toEqual(['A', 'B']);

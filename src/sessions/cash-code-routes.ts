@@ -1,39 +1,32 @@
 import type { RouteHandler } from '../service/route-types';
 import { jsonResponse } from '../service/answer';
-import { StoredValueUnreadableError } from '../service/kv-store';
-import {
-  CashCodesUnreadableError, issueCashCode, readCashCodes, redeemCashCode, removeCashCode, usedCashTotal,
-} from './cash-code-store';
+import { requestBodyIsUnreadable } from '../service/request';
+import { guardStoredChange } from '../service/store-guard';
+import { issueCashCode, readCashCodes, redeemCashCode, removeCashCode, usedCashTotal } from './cash-code-store';
 
+const LOG_LABEL = 'Cash codes';
 const UNREADABLE_MESSAGE = 'Không đọc được danh sách mã tiền mặt đã lưu trên tablet.';
 
-/** A damaged stored list answers 500 and stays as it is, instead of being replaced by an empty one. */
-async function guarded(work: () => Promise<Response>): Promise<Response> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof StoredValueUnreadableError || error instanceof CashCodesUnreadableError) {
-      console.error('Cash codes:', error.message);
-      return jsonResponse({ success: false, error: UNREADABLE_MESSAGE }, 500);
+export const cashCodeGenerateRoute: RouteHandler = (req) => {
+  // A garbled request would otherwise issue a "0đ" code for no package.
+  if (requestBodyIsUnreadable(req.options)) {
+    return jsonResponse({ success: false, error: 'Dữ liệu yêu cầu tạo mã tiền mặt không hợp lệ.' }, 400);
+  }
+  return guardStoredChange(LOG_LABEL, UNREADABLE_MESSAGE, async () => {
+    const issued = await issueCashCode(req.body);
+    if (!issued.ok) {
+      return jsonResponse({ success: false, error: 'Đã hết mã tiền mặt khả dụng. Hãy xóa các mã cũ.' }, 409);
     }
-    throw error;
-  }
-}
-
-export const cashCodeGenerateRoute: RouteHandler = (req) => guarded(async () => {
-  const issued = await issueCashCode(req.body);
-  if (!issued.ok) {
-    return jsonResponse({ success: false, error: 'Đã hết mã tiền mặt khả dụng. Hãy xóa các mã cũ.' }, 409);
-  }
-  return jsonResponse({ success: true, cashCode: issued.record });
-});
+    return jsonResponse({ success: true, cashCode: issued.record });
+  });
+};
 
 export const cashCodeListRoute: RouteHandler = () => {
   const codes = readCashCodes();
   return jsonResponse({ success: true, codes, totalRevenue: usedCashTotal(codes) });
 };
 
-export const cashCodeUseRoute: RouteHandler = (req) => guarded(async () => {
+export const cashCodeUseRoute: RouteHandler = (req) => guardStoredChange(LOG_LABEL, UNREADABLE_MESSAGE, async () => {
   const redeemed = await redeemCashCode(req.body);
   if (redeemed.ok) {
     return jsonResponse({ success: true, message: 'Xác thực mã tiền mặt thành công!', cashCode: redeemed.record });
@@ -43,7 +36,7 @@ export const cashCodeUseRoute: RouteHandler = (req) => guarded(async () => {
     : jsonResponse({ success: false, error: 'Mã số không hợp lệ hoặc đã được sử dụng!' }, 404);
 });
 
-export const cashCodeDeleteRoute: RouteHandler = (req) => guarded(async () => {
+export const cashCodeDeleteRoute: RouteHandler = (req) => guardStoredChange(LOG_LABEL, UNREADABLE_MESSAGE, async () => {
   const removed = await removeCashCode(req.body);
   return removed
     ? jsonResponse({ success: true, message: 'Đã xóa mã tiền mặt thành công.' })

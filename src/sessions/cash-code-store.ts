@@ -4,6 +4,7 @@
  * a strict read, so two requests never interleave and a damaged list is never replaced.
  */
 import { readJson, updateJson } from '../service/kv-store';
+import { StoredListUnreadableError } from '../service/store-guard';
 
 export interface CashCodeRecord {
   id: string;
@@ -95,19 +96,11 @@ export function readCashCodes(): CashCodeRecord[] {
   return Array.isArray(stored) ? (stored as CashCodeRecord[]) : [];
 }
 
-/** Raised when the stored list is JSON but not a list: treated like damaged text. */
-export class CashCodesUnreadableError extends Error {
-  constructor() {
-    super('Stored cash codes are not a list');
-    this.name = 'CashCodesUnreadableError';
-  }
-}
-
 function changeCashCodes<R>(
   change: (codes: CashCodeRecord[]) => { codes: CashCodeRecord[] | null; result: R },
 ): Promise<R> {
   return updateJson<unknown, R>(CASH_CODES_KEY, [], (current) => {
-    if (!Array.isArray(current)) throw new CashCodesUnreadableError();
+    if (!Array.isArray(current)) throw new StoredListUnreadableError(CASH_CODES_KEY);
     const { codes, result } = change(current as CashCodeRecord[]);
     // No change: write the list back as it was read.
     return { value: codes ?? current, result };

@@ -4,8 +4,9 @@
  * address so that the kiosk pad and the staff manager do not wait on a dead address twice.
  */
 import { booth } from '../shell/session-state';
+import { isPlainRecord } from '../service/own-fields';
 import {
-  MASTER_TIMEOUTS, fetchMasterSystemInfo, getMasterServerUrl, isRequestTimeout, requestWithTimeout,
+  fetchMasterSystemInfo, getMasterServerUrl, isRequestTimeout, requestWithTimeout,
 } from '../admin/master-server';
 
 export type CashCodeSource = 'local' | 'server';
@@ -43,17 +44,13 @@ export async function isCashServerReachable(): Promise<boolean> {
   }
   let online = false;
   try {
-    const response = await fetchMasterSystemInfo(url, booth.CASH_SERVER_PROBE_TIMEOUT_MS ?? MASTER_TIMEOUTS.probe);
+    const response = await fetchMasterSystemInfo(url, booth.CASH_SERVER_PROBE_TIMEOUT_MS);
     online = response.ok;
   } catch {
     online = false;
   }
   setCashServerStatus(url, online);
   return online;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -63,7 +60,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function masterAnswerShapeIsValid(path: string, data: Record<string, unknown>): boolean {
   if (data.success !== true) return true;
   if (path.startsWith('/api/cash-code/generate') || path.startsWith('/api/cash-code/use')) {
-    if (!isRecord(data.cashCode)) return false;
+    if (!isPlainRecord(data.cashCode)) return false;
     const code = data.cashCode.code;
     if ((typeof code !== 'string' && typeof code !== 'number') || !/^\d{4}$/.test(String(code))) return false;
     data.cashCode = { ...data.cashCode, code: String(code) };
@@ -71,7 +68,7 @@ function masterAnswerShapeIsValid(path: string, data: Record<string, unknown>): 
   }
   if (path.startsWith('/api/cash-code/list')) {
     if (!Array.isArray(data.codes)) return false;
-    data.codes = data.codes.filter(isRecord);
+    data.codes = data.codes.filter(isPlainRecord);
   }
   return true;
 }
@@ -96,7 +93,7 @@ export async function fetchCashCodeJson(
     const url = getMasterServerUrl();
     if (!url) throw new Error('Chưa cấu hình server máy tính.');
     try {
-      response = await requestWithTimeout(url + path, init, booth.CASH_SERVER_REQUEST_TIMEOUT_MS ?? MASTER_TIMEOUTS.cashCode);
+      response = await requestWithTimeout(url + path, init, booth.CASH_SERVER_REQUEST_TIMEOUT_MS);
     } catch (error) {
       setCashServerStatus(url, false);
       throw error;
@@ -108,7 +105,7 @@ export async function fetchCashCodeJson(
   let data: Record<string, unknown>;
   try {
     const parsed: unknown = await response.json();
-    data = isRecord(parsed) ? parsed : invalidAnswer(source);
+    data = isPlainRecord(parsed) ? parsed : invalidAnswer(source);
   } catch {
     data = invalidAnswer(source);
   }

@@ -36,8 +36,11 @@ it('answers and logs nothing of the stored keys, whatever the host does', async 
     bridge.getPayOSOrderStatus = () => 'not json';
     out.push(await call('/api/payos/create-payment', post({ orderCode: 123457, amount: 1, description: 'x' })));
     out.push(await call('/api/payos/order-status/123457'));
-    return { out, stored: localStorage.getItem('qvAndroid.payosConfig') };
+    const published = ['getPayOSApiBase', 'loadPayOSConfigToUI', 'savePayOSConfigFromUI'].map((name) => typeof (window as any)[name]);
+    return { out, stored: localStorage.getItem('qvAndroid.payosConfig'), published };
   });
+  // The payment tab's controls reach these by name once the screens have started.
+  expect(answers.published).toEqual(['function', 'function', 'function']);
   expect(answers.out.map((a) => a.status).slice(0, 2)).toEqual([200, 200]);
   expect(JSON.parse(answers.out[1].text)).toEqual({
     success: true, config: { enabled: true, client_id: 'client-8', api_key: '', checksum_key: '' }, has_api_key: true, has_checksum_key: true,

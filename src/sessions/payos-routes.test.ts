@@ -127,11 +127,14 @@ describe('payment routes through the host', () => {
     ['a host without the method', {}, 'Thiết bị không hỗ trợ kết nối PayOS trực tiếp.'],
     ['a host that throws', { createPayOSPayment: () => { throw new Error('Mất kết nối mạng'); } }, 'Mất kết nối mạng'],
     ['a host that throws nothing useful', { createPayOSPayment: () => { throw ''; } }, 'Lỗi kết nối PayOS trên Android.'],
-    ['text that is not JSON', { createPayOSPayment: () => '<html>' }, 'Lỗi kết nối PayOS trên Android.'],
-  ])('%s answers 502 with a Vietnamese error', async (_, host, error) => {
+    ['text that is not JSON', { createPayOSPayment: () => '<html>' }, /JSON/],
+    ['JSON that is not a record', { createPayOSPayment: () => '[1]' }, 'Lỗi kết nối PayOS trên Android.'],
+  ])('%s answers 502 with the failure\'s text', async (_, host, error) => {
     storeKeys();
     if (host) w.QVAndroidNative = host as Record<string, unknown>;
-    expect(await create()).toEqual({ status: 502, json: { success: false, error } });
+    const answer = await create();
+    expect(answer).toEqual({ status: 502, json: { success: false, error: expect.any(String) } });
+    expect(answer.json.error).toMatch(error);
   });
 
   it('a refusal of the payment service answers 502 with the host record as it came', async () => {

@@ -1,5 +1,6 @@
-import type { RouteHandler, RouteRequest } from '../service/route-types';
+import type { RouteHandler } from '../service/route-types';
 import { jsonResponse } from '../service/answer';
+import { requestBodyIsUnreadable } from '../service/request';
 import {
   PAYOS_INCOMPLETE_MESSAGE, nativePayOSCall, payOSConfigView, readPayOSConfig, savePayOSConfig,
   type PayOSHostAnswer,
@@ -9,22 +10,11 @@ function hostAnswer(answer: PayOSHostAnswer): Response {
   return jsonResponse(answer, answer.success === true ? 200 : 502);
 }
 
-/** Body text that was sent but is no JSON record: read as {}, it would switch payments off and clear the client ID. */
-function bodyIsUnreadable(req: RouteRequest): boolean {
-  const text = req.options?.body;
-  if (typeof text !== 'string' || !text.trim()) return false;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return !parsed || typeof parsed !== 'object' || Array.isArray(parsed);
-  } catch {
-    return true;
-  }
-}
-
 /** POST saves the credentials; every other method reads them. Keys are never answered. */
 export const payosConfigRoute: RouteHandler = async (req) => {
   if (req.method !== 'POST') return jsonResponse(payOSConfigView(readPayOSConfig()));
-  if (bodyIsUnreadable(req)) return jsonResponse({ success: false, error: 'Dữ liệu cấu hình thanh toán không hợp lệ.' }, 400);
+  // Read as {}, a garbled body would switch payments off and clear the client ID.
+  if (requestBodyIsUnreadable(req.options)) return jsonResponse({ success: false, error: 'Dữ liệu cấu hình thanh toán không hợp lệ.' }, 400);
   const saved = await savePayOSConfig(req.body);
   if (!saved) return jsonResponse({ success: false, error: PAYOS_INCOMPLETE_MESSAGE }, 400);
   return jsonResponse(payOSConfigView(saved));

@@ -5,7 +5,7 @@
  */
 import { KEY_PREFIX, readJson, writeJson } from '../service/kv-store';
 import { serializeByKey } from '../service/key-queue';
-import { callHost, parseHostAnswer } from '../service/android-adapter';
+import { callHost, errorText } from '../service/android-adapter';
 
 export interface PayOSConfig {
   enabled: boolean;
@@ -88,23 +88,32 @@ export function savePayOSConfig(body: Record<string, unknown>): Promise<PayOSCon
 
 export type PayOSHostAnswer = Record<string, unknown> & { success?: unknown; error?: unknown };
 
+type HostReading = { ok: true; answer: PayOSHostAnswer } | { ok: false; failure: string };
+
+/** The host's answer as a record, or the failure that kept it from being one. */
+function readHostAnswer(value: unknown): HostReading {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return { ok: true, answer: value as PayOSHostAnswer };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(String(value ?? ''));
+  } catch (error) {
+    return { ok: false, failure: errorText(error) };
+  }
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+    ? { ok: true, answer: parsed as PayOSHostAnswer }
+    : { ok: false, failure: '' };
+}
+
 /**
  * Calls a payment method of the host with the payload and the whole stored config. Every
  * failure becomes a record; only the failure itself is logged, never payload or config.
  */
 export function nativePayOSCall(method: string, payload: unknown, config: PayOSConfig): PayOSHostAnswer {
   const result = callHost(method, JSON.stringify(payload ?? {}), JSON.stringify(config));
-  if (!result.ok) {
-    if (result.missing) return { success: false, error: UNSUPPORTED_MESSAGE };
-    const message = result.error instanceof Error ? result.error.message : result.error ? String(result.error) : '';
-    console.error('Android PayOS bridge:', message || BRIDGE_FAILURE_MESSAGE);
-    return { success: false, error: message || BRIDGE_FAILURE_MESSAGE };
-  }
-  const parsed = parseHostAnswer<PayOSHostAnswer>(result.value);
-  if (!parsed) {
-    // A parser's own message would mean nothing to a customer at the payment dialog.
-    console.error('Android PayOS bridge:', `${method} answered no JSON record`);
-    return { success: false, error: BRIDGE_FAILURE_MESSAGE };
-  }
-  return parsed;
+  if (!result.ok && result.missing) return { success: false, error: UNSUPPORTED_MESSAGE };
+  const reading: HostReading = result.ok ? readHostAnswer(result.value) : { ok: false, failure: errorText(result.error) };
+  if (reading.ok) return reading.answer;
+  const error = reading.failure || BRIDGE_FAILURE_MESSAGE;
+  console.error('Android PayOS bridge:', error);
+  return { success: false, error };
 }

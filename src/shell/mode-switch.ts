@@ -6,8 +6,9 @@
 import { booth, type BoothMode } from './session-state';
 import { defineScreenFunction } from './screen-registry';
 import { callMember, callNamed } from './call-named';
-import { readSetting } from '../service/kv-store';
+import { readSetting, writeSetting } from '../service/kv-store';
 import { getMasterServerUrl } from '../admin/master-server';
+import { frameThumbUrl } from '../frames/frame-selection';
 
 declare module './screen-registry' {
   interface ScreenFunctionMap {
@@ -67,19 +68,23 @@ function setHidden(id: string, hidden: boolean): void {
   if (!hidden && el.style.display === 'none') el.style.removeProperty('display');
 }
 
-/** The selected frame's picture and name in the self-booth panel. */
+/**
+ * The selected frame's picture and name in the self-booth panel, in the same markup the
+ * frame selection writes there; without a frame the panel keeps "Chưa chọn khung".
+ */
 export function renderSelfFrameThumb(): void {
   const box = document.getElementById('self-frame-btn-thumb');
   const frame = booth.staffSelectedFrame as { id?: unknown; name?: unknown } | null;
   if (!box || !frame || frame.id === undefined || frame.id === null || frame.id === '') return;
+  const name = frame.name === undefined || frame.name === null ? '' : String(frame.name);
   const img = document.createElement('img');
   img.className = 'self-frame-thumb-img';
-  img.alt = '';
-  img.src = `/frames/${encodeURIComponent(String(frame.id))}/thumb.jpg`;
-  const name = document.createElement('div');
-  name.className = 'self-frame-thumb-name';
-  name.textContent = frame.name === undefined || frame.name === null ? '' : String(frame.name);
-  box.replaceChildren(img, name);
+  img.alt = name;
+  img.src = frameThumbUrl(frame.id);
+  const label = document.createElement('div');
+  label.className = 'frame-box-name';
+  label.textContent = name;
+  box.replaceChildren(img, label);
 }
 
 export function switchMode(requested: string): void {
@@ -116,4 +121,13 @@ export function switchMode(requested: string): void {
 
 export function registerModeSwitch(): void {
   defineScreenFunction('switchMode', switchMode);
+  // The capture sequence reads the stored choice at each shot, so it is stored at once.
+  const autoNext = document.getElementById('kiosk-auto-next-toggle') as HTMLInputElement | null;
+  autoNext?.addEventListener('change', () => {
+    try {
+      writeSetting('autoCaptureNextSlot', autoNext.checked ? 'true' : 'false');
+    } catch (error) {
+      console.error('autoCaptureNextSlot:', error);
+    }
+  });
 }

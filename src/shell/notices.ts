@@ -1,5 +1,6 @@
 import './notices.css';
 import { defineScreenFunction } from './screen-registry';
+import { pageDialog } from './page-dialog';
 
 /**
  * Toasts, the alert, the confirm and the studio's save dialog. They build their own
@@ -90,17 +91,10 @@ function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The page-wide dialog element with id, made on first use and kept (hidden) afterwards. */
+/** The dialog element with id, hidden from its creation until its first show. */
 function dialogElement(id: string): HTMLElement {
-  let modal = document.getElementById(id);
-  if (!modal) {
-    modal = element('div', 'qv-notice-modal');
-    modal.id = id;
-    modal.setAttribute('role', 'dialog');
-    modal.setAttribute('aria-modal', 'true');
-    modal.hidden = true;
-    (document.body ?? document.documentElement).appendChild(modal);
-  }
+  const { modal, created } = pageDialog(id, 'qv-notice-modal');
+  if (created) modal.hidden = true;
   return modal;
 }
 

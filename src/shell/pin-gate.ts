@@ -8,6 +8,7 @@ import { showToast } from './notices';
 import { drawIcons } from './icons';
 import { appendPinDigit, checkNewPin } from './pin-rules';
 import { switchMode } from './mode-switch';
+import { requestAnswer } from './request-answer';
 import './pin-gate.css';
 
 type GuardedMode = 'staff' | 'settings';
@@ -92,17 +93,6 @@ export function closePasswordModal(): void {
   booth.pendingModeAfterAuth = null;
 }
 
-async function postJson(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer: unknown = await response.json();
-  if (!answer || typeof answer !== 'object') throw new Error('unreadable answer');
-  return answer as Record<string, unknown>;
-}
-
 function answerText(value: unknown): string {
   return typeof value === 'string' && value.trim() ? value : '';
 }
@@ -112,7 +102,7 @@ export async function verifyAdminPin(): Promise<void> {
   const opening = pinDialogOpening;
   let answer: Record<string, unknown>;
   try {
-    answer = await postJson('/api/staff/pin/verify', { pin });
+    answer = await requestAnswer('/api/staff/pin/verify', { pin });
   } catch {
     showToast('Không đọc được mã PIN cục bộ trên thiết bị.', 'error');
     return;
@@ -157,7 +147,7 @@ export async function submitChangeStaffPin(): Promise<void> {
   }
   let answer: Record<string, unknown>;
   try {
-    answer = await postJson('/api/staff/pin/change', { oldPin: check.oldPin, newPin: check.newPin });
+    answer = await requestAnswer('/api/staff/pin/change', { oldPin: check.oldPin, newPin: check.newPin });
   } catch {
     showToast('Không thể lưu mã PIN cục bộ trên thiết bị.', 'error');
     return;

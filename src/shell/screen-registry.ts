@@ -31,7 +31,7 @@ export function defineScreenFunction<N extends Name>(name: N, fn: Fn<N>, owner =
   owners.set(name, owner);
 }
 
-/** Puts `fn` in the place of a screen function; does nothing when no such function exists and `requireExisting`. */
+/** Puts `fn` in the place of a screen function, for every caller that looks it up by name. */
 export function replaceScreenFunction<N extends Name>(name: N, fn: Fn<N>, owner: string): void {
   publish(name, fn);
   owners.set(name, owner);

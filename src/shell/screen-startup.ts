@@ -11,18 +11,19 @@ import { registerModeSwitch, switchMode } from './mode-switch';
 import { registerPinGate } from './pin-gate';
 import { startScreensaver } from './screensaver';
 import { callNamed } from './call-named';
+import { requestAnswer } from './request-answer';
 import { readSetting, writeSetting } from '../service/kv-store';
 import { syncCameraConfigType } from '../camera/camera-config';
 import { startRemotePhotoWatcher } from '../camera/remote-shutter';
 import { pollCameraStatus } from '../camera/camera-status';
 import { initBeautyConfig } from '../camera/beauty-config';
-import { configureFabric } from '../camera/fabric-setup';
+import { configureFabric } from './canvas-defaults';
 import { updateLiveViewSafeZone } from '../frames/live-view-safe-zone';
 import { selectStaffFrame } from '../frames/frame-selection';
 import { ensureKioskProjectSelected } from '../delivery/projects';
 import { registerProjectSelector, renderProjectDropdown } from '../delivery/project-selector';
 import { registerSettingsScreen } from '../admin/settings-screen';
-import { loadPayOSConfigToUI } from '../sessions/payos-config';
+import { loadPayOSConfigToUI, publishPayOSSettings } from '../sessions/payos-config';
 
 const CAMERA_STATUS_POLL_MS = 1000;
 const EDITOR_REFIT_DELAY_MS = 80;
@@ -78,6 +79,7 @@ export function startupMode(stored: string): 'self' | 'staff' {
 
 export function runSecondScreenScript(): void {
   switchMode(startupMode(readSetting('defaultOperatingMode', 'self')));
+  publishPayOSSettings();
 
   void Promise.resolve()
     .then(() => initBeautyConfig())
@@ -121,13 +123,6 @@ export function runSecondScreenScript(): void {
   });
 }
 
-async function getJson(path: string): Promise<Record<string, unknown>> {
-  const response = await fetch(path, { cache: 'no-store' });
-  const answer: unknown = await response.json();
-  if (!answer || typeof answer !== 'object') throw new Error(`${path}: unreadable answer`);
-  return answer as Record<string, unknown>;
-}
-
 function nonEmptyText(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '';
 }
@@ -135,13 +130,13 @@ function nonEmptyText(value: unknown): string {
 /** Projects, frames and the active configuration, in that order; never fails outward. */
 export async function initStartupConfig(): Promise<void> {
   try {
-    const projects = await getJson('/api/projects');
+    const projects = await requestAnswer('/api/projects');
     if (projects.success === true && Array.isArray(projects.projects)) booth.allProjects = projects.projects;
 
-    const frames = await getJson('/api/frames');
+    const frames = await requestAnswer('/api/frames');
     if (frames.success === true && Array.isArray(frames.frames)) booth.allFramesData = frames.frames;
 
-    const active = await getJson('/api/active_config');
+    const active = await requestAnswer('/api/active_config');
 
     // A configured project that no longer exists falls back to the default project, not to
     // the stored one: the configuration is the operator's last word.

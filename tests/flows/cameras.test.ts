@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth } from '../support/browser';
+import { installPageImport, launchChromium, openBooth } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
 afterAll(async () => { await browser?.close(); });
 
-/**
- * The page's own module loader, defined from a text so that the test runner does not
- * rewrite `import()` inside the functions handed to the page.
- */
+/** The page has loaded, and `window.__import(path)` loads one of its modules. */
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => document.readyState === 'complete');
-  await page.evaluate('window.__import = (path) => import(path)');
+  await installPageImport(page);
 }
 
 /** One control of the simulated cameras (`QVSim.cameras`). */
@@ -190,6 +187,25 @@ describe('live views and capture', () => {
     expect(still).toMatchObject({ status: 200, type: 'image/jpeg' });
     expect(still.size).toBeGreaterThan(1024);
     expect(still.width).toBeGreaterThan(0);
+
+    // The platform's still is answered unchanged when above 1024 bytes; one of exactly
+    // 1024 bytes is not trusted and the video frame is taken instead.
+    const stills = await page.evaluate(async () => {
+      const w = window as any;
+      const videoWidth = (document.getElementById('qv-android-camera-master') as HTMLVideoElement).videoWidth;
+      const withPhoto = async (size: number) => {
+        w.ImageCapture = class { takePhoto() { return Promise.resolve(new Blob([new Uint8Array(size).fill(9)], { type: 'image/jpeg' })); } };
+        const answer = await fetch('/capture', { method: 'POST' });
+        const bytes = new Uint8Array(await answer.arrayBuffer());
+        const decoded = await createImageBitmap(new Blob([bytes])).then((b) => b.width, () => 0);
+        return { status: answer.status, size: bytes.length, allNines: bytes.every((b) => b === 9), width: decoded };
+      };
+      return { videoWidth, large: await withPhoto(1025), exact: await withPhoto(1024) };
+    });
+    expect(stills.large).toEqual({ status: 200, size: 1025, allNines: true, width: 0 });
+    expect(stills.exact.status).toBe(200);
+    expect(stills.exact.allNines).toBe(false);
+    expect(stills.exact.width).toBe(stills.videoWidth);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });

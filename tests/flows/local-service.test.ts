@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Request as PwRequest } from 'playwright-core';
-import { launchChromium, openBooth } from '../support/browser';
+import { installPageImport, launchChromium, openBooth } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -52,7 +52,9 @@ describe('the local service in the booth page', () => {
       const list = await fetch('http://master.test:5000/api/cash-code/list', { headers: { 'X-Kiosk': 'k1' } });
       return { out, list: await list.json() };
     });
-    for (const answer of answers.out) expect(answer.body).toHaveProperty('success');
+    // The tablet's own PIN routes answered: verify carries `valid`, change refuses a body without the old PIN.
+    for (const answer of answers.out.slice(0, 3)) expect(answer.body).toMatchObject({ success: true, valid: expect.any(Boolean) });
+    expect(answers.out[3].body).toMatchObject({ success: false, error: expect.any(String) });
     expect(outgoing.map((r) => new URL(r.url()).pathname)).toEqual(['/api/cash-code/list']);
     expect(await outgoing[0].headerValue('x-kiosk')).toBe('k1');
     expect(answers.list).toEqual({ success: true, codes: [] });
@@ -61,6 +63,7 @@ describe('the local service in the booth page', () => {
 
   it('fails an aborted local request at once and drops its answer', async () => {
     const { page, context } = await openBooth(browser);
+    await installPageImport(page);
     const result = await page.evaluate(async () => {
       const early = new AbortController();
       early.abort();
@@ -72,8 +75,7 @@ describe('the local service in the booth page', () => {
       late.abort();
       const lateError = await pending;
 
-      // Built from text so the test runner does not rewrite the page's own dynamic import.
-      const { answerLocally } = await new Function('p', 'return import(p)')('/service/interceptor.ts');
+      const { answerLocally } = await (window as any).__import('/service/interceptor.ts');
       let release!: (r: Response) => void;
       const slow = new AbortController();
       const order: string[] = [];

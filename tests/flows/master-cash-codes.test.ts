@@ -1,7 +1,7 @@
 // Cash codes and heartbeats between kiosk pages and the master server stand-in.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+import { installPageImport, launchChromium, openBooth, type BoothPage } from '../support/browser';
 import { startMasterServer, type MasterServer } from '../../sim/server/master-server.mjs';
 
 let browser: Browser;
@@ -28,6 +28,7 @@ async function kiosk(options: Parameters<typeof openBooth>[1] = {}): Promise<Pag
     localStorage: { masterServerUrl: master.url, ...options.localStorage },
   });
   opened.push(booth);
+  await installPageImport(booth.page);
   return booth.page;
 }
 
@@ -35,8 +36,7 @@ type Result = { source: string; ok: boolean; data: any };
 
 function cashRequest(page: Page, path: string, body: Record<string, unknown>): Promise<Result> {
   return page.evaluate(async ({ path, body }) => {
-    // Imported by the page itself: the test runner would rewrite a plain import() here.
-    const client = await (0, eval)("import('/sessions/master-cash-client.ts')");
+    const client = await (window as any).__import('/sessions/master-cash-client.ts');
     return client.requestCashCodeMutation(path, { method: 'POST', body: JSON.stringify(body) });
   }, { path, body });
 }

@@ -44,6 +44,7 @@ describe('views and the PIN gate', () => {
     expect(await page.isVisible('#kiosk-welcome-screen')).toBe(true);
     expect(await page.evaluate(() => (window as any).currentMode)).toBe('self');
     expect(await page.evaluate(() => document.body.classList.contains('session-active'))).toBe(false);
+    expect(await page.textContent('#self-frame-btn-thumb')).toBe('Chưa chọn khung');
     await context.close();
   });
 
@@ -75,6 +76,59 @@ describe('views and the PIN gate', () => {
     await page.click('#btn-mode-self');
     expect(await shownView(page)).toEqual(['self-booth-view']);
     expect(await page.isVisible('#kiosk-welcome-screen')).toBe(true);
+    await context.close();
+  });
+
+  it('a failing PIN request keeps its dialog; only an answer for the open dialog switches the view', async () => {
+    const { page, context } = await openBooth(browser);
+    await ready(page);
+    // The PIN routes fail outright, or are held until the test lets them through.
+    await page.evaluate(() => {
+      const w = window as any;
+      const real = w.fetch;
+      w.__pinMode = 'fail';
+      w.__held = [] as Array<() => void>;
+      w.fetch = (url: unknown, init: unknown) => {
+        if (!String(url).includes('/api/staff/pin/')) return real(url, init);
+        if (w.__pinMode === 'fail') return Promise.reject(new TypeError('Failed to fetch'));
+        return new Promise((resolve) => w.__held.push(() => resolve(real(url, init))));
+      };
+      w.__release = async () => {
+        w.__held.splice(0).forEach((go: () => void) => go());
+        await new Promise((r) => setTimeout(r, 300));
+      };
+    });
+
+    await unlock(page, '#btn-mode-staff', INITIAL_PIN);
+    await page.getByText('Không đọc được mã PIN cục bộ trên thiết bị.').first().waitFor();
+    expect(await page.isVisible('#password-modal')).toBe(true);
+    expect(await page.inputValue('#admin-pin-input')).toBe(INITIAL_PIN);
+    await page.click('#password-modal .btn-secondary');
+
+    await page.evaluate(() => (window as any).openChangeStaffPinModal());
+    await page.fill('#staff-old-pin-input', INITIAL_PIN);
+    await page.fill('#staff-new-pin-input', '5678');
+    await page.fill('#staff-confirm-pin-input', '5678');
+    await page.click('#change-staff-pin-modal .btn-primary');
+    await page.getByText('Không thể lưu mã PIN cục bộ trên thiết bị.').first().waitFor();
+    expect(await page.isVisible('#change-staff-pin-modal')).toBe(true);
+    expect(await page.inputValue('#staff-new-pin-input')).toBe('5678');
+    await page.evaluate(() => (window as any).closeChangeStaffPinModal());
+
+    // Two taps on "Mở Staff Mode" open Staff Mode, not Settings for the second answer.
+    await page.evaluate(() => { (window as any).__pinMode = 'hold'; });
+    await unlock(page, '#btn-mode-staff', INITIAL_PIN);
+    await page.click('#admin-auth-submit');
+    await page.evaluate(() => (window as any).__release());
+    expect(await shownView(page)).toEqual(['staff-mode-view']);
+    expect(await highlighted(page)).toEqual(['btn-mode-staff']);
+
+    // An answer that arrives after "Hủy Bỏ" opens nothing.
+    await unlock(page, '#btn-mode-settings', INITIAL_PIN);
+    await page.click('#password-modal .btn-secondary');
+    await page.evaluate(() => (window as any).__release());
+    expect(await shownView(page)).toEqual(['staff-mode-view']);
+    expect(await page.evaluate(() => (window as any).currentMode)).toBe('staff');
     await context.close();
   });
 
@@ -160,6 +214,9 @@ describe('views and the PIN gate', () => {
       session: false, layoutHidden: true, autoNext: true,
       src: '/frames/frame%201/thumb.jpg', images: 1, text: '<img src=x onerror=alert(1)>Cưới',
     });
+    // The switch stores the choice the moment it changes; the capture sequence reads it at each shot.
+    await page.evaluate(() => (document.getElementById('kiosk-auto-next-toggle') as HTMLInputElement).click());
+    expect(await page.evaluate(() => localStorage.getItem('autoCaptureNextSlot'))).toBe('false');
     await context.close();
   });
 
@@ -175,6 +232,45 @@ describe('views and the PIN gate', () => {
     expect(await shownView(page)).toEqual([view]);
     expect(await highlighted(page)).toEqual([button]);
     expect(await page.isVisible('#password-modal')).toBe(false);
+    await context.close();
+  });
+});
+
+describe('frame editor keys and resizing', () => {
+  it('undoes on Ctrl+Z and refits 80 ms after the last resize, only while the editor shows', async () => {
+    const { page, context } = await openBooth(browser, { beforeLoad: async (p) => { await p.clock.install(); } });
+    await page.clock.runFor(1000);
+    await ready(page);
+    // Time stands still from here on, so only runFor moves the 80 ms wait.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__calls = { undo: 0, fit: 0 };
+      w.undoFrameEditor = () => { w.__calls.undo += 1; };
+      w.fitFrameCanvasToContainer = () => { w.__calls.fit += 1; };
+    });
+    const calls = () => page.evaluate(() => (window as any).__calls);
+    const resize = () => page.evaluate(() => window.dispatchEvent(new Event('resize')));
+
+    await page.keyboard.press('Control+z');
+    await resize();
+    await page.clock.runFor(200);
+    expect(await calls()).toEqual({ undo: 0, fit: 0 });
+
+    await page.evaluate(() => { document.getElementById('frame-editor-overlay')!.hidden = false; });
+    const prevented = await page.evaluate(() => {
+      const event = new KeyboardEvent('keydown', { key: 'Z', ctrlKey: true, cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(prevented).toBe(true);
+    await resize();
+    await page.clock.runFor(50);
+    await resize();
+    await page.clock.runFor(79);
+    expect(await calls()).toEqual({ undo: 1, fit: 0 });
+    await page.clock.runFor(2);
+    expect(await calls()).toEqual({ undo: 1, fit: 1 });
     await context.close();
   });
 });
@@ -207,6 +303,20 @@ describe('start-up configuration and the project selector', () => {
     expect(texts).toContain('Dự Án Veriruvavi Android');
     await page.waitForFunction((id) => localStorage.getItem('savedProjectId') === id, expected);
     expect(await page.evaluate(() => (window as any).currentProjectId)).toBe(expected);
+    await context.close();
+  });
+
+  it('choosing a project stores it and says so; the empty option forgets it', async () => {
+    const { page, context } = await openBooth(browser, { localStorage: { 'qvAndroid.projects': projects, defaultOperatingMode: 'staff' } });
+    await selector(page);
+    await page.selectOption('#project-selector', 'android_project_1');
+    await page.getByText('Đã chuyển sang dự án: Đám cưới <i>An</i>').first().waitFor();
+    expect(await page.evaluate(() => [localStorage.getItem('savedProjectId'), (window as any).currentProjectId]))
+      .toEqual(['android_project_1', 'android_project_1']);
+    await page.selectOption('#project-selector', '');
+    await page.waitForFunction(() => localStorage.getItem('savedProjectId') === null);
+    expect(await page.evaluate(() => (window as any).currentProjectId)).toBe(null);
+    await expect.poll(() => page.evaluate(async () => (await (await fetch('/api/active_config')).json()).active_project_id)).toBe('');
     await context.close();
   });
 
@@ -403,6 +513,25 @@ describe('updates and screensaver', () => {
     // The touch armed a new wait.
     await page.clock.runFor(121_000);
     expect(await page.isVisible('#screensaver-overlay')).toBe(true);
+    await context.close();
+  });
+
+  it('an upload on the tablet ends with the error notice and keeps the stored media', async () => {
+    const { page, context } = await openBooth(browser, { localStorage: { screensaverMediaUrl: '/old.png' } });
+    await page.waitForFunction(() => typeof (window as any).uploadScreensaverMedia === 'function', undefined, { timeout: 50_000 });
+    await page.evaluate(async () => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      const files = new DataTransfer();
+      files.items.add(new File([new Uint8Array([1, 2, 3])], 'loop.mp4', { type: 'video/mp4' }));
+      input.files = files.files;
+      await (window as any).uploadScreensaverMedia(input);
+    });
+    const toasts = await page.$$eval('.qv-toast', (els) => els.map((e) => e.textContent ?? ''));
+    expect(toasts.some((t) => t.includes('Đang tải lên tệp màn hình chờ...'))).toBe(true);
+    expect(toasts.some((t) => t.includes('Lỗi: Chức năng này chưa được nối trong bản Android đầu tiên.'))).toBe(true);
+    expect(await page.evaluate(() => [localStorage.getItem('screensaverMediaUrl'), localStorage.getItem('screensaverMediaType')]))
+      .toEqual(['/old.png', null]);
     await context.close();
   });
 

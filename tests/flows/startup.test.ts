@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium, openBooth } from '../support/browser';
+import { installPageImport, launchChromium, openBooth } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -40,6 +40,7 @@ describe('service layer start-up', () => {
 
   it('wraps the settings tab switch once, however often the hook is installed', async () => {
     const { page, context } = await openBooth(browser);
+    await installPageImport(page);
     const result = await page.evaluate(async () => {
       const w = window as any;
       const calls: string[] = [];
@@ -50,9 +51,7 @@ describe('service layer start-up', () => {
       const renderSettings = updates.renderSettings;
       const cards: unknown[] = [];
       updates.renderSettings = (target: unknown) => { cards.push(target); };
-      // Built at run time so the test runner does not rewrite the page's own import.
-      const load = new Function('path', 'return import(path)') as (path: string) => Promise<any>;
-      const { installSettingsOverrides } = await load('/service/service-layer.ts');
+      const { installSettingsOverrides } = await w.__import('/service/service-layer.ts');
       installSettingsOverrides();
       installSettingsOverrides();
       const answer = w.switchSettingsTab('general');

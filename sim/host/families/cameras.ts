@@ -49,11 +49,13 @@ interface ControlAnswer {
 
 export function createCameraFamily(ctx: CameraFamilyContext): Record<string, (...args: any[]) => unknown> {
   pageCameraId();
-  const control = (op: string, args: Record<string, unknown> = {}): unknown => {
-    const answer = JSON.parse(post('/__sim/camera/control', { op, ...args }) || '{}') as ControlAnswer;
+  /** One request to the camera state; the status changes it caused reach the page's callbacks. */
+  const ask = (path: string, body: unknown): unknown => {
+    const answer = JSON.parse(post(path, body) || '{}') as ControlAnswer;
     for (const event of answer.events ?? []) ctx.emit(CALLBACK_OBJECT[event.kind], 'onStatusChanged', event.status);
     return answer.result;
   };
+  const control = (op: string, args: Record<string, unknown> = {}): unknown => ask('/__sim/camera/control', { op, ...args });
 
   ctx.control.cameras = {
     /** The camera is plugged in (or reachable) and, unless told otherwise, connects by itself. */
@@ -77,11 +79,8 @@ export function createCameraFamily(ctx: CameraFamilyContext): Record<string, (..
 
   const bridge: Record<string, (...args: any[]) => unknown> = {};
   for (const method of BRIDGE_METHODS) {
-    bridge[method] = (...args: unknown[]) => {
-      const answer = JSON.parse(post('/__sim/camera/call', { method, args: args.map((a) => String(a ?? '')) }) || '{}') as ControlAnswer;
-      for (const event of answer.events ?? []) ctx.emit(CALLBACK_OBJECT[event.kind], 'onStatusChanged', event.status);
-      return JSON.stringify(answer.result ?? {});
-    };
+    bridge[method] = (...args: unknown[]) =>
+      JSON.stringify(ask('/__sim/camera/call', { method, args: args.map((a) => String(a ?? '')) }) ?? {});
   }
   return bridge;
 }

@@ -59,3 +59,35 @@ export function cameraHostCall(texts: HostCallTexts, method: string, args: unkno
   }
   return parsed;
 }
+
+export interface UsbCameraMethods {
+  connect: string;
+  scan: string;
+  status: string;
+  disconnect: string;
+}
+
+/**
+ * A camera over USB: its host methods take no argument, and a scan that waits for the
+ * user's USB permission counts as found. Answers the kind and its host-call wrapper.
+ */
+export function usbCameraKind(
+  label: ExternalCameraKind['label'],
+  pathBase: ExternalCameraKind['pathBase'],
+  texts: HostCallTexts,
+  methods: UsbCameraMethods,
+): { kind: ExternalCameraKind; call: (method: string) => CameraStatus } {
+  const call = (method: string) => cameraHostCall(texts, method);
+  return {
+    call,
+    kind: {
+      label,
+      pathBase,
+      scanAcceptsPermission: true,
+      connect: () => call(methods.connect),
+      scan: () => call(methods.scan),
+      status: () => call(methods.status),
+      disconnect: () => call(methods.disconnect),
+    },
+  };
+}

@@ -1,21 +1,15 @@
-import { cameraHostCall, type CameraStatus, type ExternalCameraKind } from './camera-kind';
+import { usbCameraKind } from './camera-kind';
 
-const texts = {
+const canon = usbCameraKind('Canon', '/canon', {
   unsupported: 'Thiết bị không hỗ trợ Canon USB PTP.',
   bridgeFailure: 'Lỗi cầu nối Canon USB PTP.',
   logLabel: 'Android Canon PTP bridge:',
-};
+}, {
+  connect: 'connectCanonUsbCamera',
+  scan: 'scanCanonUsbCamera',
+  status: 'getCanonUsbStatus',
+  disconnect: 'disconnectCanonUsbCamera',
+});
 
-export function nativeCanonCall(method: string): CameraStatus {
-  return cameraHostCall(texts, method);
-}
-
-export const canonUsbKind: ExternalCameraKind = {
-  label: 'Canon',
-  pathBase: '/canon',
-  scanAcceptsPermission: true,
-  connect: () => nativeCanonCall('connectCanonUsbCamera'),
-  scan: () => nativeCanonCall('scanCanonUsbCamera'),
-  status: () => nativeCanonCall('getCanonUsbStatus'),
-  disconnect: () => nativeCanonCall('disconnectCanonUsbCamera'),
-};
+export const nativeCanonCall = canon.call;
+export const canonUsbKind = canon.kind;

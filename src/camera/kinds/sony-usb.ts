@@ -1,21 +1,15 @@
-import { cameraHostCall, type CameraStatus, type ExternalCameraKind } from './camera-kind';
+import { usbCameraKind } from './camera-kind';
 
-const texts = {
+const sony = usbCameraKind('Sony', '/sony', {
   unsupported: 'Thiết bị không hỗ trợ Sony USB PTP.',
   bridgeFailure: 'Lỗi cầu nối Sony USB PTP.',
   logLabel: 'Android Sony PTP bridge:',
-};
+}, {
+  connect: 'connectSonyUsbCamera',
+  scan: 'scanSonyUsbCamera',
+  status: 'getSonyUsbStatus',
+  disconnect: 'disconnectSonyUsbCamera',
+});
 
-export function nativeSonyCall(method: string): CameraStatus {
-  return cameraHostCall(texts, method);
-}
-
-export const sonyUsbKind: ExternalCameraKind = {
-  label: 'Sony',
-  pathBase: '/sony',
-  scanAcceptsPermission: true,
-  connect: () => nativeSonyCall('connectSonyUsbCamera'),
-  scan: () => nativeSonyCall('scanSonyUsbCamera'),
-  status: () => nativeSonyCall('getSonyUsbStatus'),
-  disconnect: () => nativeSonyCall('disconnectSonyUsbCamera'),
-};
+export const nativeSonyCall = sony.call;
+export const sonyUsbKind = sony.kind;

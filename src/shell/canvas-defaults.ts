@@ -1,8 +1,10 @@
 /**
- * The canvas object model's page-wide defaults, set once at page load before any canvas
- * exists. Filters run in 2D so large frame pictures are filtered whole instead of being
- * cut at a GPU texture limit; layers without an origin are placed by their top-left
- * corner, as the stored frame layers assume.
+ * The canvas object model's page-wide defaults, set once before any canvas exists and
+ * before any frame loads (the model picks its filter backend at the first filtering).
+ * Filters run on the 2D raster path so large frame pictures are filtered whole (region
+ * removal, colour keying) instead of being cut at a GPU texture limit; layers stored
+ * without an origin are placed by their top-left corner, as the stored frame layers
+ * assume; every selectable object gets the booth's selection look.
  */
 import { Canvas2dFilterBackend, config, FabricObject, InteractiveFabricObject, setFilterBackend } from 'fabric';
 
