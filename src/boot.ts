@@ -9,6 +9,9 @@ import { runFirstScreenScript, runSecondScreenScript } from './shell/screen-star
 import { startKioskHeartbeat } from './admin/kiosk-heartbeat';
 import { defineFrameScreens } from './frames/frame-screens';
 import { defineCaptureScreens } from './camera/capture-screens';
+import { defineSessionSaveScreens } from './delivery/session-save-screen';
+import { definePrintScreens } from './delivery/print-request';
+import { registerPrintingTab } from './admin/tabs/printing-tab';
 
 /**
  * The booth's start-up, in order. Every step is owned by its module; nothing
@@ -34,6 +37,10 @@ export function boot(): void {
   //    Frame selection, compositing and the capture sequences, reachable by name.
   defineFrameScreens();
   defineCaptureScreens();
+  defineSessionSaveScreens();
+  //    Printing and its settings tab.
+  definePrintScreens();
+  registerPrintingTab();
   // 5. Second screen script: default mode, beauty and start-up configuration, camera-status poll, packages.
   runSecondScreenScript();
 

@@ -8,8 +8,11 @@ import { drawIcons } from '../shell/icons';
 import { renderPaymentTab } from './tabs/payment-tab';
 import { renderDriveTab } from './tabs/drive-tab';
 import { renderFallbackTab } from './tabs/fallback-tab';
+import { renderGeneralTab } from './tabs/general-tab';
+import { publishRevenueTab, renderRevenueTab } from './tabs/revenue-tab';
+import { publishMasterLink } from './master-link';
 import {
-  renderCameraPanel, renderFramesTab, renderGeneralTab, renderPrintingTab, renderProcessingTab, renderRevenueTab,
+  renderCameraPanel, renderFramesTab, renderPrintingTab, renderProcessingTab,
 } from './tabs/header-tabs';
 import './settings-screen.css';
 
@@ -54,4 +57,6 @@ export function switchSettingsTab(tabKey: string): void {
 
 export function registerSettingsScreen(): void {
   defineScreenFunction('switchSettingsTab', switchSettingsTab);
+  publishMasterLink();
+  publishRevenueTab();
 }

@@ -1,7 +1,21 @@
 import type { RouteHandler } from '../service/route-types';
-import { notProvided } from '../service/answer';
+import { decodeRouteId } from '../service/route-types';
+import { generateDriveIds } from './drive-ids';
+import { DEFAULT_PROJECT_ID } from './media-names';
+import { saveAndroidSessionToDrive } from './session-save';
+import { saveAndroidStudioSessionToDrive } from './studio-upload';
 
-// Not built yet: these routes answer 501 until their module lands.
-export const generateDriveIdsRoute: RouteHandler = notProvided;
-export const saveSessionRoute: RouteHandler = notProvided;
-export const saveSelfboothSessionRoute: RouteHandler = notProvided;
+export const generateDriveIdsRoute: RouteHandler = (req) =>
+  generateDriveIds(decodeRouteId(req), req.url.searchParams.get('mode'));
+
+export const saveSessionRoute: RouteHandler = (req) => {
+  let projectId = DEFAULT_PROJECT_ID;
+  try {
+    projectId = decodeRouteId(req) || DEFAULT_PROJECT_ID;
+  } catch {
+    // A segment that does not decode saves into the built-in project rather than losing the session.
+  }
+  return saveAndroidSessionToDrive(projectId, req.body);
+};
+
+export const saveSelfboothSessionRoute: RouteHandler = (req) => saveAndroidStudioSessionToDrive(req);

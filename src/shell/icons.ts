@@ -12,7 +12,7 @@ import {
   ShieldCheck, SlidersHorizontal, Smile, Sparkles, Timer, Trash2, TriangleAlert, Upload, UserCog, Users,
   Video, Wallet, Wifi, X, Aperture, BookOpen,
   Maximize, Minimize, ChevronLeft, ChevronRight,
-  CameraOff, Focus, Power, Radar, LayoutGrid,
+  CameraOff, Focus, Power, Radar, LayoutGrid, LoaderCircle,
 } from 'lucide';
 
 const ICONS = {
@@ -22,7 +22,7 @@ const ICONS = {
   ShieldCheck, SlidersHorizontal, Smile, Sparkles, Timer, Trash2, TriangleAlert, Upload, UserCog, Users,
   Video, Wallet, Wifi, X, Aperture, BookOpen,
   Maximize, Minimize, ChevronLeft, ChevronRight,
-  CameraOff, Focus, Power, Radar, LayoutGrid,
+  CameraOff, Focus, Power, Radar, LayoutGrid, LoaderCircle,
 };
 
 /** Draws every pending icon placeholder inside root (the whole page by default). */

@@ -2,17 +2,9 @@
  * Panels whose controls their owning modules build: until a module registers its own
  * builder, the panel shows its header and an empty container for it.
  */
-import { h, headerOnlyPanel } from './panel-kit';
+import { headerOnlyPanel } from './panel-kit';
 import { renderCameraTab } from './camera-tab';
 import { callNamed } from '../../shell/call-named';
-
-export function renderGeneralTab(panel: HTMLElement): void {
-  headerOnlyPanel(
-    panel,
-    'Cài Đặt Hệ Thống & Vận Hành',
-    'Quản lý chế độ khởi động, thời gian chờ và hành vi hoạt động của máy Veriruvavi.',
-  ).append(h('div', { id: 'android-settings-masonry', className: 'settings-masonry' }));
-}
 
 export function renderCameraPanel(panel: HTMLElement): void {
   renderCameraTab(panel);
@@ -53,8 +45,4 @@ export function renderFramesTab(panel: HTMLElement): void {
 
 export function renderPrintingTab(panel: HTMLElement): void {
   headerOnlyPanel(panel, 'Cấu Hình Máy In Ảnh', 'Quản lý máy in mặc định, giới hạn số bản in và chế độ tự động ghép ảnh.');
-}
-
-export function renderRevenueTab(panel: HTMLElement): void {
-  headerOnlyPanel(panel, 'Thống Kê Doanh Thu', 'Theo dõi doanh thu từ các kênh thanh toán (PayOS, Tiền mặt).');
 }
