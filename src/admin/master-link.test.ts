@@ -127,6 +127,12 @@ describe('connection test', () => {
     expect(button('btn-test-master-server').textContent).toBe('⚡ Kiểm Tra');
   });
 
+  it('a host answer without ip and port names the address host and port once', async () => {
+    setHost({ testMasterServerConnectionNative: () => ({ success: true, url: 'http://192.168.1.9:8080' }) });
+    await testMasterServerConnection();
+    expect(toasts).toEqual([['success', 'Đã kết nối máy tính trung tâm (192.168.1.7:8000). Mã tiền mặt sẽ được dùng chung.']]);
+  });
+
   it('a host result not taken is a failure and the saved address stays', async () => {
     setHost({ testMasterServerConnectionNative: () => JSON.stringify({ success: false, error: 'Không kết nối được.' }) });
     expect(await testMasterServerConnection()).toEqual({ success: false, error: 'Không kết nối được.' });

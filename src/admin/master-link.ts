@@ -153,9 +153,22 @@ export function scanMasterServerIp(): Promise<MasterLinkResult> {
   return whileBusy(MASTER_SCAN_BUTTON_ID, '⏳ Đang quét LAN...', SCAN_BUTTON_TEXT, runScan);
 }
 
+/** The host and port of an address in normal form, so a notice never shows "http://x:8000:8000". */
+function addressParts(address: string): { host: string; port: string } {
+  try {
+    const url = new URL(address);
+    return { host: url.hostname, port: url.port };
+  } catch {
+    return { host: address, port: '' };
+  }
+}
+
 function connectedNotice(ip: unknown, port: unknown, address: string): void {
-  const host = typeof ip === 'string' && ip ? ip : address;
-  const shownPort = (typeof port === 'number' || typeof port === 'string') && port !== '' ? port : DEFAULT_MASTER_PORT;
+  const parts = addressParts(address);
+  const host = typeof ip === 'string' && ip ? ip : parts.host;
+  const shownPort = (typeof port === 'number' || typeof port === 'string') && port !== ''
+    ? port
+    : parts.port || DEFAULT_MASTER_PORT;
   showToast(`Đã kết nối máy tính trung tâm (${host}:${shownPort}). Mã tiền mặt sẽ được dùng chung.`, 'success');
 }
 

@@ -16,9 +16,11 @@ import {
   SCAN_LABEL, checkStoredPrinterConnection, handleAutoScanPrintServer, handleDisconnectPrinter, markField,
   testAndSavePrinterIp, updatePrintModeUi,
 } from '../../delivery/print-settings';
+import installation from '../../installation.json';
 
-const SUPPORT_PHONE = '0909 123 456';
-const SETUP_VIDEO_URL = 'https://veriruvavi.vn/huong-dan/print-server';
+// The shop's support line and the setup video belong to the installation, not to the code.
+const SUPPORT_PHONE = installation.supportPhone;
+const SETUP_VIDEO_URL = installation.printServerSetupVideoUrl;
 const DEFAULT_EXTRA_PRICE = 20000;
 
 type Choice = [value: string, label: string];
