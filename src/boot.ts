@@ -10,8 +10,13 @@ import { startKioskHeartbeat } from './admin/kiosk-heartbeat';
 import { defineFrameScreens } from './frames/frame-screens';
 import { defineCaptureScreens } from './camera/capture-screens';
 import { defineSessionSaveScreens } from './delivery/session-save-screen';
+import { defineAlbumScreens } from './delivery/project-album';
 import { definePrintScreens } from './delivery/print-request';
+import { defineStaffResultScreens } from './frames/staff-final-result';
 import { registerPrintingTab } from './admin/tabs/printing-tab';
+import { defineCashCodeScreens } from './sessions/cash-code-screens';
+import { defineSessionScreens } from './sessions/session-screens';
+import { defineFrameLibraryScreens } from './frames/frame-library';
 
 /**
  * The booth's start-up, in order. Every step is owned by its module; nothing
@@ -38,9 +43,14 @@ export function boot(): void {
   defineFrameScreens();
   defineCaptureScreens();
   defineSessionSaveScreens();
+  defineAlbumScreens();
+  defineSessionScreens();
   //    Printing and its settings tab.
   definePrintScreens();
+  defineCashCodeScreens();
+  defineStaffResultScreens();
   registerPrintingTab();
+  defineFrameLibraryScreens();
   // 5. Second screen script: default mode, beauty and start-up configuration, camera-status poll, packages.
   runSecondScreenScript();
 

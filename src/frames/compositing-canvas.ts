@@ -99,11 +99,11 @@ export function frameCanvasReady(): Promise<boolean> {
 }
 
 /** Loads a photo, failing after `limitMs`; a photo that arrives after its limit is never used. */
-export function loadPhoto(url: string, limitMs: number): Promise<FabricImage> {
+export function loadPhoto(url: string, limitMs: number, options: { crossOrigin?: 'anonymous' } = {}): Promise<FabricImage> {
   return new Promise((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => { settled = true; reject(new Error(`Ảnh tải quá ${limitMs} ms`)); }, limitMs);
-    FabricImage.fromURL(url).then(
+    FabricImage.fromURL(url, options).then(
       (img) => { if (!settled) { settled = true; clearTimeout(timer); resolve(img); } },
       (error) => { if (!settled) { settled = true; clearTimeout(timer); reject(error); } },
     );

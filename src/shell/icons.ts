@@ -13,6 +13,9 @@ import {
   Video, Wallet, Wifi, X, Aperture, BookOpen,
   Maximize, Minimize, ChevronLeft, ChevronRight,
   CameraOff, Focus, Power, Radar, LayoutGrid, LoaderCircle,
+  ZoomIn, CloudOff, Minus,
+  Clock, Pencil, Tag,
+  Copy,
 } from 'lucide';
 
 const ICONS = {
@@ -23,6 +26,9 @@ const ICONS = {
   Video, Wallet, Wifi, X, Aperture, BookOpen,
   Maximize, Minimize, ChevronLeft, ChevronRight,
   CameraOff, Focus, Power, Radar, LayoutGrid, LoaderCircle,
+  ZoomIn, CloudOff, Minus,
+  Clock, Pencil, Tag,
+  Copy,
 };
 
 /** Draws every pending icon placeholder inside root (the whole page by default). */

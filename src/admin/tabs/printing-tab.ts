@@ -9,6 +9,7 @@ import { registerSettingsPanel } from '../settings-screen';
 import { defineScreenFunction } from '../../shell/screen-registry';
 import { callNamed } from '../../shell/call-named';
 import { readSetting, writeSetting } from '../../service/kv-store';
+import { getExtraPrintPrice, saveExtraPrintPrice } from '../../sessions/pricing';
 import { callHost, hasHostMethod } from '../../service/android-adapter';
 import { DEFAULT_PRINT_SERVER_URL, normalizePrintMode } from '../../delivery/print-job';
 import { PRINT_SERVER_MDNS_NAMES } from '../../delivery/print-server';
@@ -21,7 +22,6 @@ import installation from '../../installation.json';
 // The shop's support line and the setup video belong to the installation, not to the code.
 const SUPPORT_PHONE = installation.supportPhone;
 const SETUP_VIDEO_URL = installation.printServerSetupVideoUrl;
-const DEFAULT_EXTRA_PRICE = 20000;
 
 type Choice = [value: string, label: string];
 
@@ -157,18 +157,8 @@ function addressRow(): HTMLElement {
 
 function priceField(): HTMLInputElement {
   const field = h('input', { id: 'setting-extra-print-price', type: 'number', className: 'field-input', min: '0', step: '1000' });
-  const shown = callNamed('getExtraPrintPrice');
-  const stored = Number(readSetting('extraPrintPrice', ''));
-  field.value = String(typeof shown === 'number' && Number.isFinite(shown)
-    ? shown
-    : Number.isFinite(stored) && stored >= 0 && readSetting('extraPrintPrice', '') !== '' ? Math.floor(stored) : DEFAULT_EXTRA_PRICE);
-  field.addEventListener('change', () => {
-    if (typeof (window as unknown as { saveExtraPrintPrice?: unknown }).saveExtraPrintPrice === 'function') {
-      callNamed('saveExtraPrintPrice', field.value);
-    } else {
-      writeSetting('extraPrintPrice', field.value);
-    }
-  });
+  field.value = String(getExtraPrintPrice());
+  field.addEventListener('change', () => saveExtraPrintPrice(field.value));
   return field;
 }
 
