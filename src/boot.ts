@@ -39,13 +39,13 @@ export function boot(): void {
 
   // 4. First screen script: shared session state, camera type, remote shutter, screensaver timer.
   runFirstScreenScript();
-  //    Frame selection, compositing and the capture sequences, reachable by name.
+  //    The screen functions of frames, capture, delivery, printing and sessions, reachable by name
+  //    before the second screen script calls any of them.
   defineFrameScreens();
   defineCaptureScreens();
   defineSessionSaveScreens();
   defineAlbumScreens();
   defineSessionScreens();
-  //    Printing and its settings tab.
   definePrintScreens();
   defineCashCodeScreens();
   defineStaffResultScreens();
