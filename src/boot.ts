@@ -17,6 +17,8 @@ import { registerPrintingTab } from './admin/tabs/printing-tab';
 import { defineCashCodeScreens } from './sessions/cash-code-screens';
 import { defineSessionScreens } from './sessions/session-screens';
 import { defineFrameLibraryScreens } from './frames/frame-library';
+import { defineKioskDeliveryScreens } from './sessions/kiosk-delivery-screens';
+import { defineKioskScreens } from './sessions/kiosk-flow';
 
 /**
  * The booth's start-up, in order. Every step is owned by its module; nothing
@@ -51,6 +53,8 @@ export function boot(): void {
   defineStaffResultScreens();
   registerPrintingTab();
   defineFrameLibraryScreens();
+  defineKioskDeliveryScreens();
+  defineKioskScreens();
   // 5. Second screen script: default mode, beauty and start-up configuration, camera-status poll, packages.
   runSecondScreenScript();
 

@@ -61,7 +61,8 @@ export async function saveSessionToProject(
   finalImage: string,
   forceUploadSlots = false,
   subfolderName: string | null = null,
-  preFileId: string | null = null,
+  // false: this save must not fall back to the reserved ids (a later kiosk frame, say).
+  preFileId: string | null | false = null,
   preFolderId: string | null = null,
   customSessionId: string | null = null,
   customFileName: string | null = null,
@@ -72,8 +73,9 @@ export async function saveSessionToProject(
   const pinnedProject = projectIdOverride || booth.currentProjectId;
   const sessionId = customSessionId || booth.currentStaffSessionId;
   const reserved = (booth.kioskPreGeneratedDriveIds ?? {}) as { file_id?: unknown; folder_id?: unknown };
-  const fileId = preFileId || idOf(reserved.file_id);
-  const folderId = preFolderId || idOf(reserved.folder_id);
+  const mayUseReserved = preFileId !== false;
+  const fileId = preFileId || (mayUseReserved ? idOf(reserved.file_id) : null);
+  const folderId = preFolderId || (mayUseReserved ? idOf(reserved.folder_id) : null);
   try {
     const projectId = pinnedProject || (await ensureKioskProjectSelected());
     if (!projectId) return null;

@@ -15,7 +15,7 @@ import {
   CameraOff, Focus, Power, Radar, LayoutGrid, LoaderCircle,
   ZoomIn, CloudOff, Minus,
   Clock, Pencil, Tag,
-  Copy,
+  Copy, House,
 } from 'lucide';
 
 const ICONS = {
@@ -28,7 +28,7 @@ const ICONS = {
   CameraOff, Focus, Power, Radar, LayoutGrid, LoaderCircle,
   ZoomIn, CloudOff, Minus,
   Clock, Pencil, Tag,
-  Copy,
+  Copy, House,
 };
 
 /** Draws every pending icon placeholder inside root (the whole page by default). */

@@ -398,6 +398,9 @@ it('saves from the screens with the pinned ids, skipping empty slots, and clears
     w.kioskPreGeneratedDriveIds = { file_id: 'newer', folder_id: ids.folder_id, mode: 'photobooth' };
     const other = await w.saveSessionToProject([], t.jpeg(), false, null, 'mine_unknown', null, 'session_8', null, 'p1');
     const keptNewer = w.kioskPreGeneratedDriveIds?.file_id;
+    // A later kiosk frame says it has no reserved id: it must not take the newer composite's.
+    await w.saveSessionToProject([], t.jpeg(), true, 'photobooth', false, ids.folder_id, 'session_7_frame_2', 'Ảnh_khung_2.jpg', 'p1');
+    const laterFrameFileId = sent[2].pre_generated_file_id;
     w.QVSim.drive.setUploadOutcome('fail');
     const failed = await w.saveSessionToProject([], t.jpeg(), false, null, null, null, 'session_9', null, 'p1');
     await t.settle();
@@ -409,14 +412,14 @@ it('saves from the screens with the pinned ids, skipping empty slots, and clears
         file: sent[0].pre_generated_file_id === ids.file_id, folder: sent[0].pre_generated_folder_id === ids.folder_id,
         mode: sent[0].pre_generated_folder_mode, upload: sent[0].upload_slots_to_drive,
       },
-      clearedAfterOwn, otherOk: other?.success, keptNewer, staffMode: sent[1].pre_generated_folder_mode,
+      clearedAfterOwn, otherOk: other?.success, keptNewer, laterFrameFileId, staffMode: sent[1].pre_generated_folder_mode,
       failed, toasts: document.body.textContent,
     };
   });
   expect(result).toMatchObject({
     first: { success: true, file: true },
     sentFirst: { slots: 1, slotIsSecond: true, file: true, folder: true, mode: 'photobooth', upload: true },
-    clearedAfterOwn: null, otherOk: true, keptNewer: 'newer', staffMode: 'staff', failed: null,
+    clearedAfterOwn: null, otherOk: true, keptNewer: 'newer', laterFrameFileId: null, staffMode: 'staff', failed: null,
   });
   expect(result.toasts).toContain('Google Drive từ chối tệp tải lên.');
   await context.close();
