@@ -252,17 +252,25 @@ function buildKioskRetakeAreas(): void {
   if (img && layer) buildRetakeAreas(img, layer, retakeKioskSlot);
 }
 
-/** Clears slot k for a reshoot and returns to the camera. */
-export function retakeKioskSlot(k: number): void {
+/**
+ * Clears slot k of both slot arrays for a reshoot and makes it the active slot; a result
+ * still being made for the old photos is outdated. False when k names no slot: a
+ * placeholder numbered beyond the frame's slots never received a photo.
+ */
+export function clearSlotForRetake(k: number): boolean {
   const photos = booth.staffSessionPhotos;
-  // A placeholder numbered beyond the frame's slots never received a photo:
-  // there is nothing to clear, and the composite stays on screen.
-  if (!Number.isInteger(k) || k < 0 || k >= photos.length) return;
+  if (!Number.isInteger(k) || k < 0 || k >= photos.length) return false;
   booth.boothFinalGeneration += 1;
   capturePipeline()?.invalidate(photos, k);
   photos[k] = null;
   if (k < booth.staffSessionRawPhotos.length) booth.staffSessionRawPhotos[k] = null;
   booth.currentActiveSlot = k;
+  return true;
+}
+
+/** Clears slot k for a reshoot and returns to the camera; a tap beyond the slots leaves the composite on screen. */
+export function retakeKioskSlot(k: number): void {
+  if (!clearSlotForRetake(k)) return;
   callScreen('renderKioskSessionPhotos');
   callScreen('renderStaffSessionPhotos');
   setShown('kiosk-preview-composite-screen', false);

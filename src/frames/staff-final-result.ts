@@ -15,12 +15,12 @@ import { createQrDataUrl } from '../delivery/qr';
 import { clampCopies, lightboxMaxCopies } from '../delivery/lightbox';
 import { printImageByUrl } from '../delivery/print-request';
 import { saveSessionToProject } from '../delivery/session-save-screen';
-import { frameCanvasSize, type FrameShape, type Size } from './frame-slots';
+import { type FrameShape, type Size } from './frame-slots';
 import { placeholderSlots, type PlaceholderLayer } from './composite-geometry';
 import {
   coverPhoto, createCompositingCanvas, exportCompositeJpeg, getFinalResolutionMultiplier, loadFrameLayers, loadPhoto,
 } from './compositing-canvas';
-import { buildRetakeAreas } from './kiosk-composite';
+import { buildRetakeAreas, clearSlotForRetake } from './kiosk-composite';
 import './staff-final-result.css';
 
 declare module '../shell/screen-registry' {
@@ -502,13 +502,7 @@ function saveComposite(
 
 /** Clears slot k of the staff session for a reshoot; the running save of the old composite goes on. */
 export function retakeStaffSlot(k: number): void {
-  const photos = booth.staffSessionPhotos;
-  if (!Number.isInteger(k) || k < 0 || k >= photos.length) return;
-  booth.boothFinalGeneration += 1;
-  capturePipeline()?.invalidate(photos, k);
-  photos[k] = null;
-  if (k < booth.staffSessionRawPhotos.length) booth.staffSessionRawPhotos[k] = null;
-  booth.currentActiveSlot = k;
+  if (!clearSlotForRetake(k)) return;
   callScreen('renderStaffSessionPhotos');
   hideDialog();
   showToast(`Đã xóa ảnh cũ. Bấm "Trigger Capture" để chụp lại ô số ${k + 1}!`, 'info');
