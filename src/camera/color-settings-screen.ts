@@ -20,6 +20,7 @@ import { colorFilter } from './captured-photo';
 import { washLayerColor } from './pixel-core';
 import { iconPlaceholder, refreshColorStyles, renderShootingPickers } from './shooting-presets';
 import './color-settings-screen.css';
+import { el } from '../shell/dom';
 
 export const SAMPLE_PORTRAIT_URL = '/sample/person-sample.jpg';
 
@@ -40,13 +41,6 @@ const SLIDERS: SliderSpec[] = [
 ];
 
 let lastPanel: HTMLElement | null = null;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function icon(name: string): HTMLElement {
   return iconPlaceholder(name, 'qv-cs-icon');

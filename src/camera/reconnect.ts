@@ -11,6 +11,7 @@ import { booth } from '../shell/session-state';
 import { showToast } from '../shell/notices';
 import { pageDialog } from '../shell/page-dialog';
 import { drawIcons } from '../shell/icons';
+import { el } from '../shell/dom';
 
 export const RECONNECT_MODAL_ID = 'camera-auto-reconnect-modal';
 export const FOCUS_MODAL_ID = 'camera-focus-failure-modal';
@@ -24,13 +25,6 @@ const FOCUS_WORDS = ['lấy nét', 'chưa tạo ảnh mới', 'slot hiện tại
 export function isFocusFailure(message: string): boolean {
   const text = message.normalize('NFC').toLowerCase();
   return FOCUS_WORDS.some((word) => text.includes(word));
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 function modalIcon(kind: string, name: string): HTMLElement {

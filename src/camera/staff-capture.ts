@@ -22,6 +22,7 @@ import {
   snapshotBoothCapture, storeBoothCapture, waitForHardwareCameraReady,
 } from './capture-target';
 import './staff-capture.css';
+import { icon } from '../shell/dom';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -205,12 +206,6 @@ export async function executeStaffCapture(btn: HTMLElement | null, capturePromis
     void QVStaffAFC.refresh();
     booth.lastStaffCaptureEndTime = Date.now();
   }
-}
-
-function icon(name: string): HTMLElement {
-  const i = document.createElement('i');
-  i.setAttribute('data-lucide', name);
-  return i;
 }
 
 function iconButton(className: string, label: string, iconName: string, onPress: (button: HTMLButtonElement) => void): HTMLButtonElement {

@@ -11,6 +11,8 @@ import { readSetting } from '../service/kv-store';
 import { isAllowedPictureAddress } from '../service/media-store';
 import { createQrDataUrl } from './qr';
 import './lightbox.css';
+import { el, icon } from '../shell/dom';
+import { layoutDialog } from '../shell/page-dialog';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -69,19 +71,6 @@ export function fileNameOfUrl(url: string): string {
 // ---------------------------------------------------------------------------
 // Elements
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-function icon(name: string): HTMLElement {
-  const i = document.createElement('i');
-  i.setAttribute('data-lucide', name);
-  return i;
-}
-
 function actionButton(className: string, action: string, args: unknown[], label?: string): HTMLButtonElement {
   const button = el('button', className);
   button.type = 'button';
@@ -95,18 +84,10 @@ function actionButton(className: string, action: string, args: unknown[], label?
 }
 
 function ensureLightbox(): HTMLElement {
-  let modal = document.getElementById('album-lightbox-modal');
-  if (!modal) {
-    modal = el('div', 'qv-modal qv-modal-raised');
-    modal.id = 'album-lightbox-modal';
-    modal.hidden = true;
-    document.body.appendChild(modal);
-  }
-  if (modal.querySelector('#lightbox-img')) return modal;
-  modal.classList.add('album-lightbox-modal');
-  modal.setAttribute('role', 'dialog');
-  modal.setAttribute('aria-modal', 'true');
-  modal.setAttribute('aria-labelledby', 'lightbox-title');
+  const { modal, build } = layoutDialog('album-lightbox-modal', {
+    containerClass: 'qv-modal qv-modal-raised', dialogClass: 'album-lightbox-modal', labelledBy: 'lightbox-title', builtSelector: '#lightbox-img',
+  });
+  if (!build) return modal;
 
   const card = el('div', 'lightbox-card');
   const head = el('div', 'lightbox-head');

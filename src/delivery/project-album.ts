@@ -10,6 +10,8 @@ import { showToast } from '../shell/notices';
 import { isAllowedPictureAddress } from '../service/media-store';
 import { defineLightboxScreens, type AlbumItem } from './lightbox';
 import './project-album.css';
+import { el, icon } from '../shell/dom';
+import { layoutDialog } from '../shell/page-dialog';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -69,19 +71,6 @@ function itemsOfTab(tab: AlbumTab): AlbumTileItem[] {
 // ---------------------------------------------------------------------------
 // Elements
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, content?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (content !== undefined) node.textContent = content;
-  return node;
-}
-
-function icon(name: string): HTMLElement {
-  const i = document.createElement('i');
-  i.setAttribute('data-lucide', name);
-  return i;
-}
-
 function tabButton(id: string, tab: AlbumTab, label: string): HTMLButtonElement {
   const button = el('button', 'album-tab', label);
   button.type = 'button';
@@ -93,18 +82,10 @@ function tabButton(id: string, tab: AlbumTab, label: string): HTMLButtonElement 
 }
 
 function ensureAlbum(): HTMLElement {
-  let modal = document.getElementById('project-album-modal');
-  if (!modal) {
-    modal = el('div', 'qv-modal');
-    modal.id = 'project-album-modal';
-    modal.hidden = true;
-    document.body.appendChild(modal);
-  }
-  if (modal.querySelector('#album-grid-finals')) return modal;
-  modal.classList.add('project-album-modal');
-  modal.setAttribute('role', 'dialog');
-  modal.setAttribute('aria-modal', 'true');
-  modal.setAttribute('aria-labelledby', 'album-title');
+  const { modal, build } = layoutDialog('project-album-modal', {
+    containerClass: 'qv-modal', dialogClass: 'project-album-modal', labelledBy: 'album-title', builtSelector: '#album-grid-finals',
+  });
+  if (!build) return modal;
 
   const card = el('div', 'album-card');
   const head = el('div', 'album-head');

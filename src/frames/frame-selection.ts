@@ -12,6 +12,7 @@ import { emptySlots, getFrameSlotCount } from './frame-slots';
 import { getFinalResolutionMultiplier, prepareFrameCanvasInOrder } from './compositing-canvas';
 import { updateLiveViewSafeZone } from './live-view-safe-zone';
 import './frame-selection.css';
+import { el } from '../shell/dom';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -31,13 +32,6 @@ declare module '../shell/screen-registry' {
 /** Where a frame's thumbnail is served (custom frames are repaired to their stored thumbnail). */
 export function frameThumbUrl(id: unknown): string {
   return `/frames/${encodeURIComponent(String(id))}/thumb.jpg`;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 function frameName(frame: { name?: unknown }): string {

@@ -5,7 +5,7 @@
  */
 import { FabricImage, Rect, Shadow, type FabricObject, type StaticCanvas } from 'fabric';
 import { booth } from '../shell/session-state';
-import { setShown } from '../shell/dom';
+import { setShown, el } from '../shell/dom';
 import { callScreen, defineScreenFunction } from '../shell/screen-registry';
 import { showToast } from '../shell/notices';
 import { drawIcons } from '../shell/icons';
@@ -22,6 +22,7 @@ import {
 } from './compositing-canvas';
 import { buildRetakeAreas, clearSlotForRetake } from './kiosk-composite';
 import './staff-final-result.css';
+import { layoutDialog } from '../shell/page-dialog';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -94,13 +95,6 @@ const byId = (id: string) => document.getElementById(id);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text = ''): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text) node.textContent = text;
-  return node;
-}
-
 function iconButton(className: string, icon: string, label: string, text = ''): HTMLButtonElement {
   const button = el('button', className);
   button.type = 'button';
@@ -117,18 +111,10 @@ function hideDialog(): void {
 }
 
 export function ensureFinalResultDialog(): HTMLElement {
-  let modal = byId('final-result-modal');
-  if (!modal) {
-    modal = el('div', 'qv-modal');
-    modal.id = 'final-result-modal';
-    modal.hidden = true;
-    document.body.appendChild(modal);
-  }
-  if (modal.querySelector('#final-result-wrapper')) return modal;
-  modal.classList.add('final-result-modal');
-  modal.setAttribute('role', 'dialog');
-  modal.setAttribute('aria-modal', 'true');
-  modal.setAttribute('aria-labelledby', 'final-result-title');
+  const { modal, build } = layoutDialog('final-result-modal', {
+    containerClass: 'qv-modal', dialogClass: 'final-result-modal', labelledBy: 'final-result-title', builtSelector: '#final-result-wrapper',
+  });
+  if (!build) return modal;
 
   const card = el('div', 'final-result-card');
   const head = el('div', 'final-result-head');

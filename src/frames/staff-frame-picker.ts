@@ -7,6 +7,7 @@ import { callScreen, defineScreenFunction } from '../shell/screen-registry';
 import { drawIcons } from '../shell/icons';
 import { frameThumbUrl } from './frame-selection';
 import './staff-frame-picker.css';
+import { el } from '../shell/dom';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -55,13 +56,6 @@ export function filterAndSortFrames(
     .map((f) => ({ f, cat: categoryNameOf(f, categories), name: String(f.name ?? '') }))
     .sort((a, b) => collator.compare(a.cat, b.cat) || collator.compare(a.name, b.name))
     .map((x) => x.f);
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 function ensureDialog(): HTMLElement {

@@ -13,3 +13,28 @@ export function pageDialog(id: string, className: string): { modal: HTMLElement;
   (document.body ?? document.documentElement).appendChild(modal);
   return { modal, created: true };
 }
+
+/**
+ * A dialog whose container the layout may already hold (empty) under its id; made hidden at
+ * the end of the page when it does not. `build` is true until the dialog's content exists
+ * (its element `builtSelector` is inside), so callers build their content once.
+ */
+export function layoutDialog(
+  id: string,
+  options: { containerClass: string; dialogClass: string; labelledBy: string; builtSelector: string },
+): { modal: HTMLElement; build: boolean } {
+  let modal = document.getElementById(id);
+  if (!modal) {
+    modal = document.createElement('div');
+    modal.className = options.containerClass;
+    modal.id = id;
+    modal.hidden = true;
+    document.body.appendChild(modal);
+  }
+  if (modal.querySelector(options.builtSelector)) return { modal, build: false };
+  modal.classList.add(options.dialogClass);
+  modal.setAttribute('role', 'dialog');
+  modal.setAttribute('aria-modal', 'true');
+  modal.setAttribute('aria-labelledby', options.labelledBy);
+  return { modal, build: true };
+}
