@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth } from '../../tests/support/browser';
+import { launchChromium, openBooth, waitForStartupConfig } from '../../tests/support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -11,6 +11,7 @@ const toastTexts = (page: Page) => page.$$eval('.qv-toast', (els) => els.map((e)
 /** A 2x6 test frame: a picture layer that may fail to load, then two placeholders. */
 async function setUp(page: Page, options: { brokenPicture?: boolean; placeholders?: boolean; photo?: string } = {}) {
   await page.waitForFunction(() => typeof (window as any).selectStaffFrame === 'function' && (window as any).QVStaffCapturePipeline);
+  await waitForStartupConfig(page);
   await page.evaluate((o) => {
     const w = window as any;
     const art = document.createElement('canvas');

@@ -51,3 +51,12 @@ export async function openBooth(
 export async function installPageImport(page: Page): Promise<void> {
   await page.evaluate('window.__import = (path) => import(path)');
 }
+
+/**
+ * Waits until the start-up configuration has chosen its project and read the stored frame:
+ * a test that selects a frame before then can see start-up select the stored frame again
+ * afterwards, with new, empty slot arrays.
+ */
+export async function waitForStartupConfig(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById('project-selector') as HTMLSelectElement | null)?.options.length);
+}
