@@ -15,9 +15,9 @@ export const composite = {
     await page.route('**/__bench/composite-photo.jpg', (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
     const result = await page.evaluate(async ({ runs, frameId }) => {
       const load = (path) => import(path);
-      const canvasMod = await load('/frames/compositing-canvas.ts');
-      const geometry = await load('/frames/composite-geometry.ts');
-      const regions = await load('/frames/frame-region-tools.ts');
+      const canvasMod = await load('/frames/compositing/compositing-canvas.ts');
+      const geometry = await load('/frames/compositing/composite-geometry.ts');
+      const regions = await load('/frames/compositing/frame-region-tools.ts');
       regions.publishFrameRegions();
       const list = await (await fetch('/data/frames.json')).json();
       const frame = list.frames.find((f) => f.id === frameId);

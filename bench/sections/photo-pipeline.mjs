@@ -32,9 +32,9 @@ export const photoPipeline = {
     const jpeg = await cameraJpeg();
     await page.route('**/__bench/camera.jpg', (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
     await page.evaluate(async ({ runs }) => {
-      const photo = await import('/camera/captured-photo.ts');
-      const processing = await import('/camera/photo-processing.ts');
-      const { snapshotColorSettings } = await import('/camera/color-settings.ts');
+      const photo = await import('/camera/photo/captured-photo.ts');
+      const processing = await import('/camera/photo/photo-processing.ts');
+      const { snapshotColorSettings } = await import('/camera/photo/color-settings.ts');
       if (!window.QVPhotoProcessing) processing.publishPhotoProcessing();
       const bytes = await (await fetch('/__bench/camera.jpg')).arrayBuffer();
       // A new picture object per run, so the memo of processed pictures never answers.

@@ -2,9 +2,9 @@
  * Every kiosk tells the master server every 15 s that it is alive and whether a customer
  * session runs. Without a linked master the beat goes to the tablet's own route.
  */
-import { readSetting } from '../service/kv-store';
+import { readSetting } from '../service/stores/kv-store';
 import { SESSION_ACTIVE_CLASS } from '../shell/mode-switch';
-import { MASTER_TIMEOUTS, getMasterServerUrl, requestWithTimeout } from './master-server';
+import { MASTER_TIMEOUTS, getMasterServerUrl, requestWithTimeout } from '../service/master-server';
 
 export const HEARTBEAT_INTERVAL_MS = 15000;
 const HEARTBEAT_PATH = '/api/kiosks/heartbeat';

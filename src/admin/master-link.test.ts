@@ -5,7 +5,7 @@ import {
 } from './master-link';
 
 const toasts: Array<[string, string]> = [];
-vi.mock('../shell/notices', () => ({
+vi.mock('../shell/ui/notices', () => ({
   showToast: (message: string, type = 'success') => { toasts.push([type, message]); },
 }));
 

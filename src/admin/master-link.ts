@@ -4,13 +4,13 @@
  * connection test. The host's scan and test calls block the page while they run.
  */
 import { defineScreenFunction } from '../shell/screen-registry';
-import { showToast } from '../shell/notices';
-import { writeSetting } from '../service/kv-store';
-import { callHost, errorText, hasHostMethod, parseHostAnswer } from '../service/android-adapter';
-import { resetCashServerStatus, setCashServerStatus } from '../sessions/master-cash-client';
+import { showToast } from '../shell/ui/notices';
+import { writeSetting } from '../service/stores/kv-store';
+import { callHost, errorText, hasHostMethod, parseHostAnswer } from '../service/host/android-adapter';
+import { resetCashServerStatus, setCashServerStatus } from '../sessions/cash-codes/master-cash-client';
 import {
   MASTER_TIMEOUTS, fetchMasterSystemInfo, normalizeMasterServerUrl, readSystemInfo,
-} from './master-server';
+} from '../service/master-server';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {

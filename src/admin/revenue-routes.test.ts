@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localRequest } from '../../tests/support/local-request';
-import { localDateTime } from '../sessions/cash-code-store';
+import { localDateTime } from '../sessions/cash-codes/cash-code-store';
 import { transactionTime } from './revenue-store';
 
 const SYNCED = 'qvAndroid.revenueTransactions';

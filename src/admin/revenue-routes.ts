@@ -1,8 +1,8 @@
-import type { RouteHandler } from '../service/route-types';
-import { jsonResponse } from '../service/answer';
-import { KEY_PREFIX, readJson, writeJson } from '../service/kv-store';
-import { serializeByKey } from '../service/key-queue';
-import { readCashCodes } from '../sessions/cash-code-store';
+import type { RouteHandler } from '../service/routing/route-types';
+import { jsonResponse } from '../service/routing/answer';
+import { KEY_PREFIX, readJson, writeJson } from '../service/stores/kv-store';
+import { serializeByKey } from '../service/stores/key-queue';
+import { readCashCodes } from '../sessions/cash-codes/cash-code-store';
 import { summarizeRevenue } from './revenue-store';
 
 const SYNCED_KEY = 'revenueTransactions';

@@ -2,8 +2,9 @@
  * Revenue summary: the transactions from the Drive revenue sync joined with the used cash
  * codes of the tablet, filtered to a period on the local clock and summed by method.
  */
-import { numericPrice, type CashCodeRecord } from '../sessions/cash-code-store';
-import { isPlainRecord, overlayOwnFields } from '../service/own-fields';
+import { numericPrice } from '../model/prices';
+import { type CashCodeRecord } from '../sessions/cash-codes/cash-code-store';
+import { isPlainRecord, overlayOwnFields } from '../service/stores/own-fields';
 
 export type RevenueTransaction = Record<string, unknown> & {
   id: string;

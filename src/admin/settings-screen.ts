@@ -4,34 +4,31 @@
  * once the layout has loaded to add its own steps after each build.
  */
 import { defineScreenFunction } from '../shell/screen-registry';
-import { drawIcons } from '../shell/icons';
-import { renderPaymentTab } from './tabs/payment-tab';
-import { renderDriveTab } from './tabs/drive-tab';
-import { renderFallbackTab } from './tabs/fallback-tab';
-import { renderGeneralTab } from './tabs/general-tab';
-import { publishRevenueTab, renderRevenueTab } from './tabs/revenue-tab';
+import { drawIcons } from '../shell/ui/icons';
+import { publishRevenueTab } from './tabs/revenue-tab';
 import { publishMasterLink } from './master-link';
-import {
-  renderCameraPanel, renderFramesTab, renderPrintingTab, renderProcessingTab,
-} from './tabs/header-tabs';
+import { settingsTab, type SettingsPanelBuilder } from './settings-tabs';
+import { h } from '../shell/ui/panel-kit';
 import './settings-screen.css';
 
-export type SettingsPanelBuilder = (panel: HTMLElement, tabKey: string) => void;
+export const TAB_FAILED_TEXT = 'Không tải được mục cài đặt này.';
 
-const builders = new Map<string, SettingsPanelBuilder>([
-  ['general', renderGeneralTab],
-  ['camera', renderCameraPanel],
-  ['processing', renderProcessingTab],
-  ['frames', renderFramesTab],
-  ['printing', renderPrintingTab],
-  ['payment', renderPaymentTab],
-  ['revenue', renderRevenueTab],
-  ['drive', renderDriveTab],
-]);
+/** What a panel shows when its builder or an addition failed: never the settings as if loaded. */
+export function showTabFailure(panel: HTMLElement): void {
+  panel.replaceChildren(h('div', { className: 'settings-card panel-section settings-error-card', role: 'alert' }, [
+    h('p', { className: 'settings-text', text: TAB_FAILED_TEXT }),
+  ]));
+}
 
-/** A tab's owner puts its panel builder here; the last registration for a key wins. */
-export function registerSettingsPanel(tabKey: string, build: SettingsPanelBuilder): void {
-  builders.set(tabKey, build);
+function runBuilder(build: SettingsPanelBuilder, panel: HTMLElement, key: string): boolean {
+  try {
+    build(panel, key);
+    return true;
+  } catch (error) {
+    console.error(`Settings tab ${key}:`, error);
+    showTabFailure(panel);
+    return false;
+  }
 }
 
 export function switchSettingsTab(tabKey: string): void {
@@ -44,13 +41,16 @@ export function switchSettingsTab(tabKey: string): void {
   panel.replaceChildren();
   panel.scrollTop = 0;
   panel.dataset.tab = key;
-  const build = builders.get(key) ?? renderFallbackTab;
-  try {
-    build(panel, key);
-  } catch (error) {
-    // One broken panel must not leave the operator on a blank screen.
-    console.error(`Settings tab ${key}:`, error);
-    if (!panel.childElementCount) renderFallbackTab(panel, key);
+  runBuilder(settingsTab(key).build, panel, key);
+  drawIcons(panel);
+}
+
+/** The additions of the tab on screen, laid over its built panel; a failing one shows the failure card. */
+export function addSettingsTabAdditions(tabKey: string): void {
+  const panel = document.getElementById('settings-panel-body');
+  if (!panel || panel.dataset.tab !== tabKey) return;
+  for (const addition of settingsTab(tabKey).additions ?? []) {
+    if (!runBuilder(addition, panel, tabKey)) break;
   }
   drawIcons(panel);
 }

@@ -1,5 +1,5 @@
-import type { RouteHandler } from './route-types';
-import { jsonResponse } from './answer';
+import type { RouteHandler } from './routing/route-types';
+import { jsonResponse } from './routing/answer';
 import {
   lockoutMessage, lockoutSecondsLeft, matchStaffPin, newPinProblem, noteRightPin, noteWrongPin, storeStaffPin,
 } from './staff-pin';

@@ -1,4 +1,4 @@
-import { readSetting, writeSetting } from './kv-store';
+import { readSetting, writeSetting } from './stores/kv-store';
 
 /**
  * Older versions had one mirror switch (`mirrorCapture`) for both the live view and the

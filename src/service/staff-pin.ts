@@ -1,7 +1,7 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { readJson, writeJson } from './kv-store';
+import { readJson, writeJson } from './stores/kv-store';
 import installation from '../installation.json';
 
 /**

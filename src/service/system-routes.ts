@@ -1,11 +1,8 @@
-import type { RouteHandler } from './route-types';
-import { jsonResponse } from './answer';
-import { readJson, updateJson } from './kv-store';
-import { guardStoredChange } from './store-guard';
-import { isPlainRecord, overlayOwnFields } from './own-fields';
-import { hasHostMethod } from './android-adapter';
-import { callHostRaising, driveFlags, nativeDriveStatus } from '../delivery/drive-connection';
-import { startNativeDriveSync } from '../delivery/drive-sync';
+import type { RouteHandler } from './routing/route-types';
+import { jsonResponse } from './routing/answer';
+import { readJson, updateJson } from './stores/kv-store';
+import { guardStoredChange } from './stores/store-guard';
+import { isPlainRecord, overlayOwnFields } from './stores/own-fields';
 
 const ACTIVE_CONFIG_KEY = 'activeConfig';
 
@@ -24,27 +21,6 @@ export const activeConfigRoute: RouteHandler = (req) => {
   });
 };
 
-/**
- * The host's Drive status, bare. A tablet that is neither connected nor signing in asks
- * the host for one refresh; the status callbacks clear the mark when the state settles.
- */
-export const driveStatusRoute: RouteHandler = () => {
-  const status = nativeDriveStatus();
-  if (!status.connected && !status.pending && !driveFlags.refreshRequested && !driveFlags.manualDisconnect
-    && hasHostMethod('refreshGoogleDriveStatus')) {
-    driveFlags.refreshRequested = true;
-    callHostRaising('refreshGoogleDriveStatus');
-  }
-  return jsonResponse(status);
-};
-
-const syncAnswer = (kind: 'frames' | 'revenue'): RouteHandler => async () => {
-  const result = await startNativeDriveSync(kind);
-  return jsonResponse(result, result.success === true ? 200 : 502);
-};
-
-export const driveSyncFramesRoute: RouteHandler = syncAnswer('frames');
-export const revenueSyncRoute: RouteHandler = syncAnswer('revenue');
 
 const MISSING_STICKERS = new Set([496, 500, 502, 504, 505]);
 const LAST_STICKER = 510;

@@ -6,9 +6,9 @@
 import { booth, type BoothMode } from './session-state';
 import { defineScreenFunction } from './screen-registry';
 import { callMember, callNamed } from './call-named';
-import { readSetting, writeSetting } from '../service/kv-store';
-import { getMasterServerUrl } from '../admin/master-server';
-import { frameThumbUrl } from '../frames/frame-selection';
+import { readSetting, writeSetting } from '../service/stores/kv-store';
+import { getMasterServerUrl } from '../service/master-server';
+import { frameThumbUrl } from '../model/frame-thumbs';
 
 declare module './screen-registry' {
   interface ScreenFunctionMap {

@@ -4,11 +4,11 @@
  */
 import { booth } from './session-state';
 import { defineScreenFunction } from './screen-registry';
-import { showToast } from './notices';
-import { drawIcons } from './icons';
+import { showToast } from './ui/notices';
+import { drawIcons } from './ui/icons';
 import { appendPinDigit, checkNewPin } from './pin-rules';
 import { switchMode } from './mode-switch';
-import { requestAnswer } from './request-answer';
+import { requestAnswer } from './ui/request-answer';
 import './pin-gate.css';
 
 type GuardedMode = 'staff' | 'settings';

@@ -3,7 +3,7 @@
  * the service layer replaces or wraps some of them once the layout has loaded.
  * Each module declares the functions it owns by augmenting `ScreenFunctionMap`:
  *
- *   declare module '../shell/screen-registry' {
+ *   declare module './screen-registry' {
  *     interface ScreenFunctionMap { switchMode(mode: string): void }
  *   }
  *
@@ -29,6 +29,16 @@ function publish(name: string, fn: AnyFn): void {
 export function defineScreenFunction<N extends Name>(name: N, fn: Fn<N>, owner = 'screens'): void {
   publish(name, fn);
   owners.set(name, owner);
+}
+
+/** A module's table of screen functions, under the names the screens call them by. */
+export type ScreenFunctionTable = { [N in Name]?: Fn<N> };
+
+/** Registers every function of a module's table (its owner named for diagnostics). */
+export function defineScreenFunctions(table: ScreenFunctionTable, owner: string): void {
+  for (const [name, fn] of Object.entries(table)) {
+    if (typeof fn === 'function') defineScreenFunction(name as Name, fn as never, owner);
+  }
 }
 
 /** Puts `fn` in the place of a screen function, for every caller that looks it up by name. */

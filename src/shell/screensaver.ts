@@ -4,8 +4,8 @@
  */
 import { booth } from './session-state';
 import { defineScreenFunction } from './screen-registry';
-import { readSetting, writeSetting } from '../service/kv-store';
-import { showToast } from './notices';
+import { readSetting, writeSetting } from '../service/stores/kv-store';
+import { showToast } from './ui/notices';
 import { isVideoMedia, screensaverDelayMs } from './screensaver-rules';
 
 declare module './screen-registry' {

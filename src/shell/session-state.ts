@@ -6,7 +6,7 @@
  * Members are declared in the order of their owners; each owner specifies its own.
  */
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import { defaultPresets as builtInBeautyPresets } from '../camera/beauty-config';
+import { defaultPresets as builtInBeautyPresets } from '../model/beauty-presets';
 type Timer = ReturnType<typeof setTimeout> | null;
 
 export type BoothMode = 'self' | 'staff' | 'settings';

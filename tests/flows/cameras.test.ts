@@ -264,7 +264,7 @@ describe('live views and capture', () => {
     const failed = await api(page, '/capture');
     expect(failed.status).toBe(503);
     await page.evaluate((m) => (window as any).showCaptureFailureNotice?.(m)
-      ?? (window as any).__import('/camera/reconnect.ts').then((r: any) => r.showCaptureFailureNotice(m)), failed.json.message);
+      ?? (window as any).__import('/camera/devices/reconnect.ts').then((r: any) => r.showCaptureFailureNotice(m)), failed.json.message);
     const modal = page.locator('#camera-auto-reconnect-modal');
     await expect.poll(() => modal.isVisible(), POLL).toBe(true);
     expect(await modal.textContent()).toContain(failed.json.message);
@@ -288,7 +288,7 @@ describe('live views and capture', () => {
     await expect.poll(playing, { timeout: 15_000 }).toBe(true);
 
     const paused = await page.evaluate(async () => {
-      const { cameraState } = await (window as any).__import('/camera/tablet-camera.ts');
+      const { cameraState } = await (window as any).__import('/camera/devices/live-view-state.ts');
       const stream = cameraState.cameraStream as MediaStream;
       (window as any).QVAndroidLifecyclePause();
       return {
@@ -302,7 +302,7 @@ describe('live views and capture', () => {
     expect((await api(page, '/api/camera/status')).json.status).toBe('Đang khởi động Camera Android');
 
     const right = await page.evaluate(async () => {
-      const { cameraState } = await (window as any).__import('/camera/tablet-camera.ts');
+      const { cameraState } = await (window as any).__import('/camera/devices/live-view-state.ts');
       (window as any).QVAndroidLifecycleResume();
       return { timerArmed: cameraState.cameraResumeTimer !== null, held: !!cameraState.cameraStream };
     });

@@ -75,7 +75,7 @@ describe('the local service in the booth page', () => {
       late.abort();
       const lateError = await pending;
 
-      const { answerLocally } = await (window as any).__import('/service/interceptor.ts');
+      const { answerLocally } = await (window as any).__import('/service/routing/interceptor.ts');
       let release!: (r: Response) => void;
       const slow = new AbortController();
       const order: string[] = [];

@@ -36,7 +36,7 @@ type Result = { source: string; ok: boolean; data: any };
 
 function cashRequest(page: Page, path: string, body: Record<string, unknown>): Promise<Result> {
   return page.evaluate(async ({ path, body }) => {
-    const client = await (window as any).__import('/sessions/master-cash-client.ts');
+    const client = await (window as any).__import('/sessions/cash-codes/master-cash-client.ts');
     return client.requestCashCodeMutation(path, { method: 'POST', body: JSON.stringify(body) });
   }, { path, body });
 }

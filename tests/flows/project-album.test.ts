@@ -160,7 +160,7 @@ it('shows saved finals and slot photos newest first, pages through them and repr
   await page.evaluate(async () => {
     const w = window as any;
     w.QVSim.drive.setUploadOutcome('success');
-    const { retryPendingMediaUploads } = await w.__import('/delivery/pending-uploads.ts');
+    const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
     await retryPendingMediaUploads();
   });
   await page.click('.album-close');

@@ -33,7 +33,7 @@ async function prepare(page: Page, signedIn = true): Promise<void> {
         }
       },
       async record(id: string) {
-        const { dbGetProjectMediaRecord } = await w.__import('/service/local-db.ts');
+        const { dbGetProjectMediaRecord } = await w.__import('/service/stores/local-db.ts');
         return dbGetProjectMediaRecord(id);
       },
       files: () => w.QVSim.drive.files().map((f: any) => ({ name: f.name, folderId: f.folderId, id: f.id })),
@@ -108,7 +108,7 @@ it('uploads the final image under the reserved id before answering, then stores 
     const filesAtAnswer = t.files().map((f: any) => f.name);
     // A queue run while the save's own job still works on the record must leave it to that job.
     while (!(await t.record('kiosk_default_project:session_1_frame_2'))) await new Promise((r) => setTimeout(r, 5));
-    const { retryPendingMediaUploads } = await w.__import('/delivery/pending-uploads.ts');
+    const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
     const queueMeanwhile = await retryPendingMediaUploads();
     await t.settle();
     const record = await t.record('kiosk_default_project:session_1_frame_2');
@@ -190,7 +190,7 @@ it('keeps a save made while signed out on the tablet and uploads it when the que
   const result = await page.evaluate(async () => {
     const w = window as any;
     const t = w.__t;
-    const { driveFlags } = await w.__import('/delivery/drive-connection.ts');
+    const { driveFlags } = await w.__import('/delivery/drive/drive-connection.ts');
     driveFlags.manualDisconnect = true;
     const started = Date.now();
     const answer = await t.post('/api/projects/p1/save_session', {
@@ -198,7 +198,7 @@ it('keeps a save made while signed out on the tablet and uploads it when the que
     });
     const quick = Date.now() - started < 1000;
     const stored = await t.record('p1:session_9');
-    const { retryPendingMediaUploads } = await w.__import('/delivery/pending-uploads.ts');
+    const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
     const whileOut = await retryPendingMediaUploads();
     driveFlags.manualDisconnect = false;
     w.QVSim.drive.signIn();
@@ -231,8 +231,8 @@ it('retries slot photos a closed app left unfinished; a failing record stops its
   const result = await page.evaluate(async () => {
     const w = window as any;
     const t = w.__t;
-    const { dbPutProjectMediaRecord, dbWrite } = await w.__import('/service/local-db.ts');
-    const { retryPendingMediaUploads } = await w.__import('/delivery/pending-uploads.ts');
+    const { dbPutProjectMediaRecord, dbWrite } = await w.__import('/service/stores/local-db.ts');
+    const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
     const folder = JSON.parse(w.QVAndroidNative.prepareGoogleDriveSession('staff', 'Dự án', 's', '')).folder_id;
     const base = {
       projectId: 'p1', finalThumbnailBlob: null, slotThumbnailBlobs: [], finalGalleryUri: '', slotGalleryUris: [],
@@ -260,7 +260,7 @@ it('retries slot photos a closed app left unfinished; a failing record stops its
     }]);
     w.QVSim.setMethodMode('prepareGoogleDriveSession', 'failing');
     const second = await retryPendingMediaUploads();
-    const { dbRead } = await w.__import('/service/local-db.ts');
+    const { dbRead } = await w.__import('/service/stores/local-db.ts');
     return {
       first, slotIds: a.slotDriveFileIds, synced: a.driveSynced, uploadedNames,
       second, jobsLeft: (await dbRead('pendingStudioDriveUploads', [])).length,
@@ -282,7 +282,7 @@ it('does nothing while the device is offline', async () => {
   await prepare(page);
   await context.setOffline(true);
   const count = await page.evaluate(async () => {
-    const { retryPendingMediaUploads } = await (window as any).__import('/delivery/pending-uploads.ts');
+    const { retryPendingMediaUploads } = await (window as any).__import('/delivery/saving/pending-uploads.ts');
     return [navigator.onLine, await retryPendingMediaUploads()];
   });
   expect(count).toEqual([false, 0]);
@@ -303,7 +303,7 @@ it('saves a studio session: composites before the answer, raw photos by the dura
       extra?.(f);
       return f;
     };
-    const { dbRead } = await w.__import('/service/local-db.ts');
+    const { dbRead } = await w.__import('/service/stores/local-db.ts');
     const names = () => t.files().map((f: any) => f.name);
     const outcomes: any[] = [];
     for (const [raws, composites, unfinished] of [[3, 0, false], [1, 0, false], [0, 0, false], [2, 2, true]] as const) {
@@ -349,14 +349,14 @@ it('keeps a studio session made while Drive is not connected and a failed compos
     f.append('raw_photos', await t.blob(), 'raw_1.jpg');
     f.append('composites', await t.blob(), 'composite_0.jpg');
     const offline = await t.post(url, f);
-    const { dbRead } = await w.__import('/service/local-db.ts');
+    const { dbRead } = await w.__import('/service/stores/local-db.ts');
     const stored = (await dbRead('pendingStudioDriveUploads', [])).length;
     w.QVSim.drive.signIn();
     w.QVSim.drive.setUploadOutcome('fail');
     const failed = await t.post(url, f);
     await t.settle();
     w.QVSim.drive.setUploadOutcome('success');
-    const { retryPendingMediaUploads } = await w.__import('/delivery/pending-uploads.ts');
+    const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
     const count = await retryPendingMediaUploads();
     return {
       offline, stored, failed: { status: failed.status, partial: failed.json.partial_upload, folder: !!failed.json.drive_folder_id },

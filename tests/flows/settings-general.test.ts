@@ -253,7 +253,7 @@ describe('master server link', () => {
     // A probe now would fail: the cached result answers.
     master.setMode('down');
     expect(await page.evaluate(async () => {
-      const client = await (window as any).__import('/sessions/master-cash-client.ts');
+      const client = await (window as any).__import('/sessions/cash-codes/master-cash-client.ts');
       return client.isCashServerReachable();
     })).toBe(true);
   });

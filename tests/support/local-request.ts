@@ -11,7 +11,10 @@ export async function localRequest(
   body?: unknown,
   init: RequestInit = {},
 ): Promise<LocalAnswer> {
-  const { localApi } = await import('../../src/service/local-api');
+  const { localApi } = await import('../../src/service/routing/local-api');
+  const { installRoutes } = await import('../../src/service/routing/route-table');
+  const { ROUTES } = await import('../../src/app/routes');
+  installRoutes(ROUTES);
   const options: RequestInit = { ...init, method };
   if (body !== undefined) {
     options.body = typeof body === 'string' || body instanceof FormData ? body : JSON.stringify(body);

@@ -1,6 +1,6 @@
 // Calls a local route handler the way the dispatch does, for logic tests of one handler.
 // To go through the whole dispatch, use local-request.ts.
-import type { RouteHandler, RouteRequest } from '../../src/service/route-types';
+import type { RouteHandler, RouteRequest } from '../../src/service/routing/route-types';
 
 export interface RouteCall {
   method?: string;

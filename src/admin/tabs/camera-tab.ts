@@ -7,10 +7,10 @@ import './camera-tab.css';
 import {
   patchCameraSettings, toggleCameraIPField, scanCameraIP, connectCameraHardware,
   disconnectCameraHardware, startCameraSettingStatusPolling, showScanButtonIdle, showConnectButtonIdle, CAMERA_TYPE_LABELS,
-} from '../../camera/camera-settings';
-import { isKnownCameraType } from '../../camera/camera-config';
-import { drawIcons } from '../../shell/icons';
-import { h, icon, panelHeader, settingsCard, settingsRow, textField, actionButton } from './panel-kit';
+} from '../../camera/devices/camera-settings';
+import { isKnownCameraType } from '../../camera/devices/camera-config';
+import { drawIcons } from '../../shell/ui/icons';
+import { h, icon, panelHeader, settingsCard, settingsRow, textField, actionButton } from '../../shell/ui/panel-kit';
 
 const FPS_CHOICES: Array<[string, string]> = [
   ['15', '15 FPS (Tiết kiệm CPU)'],

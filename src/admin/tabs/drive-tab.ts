@@ -1,5 +1,5 @@
 /** The Google Drive tab: account status and storage, and the frame sync from Drive. */
-import { actionButton, h, panelHeader, settingsCard, settingsRow } from './panel-kit';
+import { actionButton, h, panelHeader, settingsCard, settingsRow } from '../../shell/ui/panel-kit';
 import { callNamed } from '../../shell/call-named';
 
 export function renderDriveTab(panel: HTMLElement): void {

@@ -1,5 +1,5 @@
 /** The panel of any tab key without a panel of its own. */
-import { h, panelHeader } from './panel-kit';
+import { h, panelHeader } from '../../shell/ui/panel-kit';
 
 export function renderFallbackTab(panel: HTMLElement, tabKey: string): void {
   panel.append(

@@ -3,7 +3,7 @@ import { booth } from '../../shell/session-state';
 import { choiceShown, renderGeneralTab, switchShown, textShown, RESOLUTION_CHOICES } from './general-tab';
 
 const toasts: Array<[string, string]> = [];
-vi.mock('../../shell/notices', () => ({
+vi.mock('../../shell/ui/notices', () => ({
   showToast: (message: string, type = 'success') => { toasts.push([type, message]); },
 }));
 

@@ -5,14 +5,14 @@
  * the readers apply their own defaults at the moment of use.
  */
 import './general-tab.css';
-import { actionButton, h, panelHeader, settingsCard, settingsRow, switchControl, textField } from './panel-kit';
-import { readSetting, writeSetting } from '../../service/kv-store';
-import { showToast } from '../../shell/notices';
+import { actionButton, h, panelHeader, settingsCard, settingsRow, switchControl, textField } from '../../shell/ui/panel-kit';
+import { readSetting, writeSetting } from '../../service/stores/kv-store';
+import { showToast } from '../../shell/ui/notices';
 import { callNamed } from '../../shell/call-named';
 import { resetScreensaverTimer, renderScreensaverPreview, uploadScreensaverMedia } from '../../shell/screensaver';
-import { applyMirrorToPreviews } from '../../camera/live-view';
-import { QVRefreshCapturedPhotoStyles } from '../../camera/captured-photo';
-import { getMasterServerUrl } from '../master-server';
+import { applyMirrorToPreviews } from '../../camera/devices/live-view-state';
+import { QVRefreshCapturedPhotoStyles } from '../../camera/photo/captured-photo';
+import { getMasterServerUrl } from '../../service/master-server';
 import {
   MASTER_EXAMPLE_URL, MASTER_FIELD_ID, MASTER_SCAN_BUTTON_ID, MASTER_STATUS_ID, MASTER_STATUS_INITIAL,
   MASTER_TEST_BUTTON_ID, SCAN_BUTTON_TEXT, TEST_BUTTON_TEXT,

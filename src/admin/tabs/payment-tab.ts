@@ -1,6 +1,6 @@
 /** The payment tab: PayOS credentials, the cash-code manager and the PayOS sign-up guide. */
-import { actionButton, h, panelHeader, settingsCard, settingsRow, switchControl, textField } from './panel-kit';
-import { loadPayOSConfigToUI, savePayOSConfigFromUI } from '../../sessions/payos-config';
+import { actionButton, h, panelHeader, settingsCard, settingsRow, switchControl, textField } from '../../shell/ui/panel-kit';
+import { loadPayOSConfigToUI, savePayOSConfigFromUI } from '../../sessions/payment/payos-config';
 import { callNamed } from '../../shell/call-named';
 
 const PAYOS_SITE = 'payos.vn';

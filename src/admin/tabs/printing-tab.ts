@@ -4,19 +4,18 @@
  * stored the moment it changes; the panel is rebuilt from the stored keys at every visit.
  */
 import './printing-tab.css';
-import { actionButton, h, icon, panelHeader, settingsCard, settingsRow, switchControl, textField } from './panel-kit';
-import { registerSettingsPanel } from '../settings-screen';
+import { actionButton, h, icon, panelHeader, settingsCard, settingsRow, switchControl, textField } from '../../shell/ui/panel-kit';
 import { defineScreenFunction } from '../../shell/screen-registry';
 import { callNamed } from '../../shell/call-named';
-import { readSetting, writeSetting } from '../../service/kv-store';
-import { getExtraPrintPrice, saveExtraPrintPrice } from '../../sessions/pricing';
-import { callHost, hasHostMethod } from '../../service/android-adapter';
-import { DEFAULT_PRINT_SERVER_URL, normalizePrintMode } from '../../delivery/print-job';
-import { PRINT_SERVER_MDNS_NAMES } from '../../delivery/print-server';
+import { readSetting, writeSetting } from '../../service/stores/kv-store';
+import { getExtraPrintPrice, saveExtraPrintPrice } from '../../sessions/packages/pricing';
+import { callHost, hasHostMethod } from '../../service/host/android-adapter';
+import { DEFAULT_PRINT_SERVER_URL, normalizePrintMode } from '../../delivery/printing/print-job';
+import { PRINT_SERVER_MDNS_NAMES } from '../../delivery/printing/print-server';
 import {
   SCAN_LABEL, checkStoredPrinterConnection, handleAutoScanPrintServer, handleDisconnectPrinter, markField,
   testAndSavePrinterIp, updatePrintModeUi,
-} from '../../delivery/print-settings';
+} from '../../delivery/printing/print-settings';
 import installation from '../../installation.json';
 
 // The shop's support line and the setup video belong to the installation, not to the code.
@@ -240,7 +239,6 @@ export function renderPrintingTab(panel: HTMLElement): void {
 
 /** The tab's builder and its operations, reachable by name (part of the first screen script). */
 export function registerPrintingTab(): void {
-  registerSettingsPanel('printing', renderPrintingTab);
   defineScreenFunction('updatePrintModeUi', updatePrintModeUi, 'printing');
   defineScreenFunction('testAndSavePrinterIp', testAndSavePrinterIp, 'printing');
   defineScreenFunction('handleDisconnectPrinter', handleDisconnectPrinter, 'printing');

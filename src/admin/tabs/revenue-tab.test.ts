@@ -5,7 +5,7 @@ import {
 
 const toasts: Array<[string, string]> = [];
 let confirmAction: (() => unknown) | null = null;
-vi.mock('../../shell/notices', () => ({
+vi.mock('../../shell/ui/notices', () => ({
   showToast: (message: string, type = 'success') => { toasts.push([type, message]); },
   showCustomConfirm: (_title: string, _message: string, onConfirm: () => unknown) => { confirmAction = onConfirm; },
 }));

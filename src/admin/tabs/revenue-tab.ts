@@ -4,11 +4,11 @@
  * the synced list. It never talks to the master server.
  */
 import './revenue-tab.css';
-import { actionButton, h, icon, panelHeader } from './panel-kit';
-import { drawIcons } from '../../shell/icons';
-import { showCustomConfirm, showToast } from '../../shell/notices';
+import { actionButton, h, icon, panelHeader } from '../../shell/ui/panel-kit';
+import { drawIcons } from '../../shell/ui/icons';
+import { showCustomConfirm, showToast } from '../../shell/ui/notices';
 import { defineScreenFunction } from '../../shell/screen-registry';
-import { errorText } from '../../service/android-adapter';
+import { errorText } from '../../service/host/android-adapter';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {

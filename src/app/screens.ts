@@ -1,0 +1,36 @@
+/**
+ * Every screen-function registration of the app, in the order the start-up makes them:
+ * after the first screen script, before the second one calls any of them. Each module
+ * owns one table (or one registration step) of its functions.
+ */
+import { defineScreenFunctions } from '../shell/screen-registry';
+import { defineFrameScreens } from '../frames/selection/frame-screens';
+import { defineCaptureScreens } from '../camera/capture/capture-screens';
+import { defineSessionSaveScreens } from '../delivery/saving/session-save-screen';
+import { defineAlbumScreens } from '../delivery/projects/project-album';
+import { definePrintScreens } from '../delivery/printing/print-request';
+import { defineStaffResultScreens } from '../delivery/staff-result';
+import { registerPrintingTab } from '../admin/tabs/printing-tab';
+import { defineCashCodeScreens } from '../sessions/cash-codes/cash-code-screens';
+import { PACKAGE_SCREEN_FUNCTIONS } from '../sessions/packages/package-screens';
+import { PAYMENT_SCREEN_FUNCTIONS, publishLastPayOSQrRaw } from '../sessions/payment/payment-screens';
+import { defineFrameLibraryScreens } from '../frames/library/frame-library';
+import { defineKioskDeliveryScreens } from '../sessions/kiosk/kiosk-delivery-screens';
+import { defineKioskScreens } from '../sessions/kiosk/kiosk-flow';
+
+export function defineAppScreens(): void {
+  defineFrameScreens();
+  defineCaptureScreens();
+  defineSessionSaveScreens();
+  defineAlbumScreens();
+  defineScreenFunctions(PACKAGE_SCREEN_FUNCTIONS, 'sessions');
+  defineScreenFunctions(PAYMENT_SCREEN_FUNCTIONS, 'sessions');
+  publishLastPayOSQrRaw();
+  definePrintScreens();
+  defineCashCodeScreens();
+  defineStaffResultScreens();
+  registerPrintingTab();
+  defineFrameLibraryScreens();
+  defineKioskDeliveryScreens();
+  defineKioskScreens();
+}

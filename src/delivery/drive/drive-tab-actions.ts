@@ -1,0 +1,79 @@
+/** The Drive tab's own actions: filling the account block when the tab opens, and the frame sync. */
+import { defineScreenFunction } from '../../shell/screen-registry';
+import { showToast } from '../../shell/ui/notices';
+import { drawIcons } from '../../shell/ui/icons';
+import { booth } from '../../shell/session-state';
+import { normalizeDriveStatus, paintDriveStorage } from './drive-connection';
+
+declare module '../../shell/screen-registry' {
+  interface ScreenFunctionMap {
+    fetchDriveStatus(): Promise<void>;
+    syncTemplatesFromDrive(): Promise<void>;
+  }
+}
+
+function setLabel(button: HTMLButtonElement, iconName: string, label: string, spinning = false): void {
+  const icon = document.createElement('i');
+  icon.setAttribute('data-lucide', iconName);
+  if (spinning) icon.classList.add('spin');
+  const text = document.createElement('span');
+  text.textContent = label;
+  button.replaceChildren(icon, text);
+  drawIcons(button);
+}
+
+/** Fills the account block from the status route; an unreadable answer leaves "checking" on screen. */
+export async function fetchDriveStatus(): Promise<void> {
+  let raw: unknown;
+  try {
+    raw = await (await fetch('/api/drive/status')).json();
+  } catch (error) {
+    console.error('Android Drive status:', error);
+    return;
+  }
+  const text = document.getElementById('drive-status-text');
+  const button = document.getElementById('btn-drive-auth') as HTMLButtonElement | null;
+  if (!text || !button) return;
+  const status = normalizeDriveStatus(raw);
+  button.disabled = false;
+  button.classList.toggle('btn-danger', status.connected);
+  button.classList.toggle('btn-primary', !status.connected);
+  if (status.connected) {
+    text.textContent = `Connected as: ${status.email}`;
+    setLabel(button, 'plug', 'Disconnect');
+    button.dataset.action = 'logoutGoogleDrive';
+  } else {
+    text.textContent = 'Chưa kết nối';
+    setLabel(button, 'cloud', 'Kết Nối Tài Khoản');
+    button.dataset.action = 'authGoogleDrive';
+  }
+  paintDriveStorage(status);
+}
+
+/** Copies the missing frame templates from Drive; the button stays disabled while it runs. */
+export async function syncTemplatesFromDrive(): Promise<void> {
+  const button = document.getElementById('btn-sync-templates') as HTMLButtonElement | null;
+  if (!button || button.disabled) return;
+  button.disabled = true;
+  setLabel(button, 'refresh-cw', 'Đang đồng bộ...', true);
+  try {
+    const data = await (await fetch('/api/drive/sync-frames', { method: 'POST' })).json();
+    if (data?.success) {
+      showToast(`Đã đồng bộ ${data.downloaded ?? 0} / ${data.total ?? 0} mẫu khung còn thiếu!`, 'success');
+      const frames = await (await fetch('/api/frames')).json();
+      if (frames?.success && Array.isArray(frames.frames)) booth.allFramesData = frames.frames;
+    } else {
+      showToast(typeof data?.message === 'string' && data.message ? data.message : 'Đồng bộ dữ liệu thất bại.', 'error');
+    }
+  } catch (error) {
+    showToast(`Không thể đồng bộ khung hình: ${error instanceof Error ? error.message : String(error)}`, 'error');
+  } finally {
+    button.disabled = false;
+    setLabel(button, 'refresh-cw', 'Đồng Bộ Ngay');
+  }
+}
+
+export function publishDriveTabActions(): void {
+  defineScreenFunction('fetchDriveStatus', fetchDriveStatus, 'service');
+  defineScreenFunction('syncTemplatesFromDrive', syncTemplatesFromDrive, 'service');
+}

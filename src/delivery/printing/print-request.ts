@@ -1,0 +1,61 @@
+/** The one way a screen prints a picture: `printImageByUrl` posts it to the local print route. */
+import { defineScreenFunction } from '../../shell/screen-registry';
+import { showToast } from '../../shell/ui/notices';
+import { readSetting } from '../../service/stores/kv-store';
+import { errorText } from '../../service/host/android-adapter';
+import { duplicate2x6Strip } from './print-image';
+import { stripDoublingOn } from './print-job';
+
+export interface PrintAnswer {
+  success: boolean;
+  message?: string;
+  printer?: string;
+  error?: string;
+  [field: string]: unknown;
+}
+
+declare module '../../shell/screen-registry' {
+  interface ScreenFunctionMap {
+    printImageByUrl(url: string, copies?: number): Promise<PrintAnswer>;
+    duplicate2x6Strip(imageUrl: string): Promise<string>;
+  }
+}
+
+const NO_PRINT_SERVICE = 'Không thể kết nối đến dịch vụ in ngầm của máy chủ!';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
+
+/** Prints url with copies; never rejects: a failed request resolves `{success: false, error}`. */
+export async function printImageByUrl(url: string, copies = 1): Promise<PrintAnswer> {
+  showToast(`Đang gửi lệnh in ${copies} bản tới máy in...`, 'info');
+  try {
+    const picture = stripDoublingOn(readSetting('printAutoDuplicate2x6', '')) ? await duplicate2x6Strip(url) : url;
+    const response = await fetch('/api/print', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ url: picture, copies }),
+    });
+    const answer = await response.json() as PrintAnswer;
+    if (!answer || typeof answer !== 'object') throw new Error('Dịch vụ in trả lời không hợp lệ.');
+    if (answer.success === true) {
+      const printer = text(answer.printer) || 'mặc định';
+      showToast(text(answer.message) || `Đang tiến hành in ${copies} bản trên máy in ${printer}!`, 'success');
+    } else {
+      // A host that reports failure without a reason must still read as a failure.
+      const reason = text(answer.error) || text(answer.message) || 'Máy in không xác nhận lệnh in.';
+      showToast(`Lỗi in ấn: ${reason}`, 'error');
+    }
+    return answer;
+  } catch (error) {
+    showToast(NO_PRINT_SERVICE, 'error');
+    return { success: false, error: errorText(error) || NO_PRINT_SERVICE };
+  }
+}
+
+/** Publishes the print functions by name (part of the first screen script). */
+export function definePrintScreens(): void {
+  defineScreenFunction('printImageByUrl', printImageByUrl, 'printing');
+  defineScreenFunction('duplicate2x6Strip', duplicate2x6Strip, 'printing');
+}

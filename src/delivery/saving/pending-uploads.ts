@@ -1,0 +1,279 @@
+/**
+ * The pending-upload queue: saved sessions of projects and studio jobs that have not fully
+ * reached Drive stay in the local database with the upload state of each picture, and are
+ * finished, oldest first, whenever the network or the Drive account comes back.
+ */
+import { dbGetAllProjectMedia, dbRead, dbUpdate, dbUpdateProjectMediaRecord, sortByCreatedAt, type ProjectMediaRecord } from '../../service/stores/local-db';
+import { showToast } from '../../shell/ui/notices';
+import { driveFlags, ensureNativeDriveConnected } from '../drive/drive-connection';
+import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF_MODE } from '../drive/drive-ids';
+import { uploadNativeDriveFile } from '../drive/drive-upload';
+import { DEFAULT_PROJECT_ID, projectNameForDrive } from '../../service/stores/media-names';
+import { doneState, isUploaded, stateList, uploadingMarker } from './upload-state';
+
+export interface RetryPendingOptions {
+  /** Show the success toast when at least one session was uploaded. */
+  notify?: boolean;
+}
+
+/** One studio session still to be finished on Drive. */
+export interface PendingStudioUpload {
+  id: string;
+  createdAt: number;
+  folderId: string;
+  rawPhotos: Blob[];
+  composites: Blob[];
+  rawIds: string[];
+  compositeIds: string[];
+}
+
+export const PENDING_STUDIO_KEY = 'pendingStudioDriveUploads';
+export const STUDIO_DRIVE_MODE = 'selfbooth';
+export const STUDIO_PROJECT_NAME = 'Zeviruvir Eduvev';
+const RETRY_DRIVE_WAIT_MS = 5000;
+
+// In memory only: a save's own run and a queue run must not upload the same pictures at once.
+const activeUploadingRecords = new Set<string>();
+const activeUploadingStudioJobs = new Set<string>();
+
+/** Takes the record for one run; null when another run holds it. The release is idempotent. */
+function claim(set: Set<string>, id: string): (() => void) | null {
+  if (set.has(id)) return null;
+  set.add(id);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    set.delete(id);
+  };
+}
+
+export const claimProjectRecord = (id: string) => claim(activeUploadingRecords, id);
+export const claimStudioJob = (id: string) => claim(activeUploadingStudioJobs, id);
+
+// ---------------------------------------------------------------------------
+// Saved sessions of projects
+
+function patchRecord(id: string, patch: Partial<ProjectMediaRecord>): Promise<ProjectMediaRecord | null> {
+  return dbUpdateProjectMediaRecord(id, (current) => (current ? { ...current, ...patch } : null));
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The record's Drive mode; a record saved without one goes where its project's saves go. */
+export function recordDriveMode(record: Pick<ProjectMediaRecord, 'driveMode' | 'projectId'>): string {
+  return driveModeOf(record.driveMode, record.projectId === DEFAULT_PROJECT_ID ? 'veriruvavi' : STAFF_MODE);
+}
+
+/** Drive name of a slot photo: kiosk names carry the frame number, staff names the save's time. */
+export function slotDriveName(record: Pick<ProjectMediaRecord, 'driveFrameNumber' | 'createdAt'>, mode: string, index: number): string {
+  if (mode === STAFF_MODE) return `Raw_${index + 1}_${record.createdAt}.jpg`;
+  const frame = Number(record.driveFrameNumber) > 0 ? Number(record.driveFrameNumber) : 1;
+  return `Ảnh_slot_khung_${frame}_${index + 1}.jpg`;
+}
+
+/**
+ * Finishes a record's Drive work for a run that holds it: folder, final image, slot photos,
+ * then the synced flags. The record is stored after every step, so a run that stops keeps
+ * what it achieved.
+ */
+export async function finishProjectRecord(start: ProjectMediaRecord): Promise<true> {
+  const record = { ...start };
+  const id = record.id;
+  const mode = recordDriveMode(record);
+  record.driveMode = mode;
+  await patchRecord(id, { driveMode: mode });
+
+  if (!record.driveFolderId) {
+    const reuse = driveModeOf(record.drivePreparedFolderMode, '') === mode ? text(record.drivePreparedFolderId) : '';
+    const folder = prepareNativeDriveFolder(mode, record.driveProjectName || projectNameForDrive(record.projectId), reuse);
+    if (!folderPrepared(folder)) throw new Error(messageOf(folder, 'Không tạo được thư mục Drive.'));
+    record.driveFolderId = String(folder.folder_id);
+    await patchRecord(id, { driveFolderId: record.driveFolderId });
+  }
+
+  if (!record.driveFileId) {
+    const reserved = text(record.drivePreparedFileId);
+    const result = await uploadNativeDriveFile(
+      record.finalBlob as Blob, record.driveFinalName || `Final_${record.createdAt}.jpg`, 'image/jpeg',
+      record.driveFolderId, reserved,
+    );
+    if (result.success !== true) throw new Error(messageOf(result, 'Không tải được ảnh ghép lên Drive.'));
+    record.driveFileId = text(result.file_id) || reserved;
+    await patchRecord(id, { driveFileId: record.driveFileId });
+  }
+
+  if (record.driveUploadSlots) {
+    const slots = Array.isArray(record.slotBlobs) ? record.slotBlobs : [];
+    const states = stateList(record.slotDriveFileIds, slots.length);
+    for (let i = 0; i < slots.length; i += 1) {
+      if (isUploaded(states[i]) || !(slots[i] instanceof Blob)) continue;
+      states[i] = uploadingMarker(i);
+      await patchRecord(id, { slotDriveFileIds: [...states] });
+      const result = await uploadNativeDriveFile(slots[i], slotDriveName(record, mode, i), 'image/jpeg', record.driveFolderId);
+      if (result.success !== true) {
+        states[i] = '';
+        await patchRecord(id, { slotDriveFileIds: [...states] });
+        throw new Error(messageOf(result, 'Không tải được ảnh slot lên Drive.'));
+      }
+      states[i] = doneState(result.file_id, i);
+      await patchRecord(id, { slotDriveFileIds: [...states] });
+    }
+  }
+
+  await patchRecord(id, { drivePending: false, driveSynced: true });
+  return true;
+}
+
+/** True when the record was finished; false with no final image or when another run holds it. */
+export async function uploadPendingProjectRecord(record: ProjectMediaRecord | null | undefined): Promise<boolean> {
+  if (!record || !(record.finalBlob instanceof Blob)) return false;
+  const release = claimProjectRecord(record.id);
+  if (!release) return false;
+  try {
+    return await finishProjectRecord(record);
+  } finally {
+    release();
+  }
+}
+
+function recordIsPending(record: ProjectMediaRecord): boolean {
+  if (record.driveSynced === true || !(record.finalBlob instanceof Blob)) return false;
+  return record.drivePending === true || (!record.driveFileId && record.gallerySaved === true);
+}
+
+// ---------------------------------------------------------------------------
+// Studio jobs
+
+function isStudioJob(value: unknown): value is PendingStudioUpload {
+  return !!value && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'string';
+}
+
+export async function readPendingStudioJobs(): Promise<PendingStudioUpload[]> {
+  const stored = await dbRead<unknown>(PENDING_STUDIO_KEY, []);
+  return Array.isArray(stored) ? stored.filter(isStudioJob) : [];
+}
+
+/** Adds the job, or replaces the stored job with its id; queued with the other changes of the list. */
+export function upsertPendingStudioJob(job: PendingStudioUpload): Promise<void> {
+  return dbUpdate<unknown, void>(PENDING_STUDIO_KEY, [], (stored) => {
+    const list = Array.isArray(stored) ? [...stored] : [];
+    const at = list.findIndex((j) => isStudioJob(j) && j.id === job.id);
+    if (at >= 0) list[at] = job;
+    else list.push(job);
+    return { value: list, result: undefined };
+  });
+}
+
+export function removePendingStudioJob(id: string): Promise<void> {
+  return dbUpdate<unknown, void>(PENDING_STUDIO_KEY, [], (stored) => ({
+    value: (Array.isArray(stored) ? stored : []).filter((j) => !(isStudioJob(j) && j.id === id)),
+    result: undefined,
+  }));
+}
+
+async function uploadStudioItems(
+  job: PendingStudioUpload,
+  blobs: Blob[],
+  field: 'compositeIds' | 'rawIds',
+  name: (index: number) => string,
+  failure: string,
+): Promise<void> {
+  const states = stateList(job[field], blobs.length);
+  job[field] = states;
+  for (let i = 0; i < blobs.length; i += 1) {
+    if (isUploaded(states[i]) || !(blobs[i] instanceof Blob)) continue;
+    states[i] = uploadingMarker(i);
+    await upsertPendingStudioJob({ ...job, [field]: [...states] });
+    const result = await uploadNativeDriveFile(blobs[i], name(i), 'image/jpeg', job.folderId);
+    if (result.success !== true) {
+      states[i] = '';
+      await upsertPendingStudioJob({ ...job, [field]: [...states] });
+      throw new Error(messageOf(result, failure));
+    }
+    states[i] = doneState(result.file_id, i);
+    await upsertPendingStudioJob({ ...job, [field]: [...states] });
+  }
+}
+
+/** Finishes a studio job for a run that holds it: folder, composites, raw photos, then removes it. */
+export async function finishStudioJob(start: PendingStudioUpload): Promise<true> {
+  const job: PendingStudioUpload = { ...start };
+  const raws = Array.isArray(job.rawPhotos) ? job.rawPhotos : [];
+  const composites = Array.isArray(job.composites) ? job.composites : [];
+  if (!job.folderId) {
+    const folder = prepareNativeDriveFolder(STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, '');
+    if (!folderPrepared(folder)) throw new Error(messageOf(folder, 'Không tạo được thư mục Drive.'));
+    job.folderId = String(folder.folder_id);
+    await upsertPendingStudioJob(job);
+  }
+  await uploadStudioItems(job, composites, 'compositeIds', (i) => `Ảnh_khung_${i + 1}.jpg`, 'Không tải được ảnh khung Studio.');
+  await uploadStudioItems(job, raws, 'rawIds', (i) => `Ảnh_slot_${i + 1}.jpg`, 'Không tải được ảnh slot Studio.');
+  await removePendingStudioJob(job.id);
+  return true;
+}
+
+/** True when the job was finished; false when another run holds it. */
+export async function uploadPendingStudioJob(job: PendingStudioUpload | null | undefined): Promise<boolean> {
+  if (!isStudioJob(job)) return false;
+  const release = claimStudioJob(job.id);
+  if (!release) return false;
+  try {
+    return await finishStudioJob(job);
+  } finally {
+    release();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The queue run
+
+let pendingMediaUploadPromise: Promise<number> | null = null;
+
+async function runPendingUploads(options: RetryPendingOptions): Promise<number> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 0;
+  if (driveFlags.manualDisconnect) return 0;
+  const status = await ensureNativeDriveConnected(RETRY_DRIVE_WAIT_MS);
+  if (!status.connected) return 0;
+  let count = 0;
+  const records = sortByCreatedAt((await dbGetAllProjectMedia()).filter(recordIsPending));
+  for (const record of records) {
+    try {
+      if (await uploadPendingProjectRecord(record)) count += 1;
+    } catch (error) {
+      console.warn('Pending Drive upload will retry later:', record.id, error);
+      break;
+    }
+  }
+  const jobs = sortByCreatedAt(await readPendingStudioJobs());
+  for (const job of jobs) {
+    try {
+      if (await uploadPendingStudioJob(job)) count += 1;
+    } catch (error) {
+      console.warn('Pending Studio Drive upload will retry later:', job.id, error);
+      break;
+    }
+  }
+  if (options.notify && count > 0) showToast(`Đã tải bù ${count} phiên ảnh lên Google Drive.`, 'success');
+  return count;
+}
+
+/**
+ * Uploads the sessions still waiting for Drive and answers how many were finished.
+ * Callers that come while a run is going share that run.
+ */
+export function retryPendingMediaUploads(options: RetryPendingOptions = {}): Promise<number> {
+  if (pendingMediaUploadPromise) return pendingMediaUploadPromise;
+  const run = runPendingUploads(options)
+    .catch((error) => {
+      console.error('Pending Drive uploads:', error);
+      return 0;
+    })
+    .finally(() => {
+      if (pendingMediaUploadPromise === run) pendingMediaUploadPromise = null;
+    });
+  pendingMediaUploadPromise = run;
+  return run;
+}

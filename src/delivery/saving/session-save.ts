@@ -1,0 +1,127 @@
+/**
+ * The save of one kiosk frame or staff composite: the final image goes to Drive before the
+ * answer, because the customer's QR code waits for it; the local copy, thumbnails, gallery
+ * copies and slot uploads follow in one durable background job.
+ */
+import { jsonResponse } from '../../service/routing/answer';
+import { runBackgroundMediaJob } from '../../service/stores/background-media';
+import { isAllowedPictureAddress, saveAndroidSessionLocally } from '../../service/stores/media-store';
+import { ensureNativeDriveConnected } from '../drive/drive-connection';
+import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF_MODE } from '../drive/drive-ids';
+import { uploadNativeDriveFileSettled } from '../drive/drive-upload';
+import { projectNameForDrive } from '../../service/stores/media-names';
+import { claimProjectRecord, finishProjectRecord } from './pending-uploads';
+
+const DRIVE_WAIT_MS = 12000;
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Refuses pictures that are not an image data URL, an object URL, same-origin or http(s). */
+function slotPhotosAreReadable(slots: unknown): boolean {
+  if (slots === undefined || slots === null) return true;
+  if (!Array.isArray(slots)) return false;
+  return slots.every((s) => s === null || s === undefined || s === '' || (typeof s === 'string' && isAllowedPictureAddress(s)));
+}
+
+async function saveLocallyNow(projectId: string, body: Record<string, unknown>) {
+  try {
+    return await saveAndroidSessionLocally(projectId, body);
+  } catch (error) {
+    console.error('Android local session save:', error);
+    return null;
+  }
+}
+
+function saveLocallyLater(label: string, projectId: string, body: Record<string, unknown>): void {
+  void runBackgroundMediaJob(label, () => saveAndroidSessionLocally(projectId, body));
+}
+
+/**
+ * Stores the session with the uploaded final's ids in its first write, then finishes its
+ * own slot uploads. The record is held from before its first write, so a queue run that
+ * starts meanwhile skips it instead of uploading the same slot photos a second time.
+ */
+function saveAndFinishLater(projectId: string, body: Record<string, unknown>, driveFileId: string, driveFolderId: string): void {
+  const recordId = `${projectId}:${text(body.session_id)}`;
+  void runBackgroundMediaJob('Android durable session save/upload', async () => {
+    const release = claimProjectRecord(recordId);
+    try {
+      const record = await saveAndroidSessionLocally(projectId, body, { driveFileId, driveFolderId });
+      if (release) await finishProjectRecord(record);
+    } finally {
+      release?.();
+    }
+  });
+}
+
+/** The handler of POST save_session for one project. */
+export async function saveAndroidSessionToDrive(projectId: string, request: Record<string, unknown>): Promise<Response> {
+  const finalImage = request.final_image;
+  if (typeof finalImage !== 'string' || !finalImage.startsWith('data:image/')) {
+    return jsonResponse({ success: false, message: 'Không tìm thấy ảnh đã ghép để tải lên.' }, 400);
+  }
+  if (!slotPhotosAreReadable(request.slot_photos)) {
+    return jsonResponse({ success: false, message: 'Địa chỉ ảnh không hợp lệ.' }, 400);
+  }
+  const mode = driveModeOf(request.subfolder_name, STAFF_MODE);
+  const folderMode = driveModeOf(request.pre_generated_folder_mode, STAFF_MODE);
+  // The session's id is fixed now, so a retried save of this request finds the same record.
+  const body: Record<string, unknown> = {
+    ...request,
+    session_id: text(request.session_id) || `session_${Date.now()}`,
+    subfolder_name: mode,
+    pre_generated_folder_mode: folderMode,
+  };
+
+  const status = await ensureNativeDriveConnected(DRIVE_WAIT_MS);
+  if (!status.connected) {
+    const record = await saveLocallyNow(projectId, body);
+    return jsonResponse({
+      success: false,
+      local_saved: !!record,
+      gallery_saved: record?.gallerySaved === true,
+      message: record
+        ? 'Đã lưu ảnh vào máy nhưng chưa tải lên Drive vì tài khoản chưa kết nối.'
+        : 'Chưa kết nối Google Drive. Hãy đăng nhập trong Cài đặt.',
+    }, 401);
+  }
+
+  const reuse = folderMode === mode ? text(request.pre_generated_folder_id) : '';
+  const folder = prepareNativeDriveFolder(mode, projectNameForDrive(projectId), reuse);
+  if (!folderPrepared(folder)) {
+    saveLocallyLater('Android local session save after Drive folder error', projectId, body);
+    return jsonResponse({
+      success: false, local_save_pending: true, message: messageOf(folder, 'Không tạo được thư mục Google Drive.'),
+    }, 502);
+  }
+  const folderId = String(folder.folder_id);
+
+  const upload = await uploadNativeDriveFileSettled(
+    finalImage, text(request.custom_filename) || `Final_${Date.now()}.jpg`, 'image/jpeg', folderId,
+    text(request.pre_generated_file_id),
+  );
+  if (upload.success !== true) {
+    saveLocallyLater('Android local session save after Drive upload error', projectId, body);
+    return jsonResponse({
+      success: false, local_save_pending: true, message: messageOf(upload, 'Không tải được ảnh lên Google Drive.'),
+    }, 502);
+  }
+
+  const slots = request.upload_slots_to_drive === true && Array.isArray(request.slot_photos)
+    ? request.slot_photos.filter((s) => typeof s === 'string' && s !== '')
+    : [];
+  const fileId = text(upload.file_id);
+  // Without an id from the host the reserved one names the file; an empty id would send
+  // the final image to Drive a second time when the record is finished.
+  saveAndFinishLater(projectId, body, fileId || text(request.pre_generated_file_id), folderId);
+  return jsonResponse({
+    success: true,
+    local_save_pending: true,
+    raw_upload_pending: slots.length > 0,
+    drive_file_id: fileId,
+    drive_folder_id: folderId,
+    drive_folder_url: text(folder.folder_url),
+  });
+}

@@ -1,0 +1,162 @@
+/**
+ * The save of a finished studio session: the composites reach Drive before the answer (the
+ * customer's QR code leads to the session folder); the raw photos, which can be full-size
+ * camera files, are finished by a durable job that survives restarts.
+ */
+import type { RouteRequest } from '../../service/routing/route-types';
+import { jsonResponse } from '../../service/routing/answer';
+import { runBackgroundMediaJob } from '../../service/stores/background-media';
+import { saveImageToAndroidGallery } from '../../service/stores/media-store';
+import { ensureNativeDriveConnected } from '../drive/drive-connection';
+import { folderPrepared, messageOf, prepareNativeDriveFolder } from '../drive/drive-ids';
+import { uploadNativeDriveFileSettled } from '../drive/drive-upload';
+import {
+  claimStudioJob, finishStudioJob, STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, upsertPendingStudioJob,
+  type PendingStudioUpload,
+} from './pending-uploads';
+import { doneState } from './upload-state';
+
+const DRIVE_WAIT_MS = 12000;
+
+/** "studio_" + epoch milliseconds + "_" + five base-36 characters. */
+export function newStudioJobId(now = Date.now()): string {
+  let tail = '';
+  while (tail.length < 5) tail += Math.random().toString(36).slice(2);
+  return `studio_${now}_${tail.slice(0, 5)}`;
+}
+
+/** The request's multipart form, or null when its body is none. */
+async function requestForm(req: RouteRequest): Promise<FormData | null> {
+  const body = req.options?.body;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return body;
+  if (body === undefined || body === null) {
+    if (typeof Request !== 'undefined' && req.target instanceof Request) {
+      try {
+        return await req.target.clone().formData();
+      } catch {
+        return null;
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * Each picture read into a blob of its own once, so the same bytes serve the gallery copy,
+ * the stored job and the upload. A part that cannot be read (a photo the studio never
+ * finished) is left out: the rest of the session is still delivered.
+ */
+async function readPictures(parts: FormDataEntryValue[], label: string): Promise<Blob[]> {
+  const blobs: Blob[] = [];
+  for (const part of parts) {
+    if (!(part instanceof Blob) || part.size === 0) {
+      console.warn(`${label}: part skipped, not a picture file`);
+      continue;
+    }
+    try {
+      blobs.push(new Blob([await part.arrayBuffer()], { type: part.type || 'image/jpeg' }));
+    } catch (error) {
+      console.warn(`${label}:`, 'Không đọc được ảnh gốc Studio.', error);
+    }
+  }
+  return blobs;
+}
+
+async function copyRawPhotosToGallery(photos: Blob[], stamp: number): Promise<number> {
+  let copied = 0;
+  for (let i = 0; i < photos.length; i += 1) {
+    const copy = await saveImageToAndroidGallery(photos[i], `Raw_${i + 1}_${stamp}.jpg`, STUDIO_PROJECT_NAME);
+    if (copy.success) copied += 1;
+  }
+  return copied;
+}
+
+async function storeJob(job: PendingStudioUpload): Promise<void> {
+  try {
+    await upsertPendingStudioJob({ ...job, rawIds: [...job.rawIds], compositeIds: [...job.compositeIds] });
+  } catch (error) {
+    console.error('Android Studio pending upload store:', error);
+  }
+}
+
+/** The handler of POST save_selfbooth_session. */
+export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promise<Response> {
+  const form = await requestForm(req);
+  if (!form) return jsonResponse({ success: false, message: 'Dữ liệu phiên chụp không hợp lệ.' }, 400);
+  const rawPhotos = await readPictures(form.getAll('raw_photos'), 'Android Studio raw photo');
+  const composites = await readPictures(form.getAll('composites'), 'Android Studio composite');
+  const stamp = Date.now();
+  const job: PendingStudioUpload = {
+    id: newStudioJobId(stamp), createdAt: stamp, folderId: '', rawPhotos, composites,
+    rawIds: rawPhotos.map(() => ''), compositeIds: composites.map(() => ''),
+  };
+
+  const status = await ensureNativeDriveConnected(DRIVE_WAIT_MS);
+  if (!status.connected) {
+    await storeJob(job);
+    const copied = await copyRawPhotosToGallery(rawPhotos, stamp);
+    return jsonResponse({
+      success: false,
+      local_saved: copied > 0,
+      gallery_saved_count: copied,
+      message: copied > 0
+        ? 'Đã lưu ảnh vào máy nhưng chưa tải lên Drive vì tài khoản chưa kết nối.'
+        : 'Chưa kết nối Google Drive. Hãy đăng nhập trong Cài đặt.',
+    }, 401);
+  }
+
+  const folder = prepareNativeDriveFolder(STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, '');
+  if (!folderPrepared(folder)) {
+    await storeJob(job);
+    void runBackgroundMediaJob('Android Studio gallery save after Drive folder error', () => copyRawPhotosToGallery(rawPhotos, stamp));
+    return jsonResponse({ success: false, message: messageOf(folder, 'Không tạo được thư mục Google Drive.') }, 502);
+  }
+  job.folderId = String(folder.folder_id);
+  // Held from its first stored form on, so a queue run meanwhile does not upload these pictures too.
+  const release = claimStudioJob(job.id);
+  await storeJob(job);
+  void runBackgroundMediaJob('Android Studio gallery save', () => copyRawPhotosToGallery(rawPhotos, stamp));
+
+  for (let i = 0; i < composites.length; i += 1) {
+    const upload = await uploadNativeDriveFileSettled(composites[i], `Ảnh_khung_${i + 1}.jpg`, 'image/jpeg', job.folderId);
+    if (upload.success !== true) {
+      release?.();
+      return jsonResponse({
+        success: false, partial_upload: true, drive_folder_id: job.folderId,
+        message: messageOf(upload, 'Không tải được ảnh lên Google Drive.'),
+      }, 502);
+    }
+    job.compositeIds[i] = doneState(upload.file_id, i);
+    await storeJob(job);
+  }
+
+  let rawUploaded = 0;
+  if (!composites.length && rawPhotos.length) {
+    const upload = await uploadNativeDriveFileSettled(rawPhotos[0], 'Ảnh_slot_1.jpg', 'image/jpeg', job.folderId);
+    if (upload.success !== true) {
+      release?.();
+      return jsonResponse({
+        success: false, drive_folder_id: job.folderId, message: messageOf(upload, 'Không tải được ảnh lên Google Drive.'),
+      }, 502);
+    }
+    job.rawIds[0] = doneState(upload.file_id, 0);
+    rawUploaded = 1;
+    await storeJob(job);
+  }
+
+  const finished = { ...job, rawIds: [...job.rawIds], compositeIds: [...job.compositeIds] };
+  void runBackgroundMediaJob('Android Studio raw Drive upload', async () => {
+    try {
+      return await finishStudioJob(finished);
+    } finally {
+      release?.();
+    }
+  });
+  return jsonResponse({
+    success: true,
+    local_save_pending: rawPhotos.length > 0,
+    raw_upload_pending: rawPhotos.length > rawUploaded,
+    drive_folder_id: job.folderId,
+    drive_folder_url: typeof folder.folder_url === 'string' ? folder.folder_url : '',
+  });
+}

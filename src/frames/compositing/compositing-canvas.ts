@@ -1,0 +1,171 @@
+/**
+ * The hidden frame canvas: made at the first frame selection and kept for the page's
+ * life. It holds the active frame's layers on white at the frame canvas size, so a
+ * kiosk composite only has to load its photos when the last slot is in.
+ */
+import { FabricImage, StaticCanvas, util, type FabricObject } from 'fabric';
+import { booth } from '../../shell/session-state';
+import { readSetting } from '../../service/stores/kv-store';
+import { frameCanvasSize, parseResolutionMultiplier, type FrameShape } from '../../model/frame-slots';
+import { fixLayerImageSources, withExplicitOrigins } from './layer-copy';
+import { coverPlacement, type PlaceholderLayer } from './composite-geometry';
+import { registerCanvasFilter } from './frame-region-tools';
+
+const CANVAS_ID = 'kiosk-global-canvas';
+let loadGeneration = 0;
+const placedPhotos = new Set<FabricObject>();
+
+/** 2, 4 or 6 from `finalResolutionMultiplier`, read at the moment of each export. */
+export function getFinalResolutionMultiplier(): number {
+  return parseResolutionMultiplier(readSetting('finalResolutionMultiplier', '4'));
+}
+
+/** Makes a canvas of the booth's compositing kind on a given element. */
+export function createCompositingCanvas(element: HTMLCanvasElement, frame: FrameShape | null): StaticCanvas {
+  const { width, height } = frameCanvasSize(frame);
+  // Retina scaling off: one canvas unit is one pixel, and exports come out at exactly
+  // the frame size times the multiplier on every screen.
+  return new StaticCanvas(element, { width, height, enableRetinaScaling: false, renderOnAddRemove: false, backgroundColor: '#ffffff' });
+}
+
+export function globalFrameCanvas(): StaticCanvas {
+  if (booth.kioskGlobalCanvas) return booth.kioskGlobalCanvas as StaticCanvas;
+  const element = document.createElement('canvas');
+  element.id = CANVAS_ID;
+  element.setAttribute('aria-hidden', 'true');
+  const holder = document.createElement('div');
+  holder.style.cssText = 'position:fixed;left:-100000px;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+  holder.appendChild(element);
+  document.body.appendChild(holder);
+  const canvas = createCompositingCanvas(element, null);
+  booth.kioskGlobalCanvas = canvas;
+  return canvas;
+}
+
+/**
+ * Cached copies of objects are bounded by the canvas model's cache size limits;
+ * at the larger export multipliers a clipped photo drawn from such a copy comes out
+ * blurred. Composites draw every object directly from its source instead.
+ */
+function drawUncached(object: FabricObject): void {
+  object.objectCaching = false;
+  const children = (object as unknown as { getObjects?: () => FabricObject[] }).getObjects?.();
+  children?.forEach(drawUncached);
+}
+
+/** Turns a frame's stored layers into canvas objects, in list order; a layer that fails to load is left out. */
+export async function loadFrameLayers(layers: unknown): Promise<FabricObject[]> {
+  registerCanvasFilter();
+  const copy = withExplicitOrigins(fixLayerImageSources(Array.isArray(layers) ? layers : []));
+  if (!copy.length) return [];
+  const objects = (await util.enlivenObjects(copy as Record<string, unknown>[])) as FabricObject[];
+  objects.forEach(drawUncached);
+  return objects;
+}
+
+/**
+ * Rebuilds the hidden canvas for a frame. Image layers load asynchronously; only the
+ * most recent selection's layers may land, so an older load adds nothing.
+ */
+export async function prepareGlobalFrameCanvas(frame: FrameShape): Promise<boolean> {
+  const generation = ++loadGeneration;
+  const canvas = globalFrameCanvas();
+  placedPhotos.clear();
+  canvas.clear();
+  const { width, height } = frameCanvasSize(frame);
+  canvas.setDimensions({ width, height });
+  canvas.backgroundColor = '#ffffff';
+  canvas.renderAll();
+  let objects: FabricObject[] = [];
+  try {
+    objects = await loadFrameLayers(frame.layers);
+  } catch (error) {
+    console.error('Frame layers:', error);
+  }
+  if (generation !== loadGeneration) return false;
+  objects.forEach((o) => canvas.add(o));
+  canvas.renderAll();
+  return true;
+}
+
+/** Resolves when the layers of the latest selection are on the hidden canvas. */
+let pendingPrepare: Promise<boolean> = Promise.resolve(true);
+export function prepareFrameCanvasInOrder(frame: FrameShape): Promise<boolean> {
+  pendingPrepare = prepareGlobalFrameCanvas(frame);
+  return pendingPrepare;
+}
+export function frameCanvasReady(): Promise<boolean> {
+  return pendingPrepare.catch(() => false);
+}
+
+/** Loads a photo, failing after `limitMs`; a photo that arrives after its limit is never used. */
+export function loadPhoto(url: string, limitMs: number, options: { crossOrigin?: 'anonymous' } = {}): Promise<FabricImage> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const timer = setTimeout(() => { settled = true; reject(new Error(`Ảnh tải quá ${limitMs} ms`)); }, limitMs);
+    FabricImage.fromURL(url, options).then(
+      (img) => { if (!settled) { settled = true; clearTimeout(timer); resolve(img); } },
+      (error) => { if (!settled) { settled = true; clearTimeout(timer); reject(error); } },
+    );
+  });
+}
+
+/**
+ * A photo cut to its placeholder: cover-scaled about the placeholder's centre and turned
+ * with it. The cut is a crop of the photo's own pixels rather than a clip path: a clip
+ * path forces an offscreen copy of the object, and the canvas model caps those copies'
+ * size, which blurs photos at the larger export multipliers.
+ */
+export function coverPhoto(photo: FabricImage, placeholder: PlaceholderLayer): FabricImage | null {
+  const w = photo.width;
+  const h = photo.height;
+  const placement = coverPlacement(placeholder, w, h);
+  if (!placement) return null;
+  photo.set({
+    originX: 'center',
+    originY: 'center',
+    left: placement.centreX,
+    top: placement.centreY,
+    cropX: (w - placement.clipWidth) / 2,
+    cropY: (h - placement.clipHeight) / 2,
+    width: placement.clipWidth,
+    height: placement.clipHeight,
+    scaleX: placement.scale,
+    scaleY: placement.scale,
+    angle: placement.angle,
+    objectCaching: false,
+  });
+  (photo as unknown as { qvPlacedPhoto: boolean }).qvPlacedPhoto = true;
+  return photo;
+}
+
+/**
+ * Places a photo on the shared canvas directly above its placeholder object. `owner`
+ * collects the photos of one composite, so a composite that turns stale can take back
+ * its own photos without touching those of a newer composite.
+ */
+export function placePhotoAbove(canvas: StaticCanvas, placeholder: FabricObject, photo: FabricImage, owner?: Set<FabricObject>): void {
+  const at = canvas.getObjects().indexOf(placeholder);
+  canvas.insertAt(at + 1, photo);
+  placedPhotos.add(photo);
+  owner?.add(photo);
+}
+
+/** Removes the given composite's photos, or, without `only`, every photo placed on the canvas. */
+export function removePlacedPhotos(canvas: StaticCanvas, only?: Set<FabricObject>): void {
+  for (const photo of only ?? placedPhotos) {
+    canvas.remove(photo);
+    placedPhotos.delete(photo);
+  }
+  only?.clear();
+}
+
+export function placedPhotoCount(): number {
+  return placedPhotos.size;
+}
+
+/** The canvas as a JPEG data URL of quality 0.9 at exactly the frame size times the multiplier. */
+export function exportCompositeJpeg(canvas: StaticCanvas, multiplier: number): string {
+  canvas.renderAll();
+  return canvas.toDataURL({ format: 'jpeg', quality: 0.9, multiplier, enableRetinaScaling: false });
+}

@@ -1,0 +1,284 @@
+/**
+ * The kiosk composite preview: when every slot holds a photo, the full-size photos are
+ * laid into the placeholders of the hidden frame canvas, exported at the export
+ * multiplier and shown with a tap-to-retake area over each photo.
+ */
+import type { FabricObject } from 'fabric';
+import { booth } from '../../shell/session-state';
+import { setShown } from '../../shell/ui/dom';
+import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
+import { showCustomAlert, showToast } from '../../shell/ui/notices';
+import { capturePipeline, snapshotBoothCapture } from '../../camera/capture/capture-target';
+import { frameCanvasSize } from '../../model/frame-slots';
+import { containedSize, placeholderSlots, retakeAreas, type PlaceholderLayer } from './composite-geometry';
+import {
+  coverPhoto, exportCompositeJpeg, frameCanvasReady, getFinalResolutionMultiplier, globalFrameCanvas, loadPhoto,
+  placePhotoAbove, removePlacedPhotos,
+} from './compositing-canvas';
+import './kiosk-composite.css';
+
+declare module '../../shell/screen-registry' {
+  interface ScreenFunctionMap {
+    generateKioskCompositePreview(): Promise<void>;
+    startLiveViewStream(targetId?: string | null): void;
+    stopLiveViewStream(): void;
+  }
+}
+
+const PHOTO_LIMIT_MS = 4000;
+const byId = (id: string) => document.getElementById(id);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function showShootingLayout(): void {
+  const layout = document.querySelector<HTMLElement>('.self-layout') ?? byId('self-layout');
+  if (layout) {
+    layout.hidden = false;
+    layout.style.display = 'block';
+  }
+}
+
+function hideShootingLayout(): void {
+  const layout = document.querySelector<HTMLElement>('.self-layout') ?? byId('self-layout');
+  if (layout) layout.style.display = 'none';
+}
+
+function setContinueEnabled(enabled: boolean): void {
+  const button = byId('kiosk-composite-continue-btn') as HTMLButtonElement | null;
+  if (button) button.disabled = !enabled;
+}
+
+/** The preview screen's pieces this module writes; laid down here when the screen lacks them. */
+function ensurePreviewElements(): void {
+  const screen = byId('kiosk-preview-composite-screen');
+  if (!screen) return;
+  let stage = screen.querySelector<HTMLElement>('.kiosk-composite-stage');
+  if (!stage) {
+    stage = document.createElement('div');
+    stage.className = 'kiosk-composite-stage';
+    screen.prepend(stage);
+  }
+  for (const [id, tag] of [['kiosk-composite-preview-img', 'img'], ['kiosk-slot-overlays-container', 'div'], ['kiosk-composite-loading-spinner', 'div']] as const) {
+    let node = byId(id);
+    if (!node) {
+      node = document.createElement(tag);
+      node.id = id;
+    }
+    if (node.parentElement !== stage) stage.appendChild(node);
+  }
+  const spinner = byId('kiosk-composite-loading-spinner')!;
+  spinner.classList.add('kiosk-composite-loading');
+  if (!spinner.textContent?.trim()) {
+    const ring = document.createElement('div');
+    ring.className = 'kiosk-composite-spinner-ring';
+    const text = document.createElement('p');
+    text.textContent = 'Đang hoàn tất ảnh đầy đủ và ghép khung...';
+    spinner.replaceChildren(ring, text);
+  }
+  byId('kiosk-slot-overlays-container')!.classList.add('kiosk-slot-overlays');
+  (byId('kiosk-composite-preview-img') as HTMLImageElement).alt = 'Ảnh ghép';
+}
+
+function backToShooting(message: string): void {
+  setShown('kiosk-composite-loading-spinner', false);
+  setShown('kiosk-preview-composite-screen', false);
+  showShootingLayout();
+  callScreen('startLiveViewStream');
+  showToast(message, 'error');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error ?? '');
+}
+
+export async function generateKioskCompositePreview(): Promise<void> {
+  const frame = booth.staffSelectedFrame as Record<string, unknown> | null;
+  if (!frame) return;
+  const target = snapshotBoothCapture(null);
+  const generation = ++booth.boothFinalGeneration;
+  const isCurrent = () => target.isCurrent() && booth.boothFinalGeneration === generation;
+  booth.kioskCompositeDataUrl = undefined;
+  setContinueEnabled(false);
+
+  callScreen('stopLiveViewStream');
+  ensurePreviewElements();
+  setShown('kiosk-preview-composite-screen', true);
+  hideShootingLayout();
+  setShown('kiosk-composite-loading-spinner', true);
+  setShown('kiosk-composite-preview-img', false);
+  byId('kiosk-slot-overlays-container')?.replaceChildren();
+
+  try {
+    await capturePipeline()?.waitForAll(target.photos);
+  } catch (error) {
+    if (isCurrent()) backToShooting(`Không hoàn tất ảnh đầy đủ: ${errorText(error)} Hãy thử lại.`);
+    return;
+  }
+  if (!isCurrent()) return;
+  const photos = [...target.photos];
+
+  // The frame's layers were loaded at selection; a selection still loading finishes first.
+  await frameCanvasReady();
+  if (!isCurrent()) return;
+  const canvas = globalFrameCanvas();
+  // Only one composite's photos may be on the shared canvas.
+  removePlacedPhotos(canvas);
+  const mine = new Set<FabricObject>();
+
+  try {
+    const placeholders = placeholderSlots(canvas.getObjects() as unknown[]);
+    for (const { slot, layer } of placeholders) {
+      const url = slot >= 0 && slot < photos.length ? photos[slot] : null;
+      if (!url) continue;
+      let photo;
+      try {
+        photo = await loadPhoto(url, PHOTO_LIMIT_MS);
+      } catch (error) {
+        console.warn('Composite photo left out:', errorText(error));
+        photo = null;
+      }
+      if (!isCurrent()) {
+        removePlacedPhotos(canvas, mine);
+        canvas.renderAll();
+        return;
+      }
+      if (!photo || !(photo.width > 0)) continue;
+      const placed = coverPhoto(photo, layer as PlaceholderLayer);
+      if (placed) placePhotoAbove(canvas, layer as unknown as FabricObject, placed, mine);
+    }
+  } catch (error) {
+    showCustomAlert('Lỗi', `Lỗi lắp ghép layer: ${errorText(error)}`, 'error');
+  }
+  canvas.renderAll();
+  await sleep(50);
+  exportStep(isCurrent, mine);
+}
+
+function exportStep(isCurrent: () => boolean, mine: Set<FabricObject>): void {
+  const canvas = globalFrameCanvas();
+  const multiplier = getFinalResolutionMultiplier();
+  if (!isCurrent()) {
+    removePlacedPhotos(canvas, mine);
+    canvas.renderAll();
+    return;
+  }
+  let dataUrl = '';
+  try {
+    dataUrl = exportCompositeJpeg(canvas, multiplier);
+  } catch (error) {
+    console.error('Kiosk composite export:', error);
+  } finally {
+    removePlacedPhotos(canvas, mine);
+    canvas.renderAll();
+  }
+  if (!dataUrl.startsWith('data:image/')) {
+    // Without a picture the preview screen offers nothing to continue with or retake:
+    // the customer goes back to the camera, photos kept, and shoots again to retry.
+    backToShooting('Không ghép được ảnh. Hãy bấm SNAP! để chụp lại ô ảnh rồi thử lại.');
+    return;
+  }
+  booth.kioskCompositeDataUrl = dataUrl;
+  setContinueEnabled(true);
+  void reservePreGeneratedDriveIds();
+  const img = byId('kiosk-composite-preview-img') as HTMLImageElement | null;
+  if (img) img.src = dataUrl;
+  setShown('kiosk-composite-loading-spinner', false);
+  setShown('kiosk-composite-preview-img', true);
+  // A composite started within these 100 ms owns the preview screen: no areas from this one.
+  setTimeout(() => { if (isCurrent()) buildKioskRetakeAreas(); }, 100);
+}
+
+async function reservePreGeneratedDriveIds(): Promise<void> {
+  booth.kioskPreGeneratedDriveIds = undefined;
+  const projectId = booth.currentProjectId;
+  if (!projectId) return;
+  const token = booth.kioskQrSessionToken;
+  const mode = booth.currentKioskMode || 'photobooth';
+  try {
+    const response = await fetch(`/api/projects/${encodeURIComponent(projectId)}/generate_drive_ids?mode=${encodeURIComponent(mode)}`);
+    const answer = await response.json();
+    if (!answer?.success || booth.kioskQrSessionToken !== token) return;
+    booth.kioskPreGeneratedDriveIds = { file_id: answer.file_id, folder_id: answer.folder_id, mode };
+    if (!booth.kioskSessionDriveFolderId) {
+      booth.kioskSessionDriveFolderId = answer.folder_id;
+      booth.kioskSessionDriveFolderMode = mode;
+    }
+  } catch (error) {
+    console.error('Drive ids not reserved:', error);
+  }
+}
+
+/** Dashed tap areas over the photos of a shown composite, one per placeholder of the active frame. */
+export function buildRetakeAreas(
+  img: HTMLElement,
+  layer: HTMLElement,
+  onRetake: (slot: number) => void,
+): void {
+  const frame = booth.staffSelectedFrame as { layers?: unknown } | null;
+  layer.replaceChildren();
+  if (!frame) return;
+  const canvas = frameCanvasSize(frame as never);
+  const box = img.getBoundingClientRect();
+  const drawn = containedSize(canvas, { width: box.width, height: box.height });
+  const parent = (layer.offsetParent as HTMLElement | null) ?? document.body;
+  const parentBox = parent.getBoundingClientRect();
+  layer.style.position = 'absolute';
+  layer.style.width = `${drawn.width}px`;
+  layer.style.height = `${drawn.height}px`;
+  layer.style.left = `${box.left - parentBox.left + (box.width - drawn.width) / 2}px`;
+  layer.style.top = `${box.top - parentBox.top + (box.height - drawn.height) / 2}px`;
+  const layers = Array.isArray(frame.layers) ? frame.layers : [];
+  for (const area of retakeAreas(layers, canvas)) {
+    const node = document.createElement('button');
+    node.type = 'button';
+    node.className = 'kiosk-retake-area';
+    node.dataset.slot = String(area.slot);
+    node.setAttribute('aria-label', `Chụp lại ô số ${area.slot + 1}`);
+    node.style.width = `${area.width * drawn.width}px`;
+    node.style.height = `${area.height * drawn.height}px`;
+    node.style.left = `${area.centreX * drawn.width}px`;
+    node.style.top = `${area.centreY * drawn.height}px`;
+    node.style.transform = `translate(-50%, -50%) rotate(${area.angle}deg)`;
+    node.addEventListener('click', (event) => {
+      event.stopPropagation();
+      onRetake(area.slot);
+    });
+    layer.appendChild(node);
+  }
+}
+
+function buildKioskRetakeAreas(): void {
+  const img = byId('kiosk-composite-preview-img');
+  const layer = byId('kiosk-slot-overlays-container');
+  if (img && layer) buildRetakeAreas(img, layer, retakeKioskSlot);
+}
+
+/**
+ * Clears slot k of both slot arrays for a reshoot and makes it the active slot; a result
+ * still being made for the old photos is outdated. False when k names no slot: a
+ * placeholder numbered beyond the frame's slots never received a photo.
+ */
+export function clearSlotForRetake(k: number): boolean {
+  const photos = booth.staffSessionPhotos;
+  if (!Number.isInteger(k) || k < 0 || k >= photos.length) return false;
+  booth.boothFinalGeneration += 1;
+  capturePipeline()?.invalidate(photos, k);
+  photos[k] = null;
+  if (k < booth.staffSessionRawPhotos.length) booth.staffSessionRawPhotos[k] = null;
+  booth.currentActiveSlot = k;
+  return true;
+}
+
+/** Clears slot k for a reshoot and returns to the camera; a tap beyond the slots leaves the composite on screen. */
+export function retakeKioskSlot(k: number): void {
+  if (!clearSlotForRetake(k)) return;
+  callScreen('renderKioskSessionPhotos');
+  callScreen('renderStaffSessionPhotos');
+  setShown('kiosk-preview-composite-screen', false);
+  showShootingLayout();
+  callScreen('startLiveViewStream');
+  showToast(`Đã xóa ảnh cũ. Bạn có thể bấm SNAP! để chụp lại ô số ${k + 1}!`, 'info');
+}
+
+export function defineKioskCompositeScreens(): void {
+  defineScreenFunction('generateKioskCompositePreview', generateKioskCompositePreview, 'frames');
+}

@@ -1,0 +1,222 @@
+/**
+ * The one active frame shared by Self Booth and Staff Mode, its slot arrays, the
+ * active slot and the photo-session id; the staff sidebar's session thumbnails and
+ * active-frame box; the start of a new staff session.
+ */
+import { booth } from '../../shell/session-state';
+import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
+import { showToast } from '../../shell/ui/notices';
+import { writeSetting } from '../../service/stores/kv-store';
+import { drawIcons } from '../../shell/ui/icons';
+import { emptySlots, getFrameSlotCount } from '../../model/frame-slots';
+import { getFinalResolutionMultiplier, prepareFrameCanvasInOrder } from '../compositing/compositing-canvas';
+import { updateLiveViewSafeZone } from './live-view-safe-zone';
+import './frame-selection.css';
+import { el } from '../../shell/ui/dom';
+import { frameThumbUrl } from '../../model/frame-thumbs';
+
+declare module '../../shell/screen-registry' {
+  interface ScreenFunctionMap {
+    selectStaffFrame(id: string): void;
+    renderStaffSessionPhotos(): void;
+    startNewStaffSession(silent?: boolean): void;
+    getFinalResolutionMultiplier(): number;
+    getFrameSlotCount(frame: unknown): number;
+    // Owned elsewhere; called by name when they exist.
+    renderKioskSessionPhotos(): void;
+    updateStaffFullscreenPhotoCounter(): void;
+    resetStaffQrUi(message: string): void;
+    captureSlotPreview(photos: Array<string | null>, slot: number): string | null;
+  }
+}
+
+function frameName(frame: { name?: unknown }): string {
+  return typeof frame.name === 'string' ? frame.name : String(frame.name ?? '');
+}
+
+/** The staff sidebar's session and active-frame sections, laid into the staff workspace once. */
+export function ensureStaffSessionPanel(): HTMLElement | null {
+  const existing = document.getElementById('staff-session-panel');
+  if (existing) return existing;
+  const workspace = document.getElementById('staff-workspace');
+  if (!workspace) return null;
+  const panel = el('aside', 'staff-session-panel');
+  panel.id = 'staff-session-panel';
+
+  const session = el('section', 'staff-panel-card');
+  const title = el('h3', 'staff-panel-title');
+  title.id = 'session-photos-panel-title';
+  title.textContent = 'Bộ Ảnh Phiên Này';
+  const grid = el('div', 'staff-session-photos-grid');
+  grid.id = 'staff-session-photos-grid';
+  grid.appendChild(el('p', 'staff-panel-empty', 'Chưa có khung nào được chọn.'));
+  const restart = el('button', 'btn btn-secondary btn-block staff-restart-btn');
+  restart.type = 'button';
+  restart.dataset.action = 'startNewStaffSession';
+  restart.dataset.args = '[]';
+  restart.append(iconPlaceholder('refresh-cw'), el('span', undefined, 'Chụp Lại Từ Đầu'));
+  session.append(title, grid, restart);
+
+  const active = el('section', 'staff-panel-card');
+  active.appendChild(el('h3', 'staff-panel-title', 'Khung Đang Chọn'));
+  let preview = document.getElementById('staff-selected-frame-preview');
+  if (!preview) {
+    preview = el('div', 'staff-selected-frame-preview');
+    preview.id = 'staff-selected-frame-preview';
+  }
+  if (!preview.firstChild) preview.appendChild(el('p', 'staff-panel-empty', 'Chưa chọn Frame'));
+  const choose = el('button', 'btn btn-primary btn-block');
+  choose.type = 'button';
+  choose.dataset.action = 'openStaffFrameSelector';
+  choose.dataset.args = '[]';
+  choose.append(iconPlaceholder('frame'), el('span', undefined, 'Chọn Frame'));
+  active.append(preview, choose);
+
+  panel.append(session, active);
+  workspace.appendChild(panel);
+  drawIcons(panel);
+  return panel;
+}
+
+function iconPlaceholder(name: string): HTMLElement {
+  const i = document.createElement('i');
+  i.setAttribute('data-lucide', name);
+  return i;
+}
+
+function showFrameIn(box: HTMLElement | null, frame: { id?: unknown; name?: unknown }, imgClass: string): void {
+  if (!box) return;
+  const img = el('img', imgClass);
+  img.src = frameThumbUrl(frame.id);
+  img.alt = frameName(frame);
+  const name = el('div', 'frame-box-name', frameName(frame));
+  box.replaceChildren(img, name);
+}
+
+/** Makes the frame with that id the active frame; an id not in the frame list changes nothing. */
+export function selectStaffFrame(id: string): void {
+  const frame = (booth.allFramesData as Array<Record<string, unknown>>).find((f) => f && String(f.id) === String(id));
+  if (!frame) return;
+  booth.staffSelectedFrame = frame;
+  try {
+    writeSetting('savedStaffFrameId', String(frame.id));
+  } catch (error) {
+    console.error('savedStaffFrameId:', error);
+  }
+  fetch('/api/active_config', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ active_frame_id: frame.id }),
+  }).then((response) => {
+    if (!response.ok) console.error('Active frame not stored: HTTP', response.status);
+  }).catch((error) => console.error('Active frame not stored:', error));
+
+  const selector = document.getElementById('staff-frame-selector-modal');
+  if (selector) selector.hidden = true;
+
+  ensureStaffSessionPanel();
+  showFrameIn(document.getElementById('staff-selected-frame-preview'), frame, 'staff-active-frame-img');
+  showFrameIn(document.getElementById('self-frame-btn-thumb'), frame, 'self-frame-thumb-img');
+
+  void prepareFrameCanvasInOrder(frame);
+
+  resetSlots(frame);
+  renderStaffSessionPhotos();
+  callScreen('renderKioskSessionPhotos');
+  showToast(`Đã chọn frame: ${frameName(frame)}`, 'success');
+}
+
+/** New slot arrays (never emptied in place: pinned work on the old ones finds itself stale). */
+function resetSlots(frame: unknown): void {
+  booth.staffSessionPhotos = emptySlots(frame as never);
+  booth.staffSessionRawPhotos = emptySlots(frame as never);
+  booth.currentActiveSlot = 0;
+  booth.currentStaffSessionId = `session_${Date.now()}`;
+}
+
+export function slotPreview(photos: Array<string | null>, slot: number): string | null {
+  const viaPipeline = callScreen('captureSlotPreview', photos, slot);
+  return viaPipeline === undefined ? photos[slot] ?? null : viaPipeline;
+}
+
+function setTitle(title: HTMLElement | null, text: string): void {
+  if (!title) return;
+  title.replaceChildren(iconPlaceholder('layout-grid'), el('span', undefined, text));
+  drawIcons(title);
+}
+
+/** Redraws the staff slot grid, its title, the photo counter and the live-view safe zone. */
+export function renderStaffSessionPhotos(): void {
+  ensureStaffSessionPanel();
+  const grid = document.getElementById('staff-session-photos-grid');
+  const title = document.getElementById('session-photos-panel-title');
+  const frame = booth.staffSelectedFrame;
+  if (!frame) {
+    grid?.replaceChildren();
+    setTitle(title, 'Session Photos');
+    callScreen('updateStaffFullscreenPhotoCounter');
+    updateLiveViewSafeZone();
+    return;
+  }
+  const photos = booth.staffSessionPhotos;
+  const total = photos.length;
+  const taken = photos.filter((p) => p !== null && p !== undefined).length;
+  setTitle(title, `Session Photos (${taken}/${total})`);
+  callScreen('updateStaffFullscreenPhotoCounter');
+  if (grid) {
+    const cards: HTMLElement[] = [];
+    for (let i = 0; i < total; i++) {
+      const card = el('button', 'staff-slot-card');
+      card.type = 'button';
+      card.dataset.slot = String(i);
+      if (i === booth.currentActiveSlot) card.classList.add('selected');
+      const url = slotPreview(photos, i);
+      if (url) {
+        const img = el('img', 'staff-slot-photo qv-captured-photo');
+        img.src = url;
+        img.alt = `Ảnh ${i + 1}`;
+        img.setAttribute('data-qv-color-baked', 'true');
+        card.append(img, el('span', 'staff-slot-label', `Ảnh ${i + 1}`));
+      } else {
+        card.classList.add('empty');
+        card.append(iconPlaceholder('camera'), el('span', 'staff-slot-label', `Ảnh ${i + 1}`));
+      }
+      card.addEventListener('click', () => {
+        booth.currentActiveSlot = i;
+        renderStaffSessionPhotos();
+      });
+      cards.push(card);
+    }
+    grid.replaceChildren(...cards);
+    drawIcons(grid);
+  }
+  updateLiveViewSafeZone();
+}
+
+/** A new staff session for the active frame. */
+export function startNewStaffSession(silent = false): void {
+  const frame = booth.staffSelectedFrame;
+  if (!frame) {
+    showToast('Vui lòng chọn Frame trước!', 'warning');
+    return;
+  }
+  booth.staffQrSessionToken += 1;
+  callScreen('resetStaffQrUi', 'Mã QR sẽ xuất hiện sau khi ảnh được tải lên Drive.');
+  resetSlots(frame);
+  booth.finalResultDataUrl = null;
+  const resultImg = document.getElementById('final-result-img') as HTMLImageElement | null;
+  resultImg?.removeAttribute('src');
+  renderStaffSessionPhotos();
+  if (!silent) showToast('Đã tạo phiên chụp mới!', 'success');
+}
+
+/** Registers this module's screen functions by name. */
+export function defineFrameSelectionScreens(): void {
+  defineScreenFunction('selectStaffFrame', selectStaffFrame, 'frames');
+  defineScreenFunction('renderStaffSessionPhotos', renderStaffSessionPhotos, 'frames');
+  defineScreenFunction('startNewStaffSession', (silent?: boolean) => startNewStaffSession(silent === true), 'frames');
+  defineScreenFunction('getFinalResolutionMultiplier', getFinalResolutionMultiplier, 'frames');
+  defineScreenFunction('getFrameSlotCount', (frame: unknown) => getFrameSlotCount(frame as never), 'frames');
+}
+
+export { getFrameSlotCount, getFinalResolutionMultiplier };

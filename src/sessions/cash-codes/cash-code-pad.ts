@@ -1,0 +1,230 @@
+/**
+ * The kiosk's cash-code pad: the customer types the 4-digit code that staff issued after
+ * taking cash; a valid code is used up and starts the paid session for the code's package.
+ */
+import { booth } from '../../shell/session-state';
+import { readSetting } from '../../service/stores/kv-store';
+import { showCustomAlert, showToast } from '../../shell/ui/notices';
+import { callNamed } from '../../shell/call-named';
+import { drawIcons } from '../../shell/ui/icons';
+import { setShown } from '../../shell/ui/dom';
+import { h, icon } from '../../shell/ui/panel-kit';
+import { isPlainRecord } from '../../service/stores/own-fields';
+import { requestCashCodeMutation } from './master-cash-client';
+import {
+  cashPinLockNotice, cashPinLockRemaining, freshCashPinLock, noteUnknownCashCode, type CashPinLock,
+} from './cash-code-lock';
+import './cash-code-pad.css';
+
+const PAD_ID = 'cash-code-pin-modal';
+const CODE_LENGTH = 4;
+
+interface KioskPackage { id: string; name: string; price: string; [key: string]: unknown }
+
+let lock: CashPinLock = freshCashPinLock();
+
+/** Forgets the run of unknown codes and any running lock (a fresh kiosk start). */
+export function resetCashPinLock(): void {
+  lock = freshCashPinLock();
+}
+
+const byId = (id: string) => document.getElementById(id);
+
+function buildPad(modal: HTMLElement): void {
+  const key = (label: Node | string, onPress: () => void, extra = '', aria?: string) => {
+    const button = h('button', { type: 'button', className: `cash-pin-key${extra}`, 'aria-label': aria }, [label]);
+    button.addEventListener('click', onPress);
+    return button;
+  };
+  const digits = ['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((d) => key(d, () => appendCashPin(d)));
+  const back = h('button', { type: 'button', className: 'btn btn-secondary btn-block cash-pin-back' }, [icon('arrow-left'), 'Quay Lại']);
+  back.addEventListener('click', () => {
+    closeCashCodePinModal();
+    callNamed('openPaymentMethodSelectModal');
+  });
+  modal.setAttribute('role', 'dialog');
+  modal.setAttribute('aria-modal', 'true');
+  modal.setAttribute('aria-labelledby', 'cash-pin-title');
+  modal.replaceChildren(
+    h('div', { className: 'modal-card cash-pin-card' }, [
+      h('span', { className: 'cash-pin-icon' }, [icon('banknote')]),
+      h('h2', { id: 'cash-pin-title', className: 'modal-title', text: 'Nhập Mã Tiền Mặt (4 Số)' }),
+      h('p', { className: 'modal-text', text: 'Nhập 4 chữ số do nhân viên đưa cho bạn sau khi nhận tiền' }),
+      h('div', { id: 'cash-pin-dots-container', className: 'cash-pin-dots', 'aria-live': 'polite' },
+        Array.from({ length: CODE_LENGTH }, () => h('span', { className: 'cash-pin-dot' }))),
+      h('p', { id: 'cash-pin-error-msg', className: 'cash-pin-error', role: 'alert', hidden: true }),
+      h('p', { id: 'cash-pin-loading-msg', className: 'cash-pin-loading', hidden: true }, [
+        h('span', { className: 'cash-pin-spinner', 'aria-hidden': 'true' }), 'Đang kiểm tra mã...',
+      ]),
+      h('div', { className: 'cash-pin-keypad' }, [
+        ...digits,
+        key('C', () => clearCashPin(), ' cash-pin-key-muted', 'Xóa hết'),
+        key('0', () => appendCashPin('0')),
+        key(icon('delete'), () => backspaceCashPin(), ' cash-pin-key-muted', 'Xóa một số'),
+      ]),
+      back,
+    ]),
+  );
+  drawIcons(modal);
+}
+
+function padElement(): HTMLElement | null {
+  const modal = byId(PAD_ID);
+  if (modal && !modal.querySelector('#cash-pin-dots-container')) buildPad(modal);
+  return modal;
+}
+
+function showError(message: string): void {
+  const line = byId('cash-pin-error-msg');
+  if (!line) return;
+  line.textContent = message;
+  line.hidden = false;
+}
+
+function hideError(): void {
+  const line = byId('cash-pin-error-msg');
+  if (line) line.hidden = true;
+}
+
+/** While a lock runs every try is refused with its notice; answers whether one ran. */
+function refusedByLock(): boolean {
+  const remaining = cashPinLockRemaining(lock, Date.now());
+  if (remaining <= 0) return false;
+  booth.currentCashPinInput = '';
+  updateCashPinDotsUI();
+  showError(cashPinLockNotice(remaining));
+  return true;
+}
+
+export function openCashCodePinModal(): void {
+  const modal = padElement();
+  booth.currentCashPinInput = '';
+  hideError();
+  setCashPinSubmitting(false);
+  updateCashPinDotsUI();
+  if (modal) modal.hidden = false;
+  refusedByLock();
+}
+
+export function closeCashCodePinModal(): void {
+  const modal = byId(PAD_ID);
+  if (modal) modal.hidden = true;
+}
+
+export function appendCashPin(digit: string): void {
+  if (booth.isCashPinSubmitting || booth.currentCashPinInput.length >= CODE_LENGTH) return;
+  const d = String(digit);
+  if (!/^\d$/.test(d)) return;
+  if (refusedByLock()) return;
+  booth.currentCashPinInput += d;
+  hideError();
+  updateCashPinDotsUI();
+  if (booth.currentCashPinInput.length === CODE_LENGTH) void submitCashPinCode(booth.currentCashPinInput);
+}
+
+export function backspaceCashPin(): void {
+  if (booth.isCashPinSubmitting) return;
+  booth.currentCashPinInput = booth.currentCashPinInput.slice(0, -1);
+  hideError();
+  updateCashPinDotsUI();
+}
+
+export function clearCashPin(hideErrorLine = true): void {
+  booth.currentCashPinInput = '';
+  if (hideErrorLine) hideError();
+  updateCashPinDotsUI();
+}
+
+export function updateCashPinDotsUI(): void {
+  const container = byId('cash-pin-dots-container');
+  if (!container) return;
+  const typed = booth.currentCashPinInput;
+  container.querySelectorAll<HTMLElement>('.cash-pin-dot').forEach((dot, index) => {
+    dot.textContent = typed[index] ?? '';
+    dot.classList.toggle('filled', index < typed.length);
+  });
+}
+
+export function setCashPinSubmitting(submitting: boolean): void {
+  booth.isCashPinSubmitting = submitting;
+  setShown('cash-pin-loading-msg', submitting);
+  byId('cash-pin-dots-container')?.classList.toggle('checking', submitting);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function findPackage(list: unknown, id: string): KioskPackage | null {
+  if (!Array.isArray(list)) return null;
+  const found = list.find((pkg) => isPlainRecord(pkg) && text(pkg.id) === id);
+  return (found as KioskPackage | undefined) ?? null;
+}
+
+function photoboothPackages(): unknown {
+  try {
+    const stored = window.QVAndroidPackageStore?.readVeriruvavi();
+    if (Array.isArray(stored)) return stored;
+  } catch (error) {
+    console.error('Veriruvavi packages:', error);
+  }
+  return booth.veriruvaviPackages;
+}
+
+/** The session's package: the stored package of that id, else one made of the code itself. */
+export function packageForCashCode(code: Record<string, unknown>, photobooth: unknown, studio: unknown): KioskPackage {
+  const id = text(code.packageId);
+  return findPackage(photobooth, id) ?? findPackage(studio, id) ?? {
+    id,
+    name: text(code.packageName) || 'Gói Chụp',
+    price: text(code.price) || '0đ',
+  };
+}
+
+function startSessionFromCode(code: Record<string, unknown>): void {
+  closeCashCodePinModal();
+  setShown('kiosk-package-select-screen', false);
+  showCustomAlert('Mã Tiền Mặt Hợp Lệ! ✨', 'Đã xác thực thành công. Phiên chụp sẽ bắt đầu ngay bây giờ!');
+  const pkg = packageForCashCode(code, photoboothPackages(), booth.selfboothStudioPackages);
+  if (pkg.id.startsWith('pb_pkg_')) booth.currentKioskMode = 'photobooth';
+  else if (pkg.id.startsWith('pkg_')) booth.currentKioskMode = 'selfbooth';
+  if (typeof (window as unknown as Record<string, unknown>).startKioskPaidSession !== 'function') {
+    console.error('startKioskPaidSession: the kiosk session start is not available.');
+    showToast('Không thể bắt đầu phiên chụp. Vui lòng báo nhân viên.', 'error');
+    return;
+  }
+  callNamed('startKioskPaidSession', pkg);
+}
+
+export async function submitCashPinCode(code: string): Promise<void> {
+  if (booth.isCashPinSubmitting) return;
+  if (refusedByLock()) return;
+  setCashPinSubmitting(true);
+  try {
+    const selected = booth.currentKioskSelectedPackage as { id?: unknown } | null;
+    const result = await requestCashCodeMutation('/api/cash-code/use', {
+      method: 'POST',
+      body: JSON.stringify({
+        code,
+        packageId: text(selected?.id),
+        kioskId: readSetting('kioskDeviceName', '') || 'kiosk_remote',
+      }),
+    });
+    const answer = result.data;
+    if (answer.success === true && isPlainRecord(answer.cashCode)) {
+      lock = freshCashPinLock();
+      startSessionFromCode(answer.cashCode);
+      return;
+    }
+    lock = noteUnknownCashCode(lock, Date.now());
+    clearCashPin(false);
+    const remaining = cashPinLockRemaining(lock, Date.now());
+    showError(remaining > 0 ? cashPinLockNotice(remaining) : text(answer.error) || 'Mã số không hợp lệ hoặc đã sử dụng!');
+  } catch (error) {
+    console.error('Cash code check:', error);
+    clearCashPin(false);
+    showError('Không thể kiểm tra mã. Vui lòng thử lại.');
+  } finally {
+    setCashPinSubmitting(false);
+  }
+}
