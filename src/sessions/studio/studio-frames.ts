@@ -1,0 +1,309 @@
+/**
+ * The studio's frame picker with its category and slot-count filters, and the layout of
+ * the chosen frame on the studio canvas: a white paper sheet of the frame's size, then
+ * the frame's own layers, centred in the workspace and shrunk to fit.
+ */
+import { FabricImage, Rect, Shadow, type Canvas, type FabricObject } from 'fabric';
+import { booth } from '../../shell/session-state';
+import type { ScreenFunctionMap } from '../../shell/screen-registry';
+import { el, icon } from '../../shell/ui/dom';
+import { drawIcons } from '../../shell/ui/icons';
+import { frameCanvasSize } from '../../model/frame-slots';
+import { loadFrameLayers } from '../../frames/compositing/compositing-canvas';
+import { frameThumbUrl } from '../../model/frame-thumbs';
+import {
+  categoryLabel, filterStudioFrames, frameView, isStudioSlotObject, sameId, slotFilterChoices, workspaceSize,
+  type PickerCategory, type PickerFrame,
+} from './studio-layout';
+import {
+  clearStudioCanvas, closeStudioPhotoPickerModal, ensureStudioCompositingPanel, renderStudioSlotPills,
+  studioCanvas, studioLayoutGeneration,
+} from './studio-canvas';
+
+declare module '../../shell/screen-registry' {
+  interface ScreenFunctionMap {
+    closeStudioFrameSelector(): void;
+    renderStudioFilters(): void;
+    renderStudioFramesGrid(): void;
+    setStudioCategoryFilter(id: string): void;
+    setStudioSlotsFilter(count: string | number): void;
+    selectStudioFrame(frameId: unknown): Promise<void>;
+  }
+}
+
+interface StudioFrame extends PickerFrame {
+  orientation?: unknown;
+  layers?: unknown;
+}
+
+const frames = () => (Array.isArray(booth.allFramesData) ? booth.allFramesData : []) as StudioFrame[];
+const categories = () => (Array.isArray(booth.allCategories) ? booth.allCategories : []) as PickerCategory[];
+
+function ensureSelector(): HTMLElement {
+  let modal = document.getElementById('studio-frame-selector-modal');
+  if (!modal) {
+    modal = el('div', 'qv-modal');
+    modal.id = 'studio-frame-selector-modal';
+    modal.hidden = true;
+    document.body.appendChild(modal);
+  }
+  if (!modal.querySelector('#studio-frames-grid')) {
+    modal.classList.add('qv-modal', 'studio-modal', 'studio-modal--full');
+    modal.setAttribute('role', 'dialog');
+    modal.setAttribute('aria-modal', 'true');
+    modal.setAttribute('aria-labelledby', 'studio-frame-selector-title');
+    const card = el('div', 'studio-modal-card studio-frame-card');
+    const head = el('div', 'studio-modal-head');
+    const title = el('h2', 'modal-title', 'Chọn Khung Ảnh Studio');
+    title.id = 'studio-frame-selector-title';
+    const close = el('button', 'btn btn-icon studio-modal-close');
+    close.type = 'button';
+    close.title = 'Đóng';
+    close.setAttribute('aria-label', 'Đóng');
+    close.dataset.action = 'closeStudioFrameSelector';
+    close.dataset.args = '[]';
+    close.appendChild(icon('x'));
+    head.append(title, close);
+    const filters = el('div', 'studio-frame-filters');
+    const catPills = el('div', 'studio-filter-pills');
+    catPills.id = 'studio-category-filters';
+    const slotPills = el('div', 'studio-filter-pills');
+    slotPills.id = 'studio-slots-filters';
+    filters.append(el('span', 'studio-filter-label', 'DANH MỤC KHUNG'), catPills, el('span', 'studio-filter-label', 'SỐ LƯỢNG Ô (SLOT)'), slotPills);
+    const grid = el('div', 'studio-frames-grid');
+    grid.id = 'studio-frames-grid';
+    card.append(head, filters, grid);
+    modal.replaceChildren(card);
+    drawIcons(modal);
+  }
+  return modal;
+}
+
+function pill(text: string, active: boolean, onPick: () => void): HTMLButtonElement {
+  const b = el('button', `studio-filter-pill${active ? ' is-active' : ''}`, text);
+  b.type = 'button';
+  b.setAttribute('aria-pressed', String(active));
+  b.addEventListener('click', onPick);
+  return b;
+}
+
+export function renderStudioFilters(): void {
+  ensureSelector();
+  document.getElementById('studio-category-filters')?.replaceChildren(
+    pill('Tất cả', booth.studioFilterCategoryId === 'all', () => setStudioCategoryFilter('all')),
+    ...categories().filter(Boolean).map((c) =>
+      pill(String(c.name ?? ''), booth.studioFilterCategoryId !== 'all' && sameId(booth.studioFilterCategoryId, c.id), () => setStudioCategoryFilter(String(c.id)))),
+  );
+  document.getElementById('studio-slots-filters')?.replaceChildren(
+    pill('Tất cả', booth.studioFilterSlots === 'all', () => setStudioSlotsFilter('all')),
+    ...slotFilterChoices(frames()).map((n) => pill(`${n} Ảnh`, (booth.studioFilterSlots as unknown) === n, () => setStudioSlotsFilter(n))),
+  );
+}
+
+function slotCountText(frame: StudioFrame): string {
+  return String(typeof frame.slots === 'number' && frame.slots > 0 ? frame.slots : 1);
+}
+
+function sizeText(frame: StudioFrame): string {
+  return typeof frame.size === 'string' && frame.size ? frame.size : '4x6';
+}
+
+export function renderStudioFramesGrid(): void {
+  ensureSelector();
+  const grid = document.getElementById('studio-frames-grid');
+  if (!grid) return;
+  const kept = filterStudioFrames(frames(), booth.studioFilterCategoryId, booth.studioFilterSlots);
+  if (!kept.length) {
+    grid.replaceChildren(el('p', 'studio-frames-empty', 'Không tìm thấy Frame phù hợp.'));
+    return;
+  }
+  grid.replaceChildren(...kept.map((frame) => {
+    const card = el('article', 'studio-frame-item');
+    card.dataset.frameId = String(frame.id);
+    const thumb = el('div', 'studio-frame-thumb');
+    const img = el('img');
+    img.src = frameThumbUrl(frame.id);
+    img.alt = String(frame.name ?? '');
+    img.loading = 'lazy';
+    thumb.appendChild(img);
+    const name = el('h4', 'studio-frame-name', String(frame.name ?? ''));
+    name.title = String(frame.name ?? '');
+    const choose = el('button', 'btn btn-primary btn-block', 'Chọn Khung Này');
+    choose.type = 'button';
+    choose.addEventListener('click', () => { void selectStudioFrame(frame.id); });
+    card.append(
+      el('span', 'studio-frame-badge', categoryLabel(frame, categories())),
+      thumb,
+      name,
+      el('p', 'studio-frame-meta', `${slotCountText(frame)} ảnh | ${sizeText(frame)}`),
+      choose,
+    );
+    return card;
+  }));
+}
+
+export function setStudioCategoryFilter(id: string): void {
+  booth.studioFilterCategoryId = id;
+  renderStudioFilters();
+  renderStudioFramesGrid();
+}
+
+export function setStudioSlotsFilter(count: string | number): void {
+  // 'all' or a number: the filter compares by value and type with each frame's `slots`.
+  (booth as { studioFilterSlots: unknown }).studioFilterSlots = count === 'all' ? 'all' : Number(count);
+  renderStudioFilters();
+  renderStudioFramesGrid();
+}
+
+async function fetchAnswer(path: string): Promise<Record<string, unknown> | null> {
+  try {
+    const answer = await (await fetch(path)).json();
+    return answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null;
+  } catch (error) {
+    console.error(`${path}:`, error);
+    return null;
+  }
+}
+
+export async function openStudioFrameSelector(): Promise<void> {
+  ensureSelector().hidden = false;
+  if (!frames().length || !categories().length) {
+    const [cats, list] = await Promise.all([fetchAnswer('/api/categories'), fetchAnswer('/api/frames')]);
+    if (cats?.success === true && Array.isArray(cats.categories)) booth.allCategories = cats.categories;
+    if (list?.success === true && Array.isArray(list.frames)) booth.allFramesData = list.frames;
+  }
+  renderStudioFilters();
+  renderStudioFramesGrid();
+}
+
+export function closeStudioFrameSelector(): void {
+  const modal = document.getElementById('studio-frame-selector-modal');
+  if (modal) modal.hidden = true;
+}
+
+/** The chosen-frame box of the tools column. */
+export function renderStudioActiveFrame(): void {
+  const box = document.getElementById('studio-active-frame-preview');
+  if (!box) return;
+  const frame = booth.studioSelectedFrame as StudioFrame | null;
+  if (!frame) {
+    box.replaceChildren(el('p', 'studio-muted', 'Chưa chọn khung ảnh nào'));
+    return;
+  }
+  const img = el('img', 'studio-active-frame-thumb');
+  img.src = frameThumbUrl(frame.id);
+  img.alt = String(frame.name ?? '');
+  const text = el('div', 'studio-active-frame-text');
+  text.append(
+    el('strong', 'studio-active-frame-name', String(frame.name ?? '')),
+    el('span', 'studio-muted', `${slotCountText(frame)} ô ảnh • ${sizeText(frame)}`),
+  );
+  box.replaceChildren(img, text);
+}
+
+function paperSheet(width: number, height: number): Rect {
+  const paper = new Rect({
+    left: 0,
+    top: 0,
+    originX: 'left',
+    originY: 'top',
+    width,
+    height,
+    fill: '#ffffff',
+    strokeWidth: 0,
+    selectable: false,
+    evented: false,
+    objectCaching: false,
+    shadow: new Shadow({ color: 'rgba(0,0,0,0.18)', blur: 30, offsetX: 0, offsetY: 10 }),
+  });
+  (paper as unknown as { isPaperBg: boolean }).isPaperBg = true;
+  return paper;
+}
+
+function markLayer(object: FabricObject, stored: Record<string, unknown>): void {
+  const o = object as FabricObject & Record<string, unknown>;
+  o.isPlaceholder = stored.isPlaceholder;
+  o.layerName = stored.layerName;
+  o.slotIndex = stored.slotIndex;
+  o.id = stored.id;
+  o.isFrameLayer = true;
+  const slot = isStudioSlotObject(o);
+  object.set({
+    selectable: false,
+    evented: slot,
+    hoverCursor: slot ? 'pointer' : 'default',
+    hasControls: false,
+  });
+}
+
+/** Lays a frame of the frame list out on the studio canvas; answers once its layers are on. */
+export async function selectStudioFrame(frameId: unknown): Promise<void> {
+  const frame = frames().find((f) => f && sameId(f.id, frameId));
+  const canvas: Canvas | null = studioCanvas();
+  if (!frame || !canvas) return;
+  booth.studioSelectedFrame = frame;
+  renderStudioActiveFrame();
+
+  const { width: W, height: H } = frameCanvasSize(frame as never);
+  const container = ensureStudioCompositingPanel();
+  const workspace = workspaceSize(
+    { width: container?.clientWidth ?? 0, height: container?.clientHeight ?? 0 },
+    { width: window.innerWidth, height: window.innerHeight },
+  );
+  canvas.setDimensions({ width: workspace.width, height: workspace.height });
+  const view = frameView({ width: W, height: H }, workspace);
+
+  const generation = clearStudioCanvas(canvas);
+  canvas.setViewportTransform([view.zoom, 0, 0, view.zoom, view.offsetX, view.offsetY]);
+  canvas.preserveObjectStacking = true;
+  canvas.controlsAboveOverlay = true;
+  canvas.backgroundColor = '';
+  canvas.add(paperSheet(W, H));
+  booth.studioCurrentSlotIndex = 0;
+  renderStudioSlotPills();
+  closeStudioFrameSelector();
+  closeStudioPhotoPickerModal();
+
+  const stored = Array.isArray(frame.layers) ? (frame.layers as Record<string, unknown>[]) : [];
+  if (stored.length) {
+    let objects: FabricObject[] = [];
+    try {
+      objects = await loadFrameLayers(stored);
+    } catch (error) {
+      console.error('Studio frame layers:', error);
+    }
+    if (generation !== studioLayoutGeneration() || studioCanvas() !== canvas) return;
+    // The loaded objects follow the stored list one to one; each keeps its stored marks.
+    objects.forEach((object, i) => {
+      markLayer(object, objects.length === stored.length && stored[i] ? stored[i] : (object as unknown as Record<string, unknown>));
+      canvas.add(object);
+    });
+    canvas.requestRenderAll();
+    booth.studioCurrentSlotIndex = 0;
+    renderStudioSlotPills();
+    return;
+  }
+
+  try {
+    const picture = await FabricImage.fromURL(frameThumbUrl(frame.id));
+    if (generation !== studioLayoutGeneration() || studioCanvas() !== canvas) return;
+    const scale = picture.height > 0 ? H / picture.height : 1;
+    picture.set({ left: 0, top: 0, originX: 'left', originY: 'top', scaleX: scale, scaleY: scale, selectable: false, evented: false });
+    (picture as unknown as { isFrameOverlay: boolean }).isFrameOverlay = true;
+    canvas.add(picture);
+  } catch (error) {
+    console.error('Studio frame picture:', error);
+  }
+  canvas.requestRenderAll();
+  renderStudioSlotPills();
+}
+
+export const STUDIO_FRAME_SCREEN_FUNCTIONS = {
+  openStudioFrameSelector: () => { void openStudioFrameSelector(); },
+  closeStudioFrameSelector,
+  renderStudioFilters,
+  renderStudioFramesGrid,
+  setStudioCategoryFilter,
+  setStudioSlotsFilter,
+  selectStudioFrame,
+} satisfies Partial<ScreenFunctionMap>;

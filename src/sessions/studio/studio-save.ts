@@ -1,0 +1,129 @@
+/**
+ * "Lưu Ảnh Này": what is on the studio canvas becomes one composite picture at the frame's
+ * print size times the export multiplier, every slot photo drawn from its full-size picture
+ * in its colour preset, then the canvas goes back to its previews for further editing.
+ */
+import type { Canvas } from 'fabric';
+import { booth } from '../../shell/session-state';
+import { callScreen, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { showSaveSuccessModal, showToast } from '../../shell/ui/notices';
+import { saveImageToAndroidGallery } from '../../service/stores/media-store';
+import { frameCanvasSize, type FrameShape } from '../../model/frame-slots';
+import { prepare } from '../../camera/capture/studio-full-resolution';
+import { getFinalResolutionMultiplier } from '../../frames/compositing/compositing-canvas';
+import {
+  isStudioSlotPhoto, setStudioBusy, studioCanvas, studioLayoutGeneration, studioPool, type StudioPoolPhoto,
+} from './studio-canvas';
+
+declare module '../../shell/screen-registry' {
+  interface ScreenFunctionMap {
+    renderStudioReviewGrid(): void;
+  }
+}
+
+const ALBUM = 'Zeviruvir Eduvev';
+
+type SlotList = Array<string | null>;
+
+function slotListOf(pool: object): SlotList {
+  return (booth.studioCaptureStates.get(pool)?.photos as SlotList | undefined) ?? [];
+}
+
+/**
+ * Draws the canvas at the frame's own size with no zoom or offset and exports it as
+ * JPEG 0.9 at `multiplier` times that size; the view and size are put back whatever happens.
+ */
+export function exportStudioCanvas(canvas: Canvas, frame: FrameShape, multiplier: number): string {
+  const { width, height } = frameCanvasSize(frame);
+  const view = [...canvas.viewportTransform] as typeof canvas.viewportTransform;
+  const size = { width: canvas.getWidth(), height: canvas.getHeight() };
+  // The paper fills the exported area exactly, so its shadow lies outside the picture;
+  // drawing a blur that wide at the export size would only cost time.
+  const shadows = canvas.getObjects().filter((o) => (o as { isPaperBg?: boolean }).isPaperBg && o.shadow)
+    .map((o) => [o, o.shadow] as const);
+  try {
+    for (const [paper] of shadows) paper.shadow = null;
+    canvas.setViewportTransform([1, 0, 0, 1, 0, 0]);
+    canvas.setDimensions({ width, height });
+    return canvas.toDataURL({ format: 'jpeg', quality: 0.9, multiplier, enableRetinaScaling: false });
+  } finally {
+    for (const [paper, shadow] of shadows) paper.shadow = shadow;
+    canvas.setDimensions(size);
+    canvas.setViewportTransform(view);
+    canvas.requestRenderAll();
+  }
+}
+
+function entryFinished(entry: StudioPoolPhoto): boolean {
+  return !entry.captureRecord || (!!entry.fullUrl && !!entry.blob);
+}
+
+function placedEntries(pool: StudioPoolPhoto[], canvas: Canvas): StudioPoolPhoto[] {
+  const ids = new Set(canvas.getObjects().filter(isStudioSlotPhoto).map((o) => o.originalPhotoId));
+  return pool.filter((entry) => entry && ids.has(entry.id));
+}
+
+/**
+ * The full-size swap for one save. Every pool photo is waited for and, where its background
+ * processing failed, finished on the page. A photo that still cannot be finished fails the
+ * save only when it is placed in the frame: an unplaced one must not keep the customer from
+ * saving for the rest of the session.
+ */
+export async function swapInFullPictures(pool: StudioPoolPhoto[], canvas: Canvas, isCurrent: () => boolean): Promise<() => void> {
+  type PreparePool = Parameters<typeof prepare>[0];
+  try {
+    return await prepare(pool as PreparePool, slotListOf(pool), canvas, isCurrent);
+  } catch (error) {
+    if (!isCurrent()) throw error;
+    const placed = placedEntries(pool, canvas);
+    if (!placed.every(entryFinished)) throw error;
+    console.warn('Studio save without an unplaced unfinished photo:', error instanceof Error ? error.message : error);
+    return prepare(placed as PreparePool, [], canvas, isCurrent);
+  }
+}
+
+let lastCompositeId = 0;
+
+export async function saveStudioComposite(): Promise<void> {
+  const canvas = studioCanvas();
+  const frame = booth.studioSelectedFrame as FrameShape | null;
+  if (!canvas || !frame || booth.studioSaveInFlight) return;
+  booth.studioSaveInFlight = true;
+  const pool = studioPool();
+  const layout = studioLayoutGeneration();
+  const isCurrent = () => booth.selfboothPhotoPool === pool && studioCanvas() === canvas
+    && booth.studioSelectedFrame === frame && studioLayoutGeneration() === layout;
+  setStudioBusy(true);
+  let restore: (() => void) | null = null;
+  try {
+    restore = await swapInFullPictures(pool, canvas, isCurrent);
+    if (!isCurrent()) return;
+    canvas.discardActiveObject();
+    const dataUrl = exportStudioCanvas(canvas, frame, getFinalResolutionMultiplier());
+    restore();
+    restore = null;
+    if (!dataUrl.startsWith('data:image/jpeg')) throw new Error('Không xuất được ảnh ghép.');
+
+    const id = Math.max(Date.now(), lastCompositeId + 1);
+    lastCompositeId = id;
+    const copy = await saveImageToAndroidGallery(dataUrl, `Composite_${id}.jpg`, ALBUM);
+    if (!copy.success) showToast(copy.message || 'Không lưu được ảnh ghép vào thư viện Android.', 'warning');
+    if (!isCurrent()) return;
+    booth.selfboothSavedComposites.push({ id, dataUrl });
+    callScreen('renderStudioReviewGrid');
+    showSaveSuccessModal();
+  } catch (error) {
+    if (isCurrent()) {
+      const text = error instanceof Error ? error.message : String(error ?? '');
+      showToast(`Không lưu được ảnh đầy đủ: ${text}`, 'error');
+    }
+  } finally {
+    restore?.();
+    setStudioBusy(false);
+    booth.studioSaveInFlight = false;
+  }
+}
+
+export const STUDIO_SAVE_SCREEN_FUNCTIONS = {
+  saveStudioComposite,
+} satisfies Partial<ScreenFunctionMap>;

@@ -1,0 +1,181 @@
+/**
+ * The studio's sticker library: the names the local service lists, a searchable grid of
+ * lazily loaded pictures, and a tapped sticker dropped into the middle of the frame.
+ */
+import { FabricImage } from 'fabric';
+import { booth } from '../../shell/session-state';
+import type { ScreenFunctionMap } from '../../shell/screen-registry';
+import { el, icon } from '../../shell/ui/dom';
+import { drawIcons } from '../../shell/ui/icons';
+import { showToast } from '../../shell/ui/notices';
+import { searchStickers, stickerNumber, stickerPlacement, stickerUrl } from './studio-layout';
+import { studioCanvas } from './studio-canvas';
+
+declare module '../../shell/screen-registry' {
+  interface ScreenFunctionMap {
+    loadStickersList(): Promise<void>;
+    closeStudioStickerPicker(): void;
+    renderStickersList(searchTerm?: string): void;
+    addStickerToCanvas(url: string): Promise<void>;
+  }
+}
+
+const STICKER_ACCENT = '#3b82f6';
+
+function stickerNames(): string[] {
+  return Array.isArray(booth.allStickers) ? (booth.allStickers as unknown[]).filter((n): n is string => typeof n === 'string') : [];
+}
+
+function ensureLibrary(): HTMLElement {
+  let modal = document.getElementById('studio-sticker-picker-modal');
+  if (!modal) {
+    modal = el('div', 'qv-modal');
+    modal.id = 'studio-sticker-picker-modal';
+    modal.hidden = true;
+    document.body.appendChild(modal);
+  }
+  if (!modal.querySelector('#studio-stickers-grid')) {
+    modal.classList.add('qv-modal', 'studio-modal');
+    modal.setAttribute('role', 'dialog');
+    modal.setAttribute('aria-modal', 'true');
+    modal.setAttribute('aria-labelledby', 'studio-sticker-title');
+    const card = el('div', 'studio-modal-card studio-sticker-card');
+    const head = el('div', 'studio-modal-head');
+    const titles = el('div');
+    const title = el('h2', 'modal-title', 'Kho Sticker');
+    title.id = 'studio-sticker-title';
+    titles.append(title, el('p', 'studio-muted', 'Chạm vào một mẫu để thêm thẳng vào khung ảnh'));
+    const search = el('input', 'field-input studio-sticker-search');
+    search.id = 'studio-sticker-search';
+    search.type = 'search';
+    search.placeholder = 'Tìm theo số sticker...';
+    search.autocomplete = 'off';
+    search.addEventListener('input', () => renderStickersList(search.value));
+    const close = el('button', 'btn btn-icon studio-modal-close');
+    close.type = 'button';
+    close.title = 'Đóng';
+    close.setAttribute('aria-label', 'Đóng');
+    close.dataset.action = 'closeStudioStickerPicker';
+    close.dataset.args = '[]';
+    close.appendChild(icon('x'));
+    head.append(titles, search, close);
+    const countLine = el('p', 'studio-sticker-count');
+    const count = el('strong', '', '0');
+    count.id = 'studio-sticker-result-count';
+    countLine.append(count, document.createTextNode(' mẫu đang hiển thị'), el('span', 'studio-muted', ' · Có thể cuộn để xem toàn bộ thư viện'));
+    const grid = el('div', 'studio-stickers-grid', 'Đang tải kho sticker...');
+    grid.id = 'studio-stickers-grid';
+    card.append(head, countLine, grid);
+    modal.replaceChildren(card);
+    // A touch on the darkened backdrop around the window closes it.
+    modal.addEventListener('click', (event) => { if (event.target === modal) closeStudioStickerPicker(); });
+    drawIcons(modal);
+  }
+  return modal;
+}
+
+export async function loadStickersList(): Promise<void> {
+  try {
+    const answer = await (await fetch('/api/stickers')).json();
+    if (answer?.success && Array.isArray(answer.stickers)) {
+      booth.allStickers = answer.stickers;
+      const search = document.getElementById('studio-sticker-search') as HTMLInputElement | null;
+      renderStickersList(search?.value ?? '');
+    }
+  } catch (error) {
+    console.error('Sticker list:', error);
+  }
+}
+
+export function renderStickersList(searchTerm?: string): void {
+  ensureLibrary();
+  const grid = document.getElementById('studio-stickers-grid');
+  const count = document.getElementById('studio-sticker-result-count');
+  if (!grid) return;
+  const kept = searchStickers(stickerNames(), searchTerm);
+  if (count) count.textContent = String(kept.length);
+  if (!kept.length) {
+    grid.replaceChildren(el('p', 'studio-stickers-empty', 'Không tìm thấy sticker phù hợp.'));
+    return;
+  }
+  grid.replaceChildren(...kept.map((name) => {
+    const number = stickerNumber(name);
+    const url = stickerUrl(name);
+    const tile = el('button', 'studio-sticker-tile');
+    tile.type = 'button';
+    tile.title = `Sticker #${number}`;
+    const img = el('img');
+    // 505 tiles: pictures load as they scroll into view and decode off the drawing path.
+    img.loading = 'lazy';
+    img.decoding = 'async';
+    img.src = url;
+    img.alt = `Sticker #${number}`;
+    tile.append(img, el('span', 'studio-sticker-number', `#${number}`));
+    tile.addEventListener('click', () => { void addStickerToCanvas(url); });
+    return tile;
+  }));
+}
+
+export function openStudioStickerPicker(): void {
+  const modal = ensureLibrary();
+  modal.hidden = false;
+  const search = document.getElementById('studio-sticker-search') as HTMLInputElement | null;
+  if (search) {
+    search.value = '';
+    search.blur();
+  }
+  if (!stickerNames().length) void loadStickersList();
+  else renderStickersList('');
+}
+
+export function closeStudioStickerPicker(): void {
+  const modal = document.getElementById('studio-sticker-picker-modal');
+  if (modal) modal.hidden = true;
+}
+
+export async function addStickerToCanvas(url: string): Promise<void> {
+  const canvas = studioCanvas();
+  if (!canvas) return;
+  let sticker: FabricImage;
+  try {
+    sticker = await FabricImage.fromURL(url);
+  } catch (error) {
+    console.error('Sticker picture:', error);
+    showToast('Không tải được sticker này. Vui lòng chọn mẫu khác.', 'error');
+    return;
+  }
+  if (studioCanvas() !== canvas) return;
+  const place = stickerPlacement(booth.studioSelectedFrame as never, sticker.width);
+  sticker.set({
+    originX: 'center',
+    originY: 'center',
+    left: place.centreX,
+    top: place.centreY,
+    scaleX: place.scale,
+    scaleY: place.scale,
+    selectable: true,
+    evented: true,
+    hasControls: true,
+    hasBorders: true,
+    cornerStyle: 'circle',
+    cornerSize: 12,
+    cornerColor: STICKER_ACCENT,
+    cornerStrokeColor: '#ffffff',
+    transparentCorners: false,
+    borderColor: STICKER_ACCENT,
+    borderDashArray: null,
+  });
+  canvas.add(sticker);
+  canvas.setActiveObject(sticker);
+  canvas.requestRenderAll();
+  closeStudioStickerPicker();
+  showToast('Đã thêm sticker vào khung!', 'success');
+}
+
+export const STUDIO_STICKER_SCREEN_FUNCTIONS = {
+  loadStickersList,
+  openStudioStickerPicker,
+  closeStudioStickerPicker,
+  renderStickersList,
+  addStickerToCanvas,
+} satisfies Partial<ScreenFunctionMap>;
