@@ -15,8 +15,10 @@ import { defineCashCodeScreens } from '../sessions/cash-codes/cash-code-screens'
 import { PACKAGE_SCREEN_FUNCTIONS } from '../sessions/packages/package-screens';
 import { PAYMENT_SCREEN_FUNCTIONS, publishLastPayOSQrRaw } from '../sessions/payment/payment-screens';
 import { defineFrameLibraryScreens } from '../frames/library/frame-library';
+import { FRAME_EDITOR_SCREEN_FUNCTIONS } from '../frames/editor/frame-editor-screens';
 import { defineKioskDeliveryScreens } from '../sessions/kiosk/kiosk-delivery-screens';
 import { defineKioskScreens } from '../sessions/kiosk/kiosk-flow';
+import { STUDIO_SESSION_SCREEN_FUNCTIONS } from '../sessions/studio/studio-screens';
 
 export function defineAppScreens(): void {
   defineFrameScreens();
@@ -31,6 +33,8 @@ export function defineAppScreens(): void {
   defineStaffResultScreens();
   registerPrintingTab();
   defineFrameLibraryScreens();
+  defineScreenFunctions(FRAME_EDITOR_SCREEN_FUNCTIONS, 'frame-editor');
   defineKioskDeliveryScreens();
   defineKioskScreens();
+  defineScreenFunctions(STUDIO_SESSION_SCREEN_FUNCTIONS, 'studio');
 }

@@ -203,22 +203,24 @@ describe('frame library', () => {
     expect(shown).toEqual({ pill: category, badge: category, name: frame, planted: 0, hit: undefined });
   });
 
-  it('says the frame editor is not available instead of opening it, and checks the new frame name', async () => {
+  it('opens the frame editor from "Sửa" and after creating a frame, and checks the new frame name', async () => {
     const page = await library();
     await card(page, BUILT_IN[0]).locator('button:has-text("Sửa")').click();
+    await page.waitForSelector('#frame-editor-overlay:not([hidden])');
+    expect(await page.textContent('#editor-title')).toBe(`Edit Frame: ${BUILT_IN[0]}`);
+    await page.click('#frame-editor-overlay button:has-text("Quay Lại")');
+    await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
     await page.click('.frame-library-create button:has-text("Tạo Khung Dải 2x6")');
     expect(await page.inputValue('#new-frame-name')).toBe('New Custom Frame');
     await page.fill('#new-frame-name', '   ');
     await page.click('#btn-confirm-create-frame');
+    expect(await toasts(page)).toContain('error|Please enter a valid frame name.');
+    expect(await page.isVisible('#create-frame-modal')).toBe(true);
     await page.fill('#new-frame-name', 'Dải Mới');
     await page.click('#btn-confirm-create-frame');
-    await page.waitForFunction(() => (window as any).__toasts.length >= 3);
-    const [editToast, nameToast, createToast] = await toasts(page);
-    expect(editToast).toMatch(/^warning\|Trình thiết kế khung ảnh chưa có/);
-    expect(nameToast).toBe('error|Please enter a valid frame name.');
-    expect(createToast).toBe(editToast);
-    expect(await page.isVisible('#create-frame-modal')).toBe(true);
+    await page.waitForFunction(() => document.getElementById('editor-title')?.textContent === 'Edit Frame: Dải Mới');
+    expect(await page.isHidden('#create-frame-modal')).toBe(true);
     const frames = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()));
-    expect(frames.frames).toHaveLength(BUILT_IN.length);
+    expect(frames.frames).toHaveLength(BUILT_IN.length + 1);
   });
 });

@@ -4,7 +4,7 @@
  * Names, categories and every other record value go into the page as text.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunction, screenFn } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { h, icon, panelHeader } from '../../shell/ui/panel-kit';
@@ -37,12 +37,11 @@ declare module '../../shell/screen-registry' {
     saveFrameInfo(): Promise<void>;
     confirmDeleteFrame(id: string): void;
     executeDeleteFrame(): Promise<void>;
-    /** The frame editor's entry; the library only calls it when the editor has registered it. */
+    /** The frame editor's entry (a layer above the library, reached by name). */
     editFrame(frame: Record<string, unknown>): unknown;
   }
 }
 
-const EDITOR_MISSING = 'Trình thiết kế khung ảnh chưa có trong phiên bản này. Khung ảnh chưa được mở để chỉnh sửa.';
 const SORT_CHOICES: Array<[LibrarySortMode, string]> = [
   ['newest', 'Mới Nhất Đến Cũ Nhất'],
   ['az', 'Tên Theo Thứ Tự A-Z'],
@@ -221,7 +220,7 @@ export function populateCategorySelect(selectId: string, selectedId?: unknown): 
 }
 
 // ---------------------------------------------------------------------------
-// The frame editor, when it is part of this build
+// The frame editor
 
 function structuredCopy(frame: FrameData): Record<string, unknown> {
   try {
@@ -231,21 +230,16 @@ function structuredCopy(frame: FrameData): Record<string, unknown> {
   }
 }
 
-function editorAvailable(): boolean {
-  return typeof screenFn('editFrame') === 'function';
-}
-
 function openEditor(frame: Record<string, unknown>): void {
-  if (!editorAvailable()) {
-    showToast(EDITOR_MISSING, 'warning');
-    return;
-  }
-  try {
-    const result = callScreen('editFrame', frame) as Promise<unknown> | undefined;
-    if (result && typeof result.catch === 'function') result.catch((error) => console.error('Frame editor:', error));
-  } catch (error) {
+  const failed = (error: unknown) => {
     console.error('Frame editor:', error);
     showToast('Không mở được trình thiết kế khung ảnh.', 'error');
+  };
+  try {
+    const result = callScreen('editFrame', frame) as Promise<unknown> | undefined;
+    if (result && typeof result.catch === 'function') result.catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 
@@ -325,8 +319,6 @@ export async function confirmCreateFrame(): Promise<void> {
   const categoryId = byId<HTMLSelectElement>('new-frame-category')?.value ?? '';
   if (!name) { showToast('Please enter a valid frame name.', 'error'); return; }
   if (!categoryId) { showToast('Please select a category.', 'error'); return; }
-  // Without the editor a new frame could never get a design: nothing is made.
-  if (!editorAvailable()) { showToast(EDITOR_MISSING, 'warning'); return; }
   const orientation = byId<HTMLSelectElement>('new-frame-orientation')?.value === 'landscape' ? 'landscape' : 'portrait';
   close('create-frame-modal');
   try {

@@ -1,0 +1,344 @@
+// The frame editor, in real Chromium against the simulated host: building a frame from the
+// library, region removal, saving and reopening, shooting with it, undo, and its faults.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+
+let browser: Browser;
+const opened: BoothPage[] = [];
+
+beforeAll(async () => { browser = await launchChromium(); });
+afterAll(async () => { await browser?.close(); });
+afterEach(async () => { while (opened.length) await opened.pop()!.context.close(); });
+
+const PASTEBOARD = 48;
+const RED = [208, 32, 32];
+const GREEN = [0, 255, 0];
+/** Photo windows of the test artwork, in frame units of a 2x6 strip: [left, top, right, bottom]. */
+const WINDOWS = [[60, 20, 240, 300], [60, 600, 240, 880], [60, 310, 240, 590]];
+
+/** A 300 × 900 red strip with three green photo windows. */
+async function artworkPng(): Promise<Buffer> {
+  const pixels = Buffer.alloc(300 * 900 * 4);
+  for (let y = 0; y < 900; y++) {
+    for (let x = 0; x < 300; x++) {
+      const inWindow = WINDOWS.some(([l, t, r, b]) => x >= l && x < r && y >= t && y < b);
+      pixels.set([...(inWindow ? GREEN : RED), 255], (y * 300 + x) * 4);
+    }
+  }
+  return sharp(pixels, { raw: { width: 300, height: 900, channels: 4 } }).png().toBuffer();
+}
+
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as any).__toasts = seen;
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => {
+      if (n instanceof HTMLElement && n.classList.contains('qv-toast')) {
+        const kind = [...n.classList].find((c) => c.startsWith('qv-toast--'))?.slice('qv-toast--'.length);
+        seen.push(`${kind}|${n.textContent}`);
+      }
+    }))).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).__toasts]);
+const waitForToast = (page: Page, text: string) =>
+  page.waitForFunction((t) => (window as any).__toasts.some((s: string) => s.includes(t)), text);
+
+async function showFramesTab(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as any).switchMode === 'function' && (window as any).switchSettingsTab?.androidPatched);
+  await page.evaluate(() => {
+    (window as any).switchMode('settings');
+    (window as any).switchSettingsTab('frames');
+  });
+  await page.waitForSelector('#frames-list-container .frame-library-card');
+}
+
+async function library(extra: Record<string, string> = {}): Promise<Page> {
+  const booth = await openBooth(browser, { beforeLoad: recordToasts, localStorage: { countdownEnabled: 'false', ...extra } });
+  opened.push(booth);
+  await showFramesTab(booth.page);
+  return booth.page;
+}
+
+const card = (page: Page, name: string) => page.locator('.frame-library-card', { has: page.locator('.frame-card-name', { hasText: name }) });
+
+async function editorReady(page: Page): Promise<void> {
+  await page.waitForSelector('#frame-editor-overlay:not([hidden])');
+  await page.waitForFunction(() => (window as any).undoStack?.length >= 1);
+}
+
+/** The page position of a point given in frame units. */
+async function framePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(([fx, fy]) => {
+    const canvas = (window as any).canvas;
+    const rect = (document.querySelector('#editor-canvas-container .upper-canvas') as HTMLElement).getBoundingClientRect();
+    const scale = rect.width / canvas.getWidth();
+    return { x: rect.left + (fx + 48) * scale, y: rect.top + (fy + 48) * scale };
+  }, [x, y]);
+}
+
+async function tap(page: Page, x: number, y: number): Promise<void> {
+  const p = await framePoint(page, x, y);
+  await page.mouse.click(p.x, p.y);
+}
+
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const a = await framePoint(page, ...from);
+  const b = await framePoint(page, ...to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 4 });
+  await page.mouse.move(b.x, b.y, { steps: 4 });
+  await page.mouse.up();
+}
+
+const layerNames = (page: Page) => page.$$eval('#editor-layers-list .editor-layer-name span', (els) => els.map((e) => e.textContent));
+
+/** The design as the canvas holds it, in frame coordinates, for comparing two openings. */
+const design = (page: Page) => page.evaluate(() => (window as any).canvas.getObjects()
+  .filter((o: any) => o.id !== 'frame-background-rect')
+  .map((o: any) => ({
+    type: o.type, id: o.id, layerName: o.layerName, slotIndex: o.slotIndex, isPlaceholder: o.isPlaceholder,
+    left: Math.round(o.left - 48), top: Math.round(o.top - 48), scaleX: +o.scaleX.toFixed(4), angle: o.angle,
+    filters: (o.filters ?? []).map((f: any) => [f.type, f.color, f.tolerance]), text: o.text, visible: o.visible,
+  })));
+
+async function createFrame(page: Page, size: '2x6' | '4x6', name: string): Promise<void> {
+  await page.click(`.frame-library-create button:has-text("${size === '2x6' ? 'Tạo Khung Dải 2x6' : 'Tạo Khung Bưu Thiếp 4x6'}")`);
+  await page.fill('#new-frame-name', name);
+  await page.click('#btn-confirm-create-frame');
+  await editorReady(page);
+}
+
+async function choosePicture(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
+  await page.setInputFiles('#editor-image-upload', { name, mimeType, buffer });
+}
+
+/** Pixel colours of a data URL picture at the given points. */
+const pixelsOf = (page: Page, dataUrl: string, points: number[][]) => page.evaluate(async ([url, pts]) => {
+  const img = new Image();
+  img.src = url as string;
+  await img.decode();
+  const c = Object.assign(document.createElement('canvas'), { width: img.naturalWidth, height: img.naturalHeight });
+  const g = c.getContext('2d')!;
+  g.drawImage(img, 0, 0);
+  return (pts as number[][]).map(([x, y]) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+}, [dataUrl, points] as const);
+
+const near = (actual: number[], expected: number[], within = 40) => actual.every((v, i) => Math.abs(v - expected[i]) <= within);
+
+describe('frame editor', () => {
+  it('builds a 2x6 frame with placeholders, text and a picture with a removed region, and shoots with it in Staff Mode', async () => {
+    const page = await library({ finalResolutionMultiplier: '2' });
+    await createFrame(page, '2x6', 'Dải Cưới');
+    expect(await page.textContent('#editor-title')).toBe('Edit Frame: Dải Cưới');
+    const size = await page.evaluate(() => [(window as any).canvas.getWidth(), (window as any).canvas.getHeight()]);
+    expect(size).toEqual([396, 996]);
+
+    // Three placeholders, spread over the strip by dragging.
+    for (let i = 0; i < 3; i++) await page.click('button[data-action="addPhotoPlaceholder"][data-args=\'["portrait"]\']');
+    expect(await layerNames(page)).toEqual(['Slot 1', 'Slot 2', 'Slot 3']);
+    await drag(page, [150, 450], [150, 160]);
+    await drag(page, [150, 450], [150, 740]);
+
+    await choosePicture(page, 'nền.png', 'image/png', await artworkPng());
+    await page.waitForFunction(() => document.querySelectorAll('#editor-layers-list .editor-layer-row').length === 4);
+    await page.click('button[data-action="addTextLayer"]');
+    expect(await layerNames(page)).toEqual(['Text Layer', 'nền.png', 'Slot 1', 'Slot 2', 'Slot 3']);
+
+    // Select the picture by its red border, then remove the first window.
+    await tap(page, 10, 450);
+    await page.waitForSelector('#image-props:not([hidden])');
+    await page.click('#frame-region-picker');
+    expect(await page.isVisible('#frame-region-finish')).toBe(true);
+    await tap(page, 150, 200);
+    await waitForToast(page, 'Đã tách vùng vừa chạm; các vùng khác được giữ nguyên.');
+    expect(await page.textContent('#frame-region-status')).toBe('Đã tách vùng màu #00ff00. Chạm ô tiếp theo hoặc bấm Hoàn tất.');
+    // The same window again is transparent now; the grey margin is refused.
+    await tap(page, 150, 250);
+    await waitForToast(page, 'Vùng này đã trong suốt. Chạm ô khác để tách.');
+    await tap(page, -20, 250);
+    await waitForToast(page, 'Hãy chạm bên trong vùng frame, không chạm phần lề xám.');
+    await page.screenshot({ path: '.tmp/frame-editor.png' });
+    await page.click('#frame-region-finish');
+    expect(await page.textContent('#frame-region-status')).toBe('Chưa bật chế độ tách vùng.');
+
+    const built = await design(page);
+    await page.click('#frame-editor-save');
+    await waitForToast(page, 'Đã lưu khung ảnh thành công!');
+    await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
+    await card(page, 'Dải Cưới').waitFor();
+    expect(await card(page, 'Dải Cưới').locator('.frame-card-meta').textContent()).toBe('3 ô ảnh · Trên thiết bị');
+
+    const stored = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()).then((a) => a.frames.find((f: any) => f.name === 'Dải Cưới')));
+    expect(stored).toMatchObject({ size: '2x6', orientation: 'portrait', category_id: 'default', slots: 3 });
+    expect(stored.thumbnail).toMatch(/^data:image\/jpeg/);
+    const thumb = await page.evaluate(async (url) => { const i = new Image(); i.src = url; await i.decode(); return [i.naturalWidth, i.naturalHeight]; }, stored.thumbnail);
+    expect(thumb).toEqual([300, 900]);
+    expect(stored.layers.map((l: any) => l.layerName)).toEqual(['Slot 3', 'Slot 2', 'Slot 1', 'nền.png', 'Text Layer']);
+    const picture = stored.layers[3];
+    expect([picture.left, picture.top]).toEqual([0, 0]);
+    expect(picture.filters).toEqual([expect.objectContaining({ type: 'ConnectedRemoveColor', color: '#00ff00', tolerance: 12 })]);
+
+    // Reopened, the design is the same and the removed window still lets the placeholder through.
+    await card(page, 'Dải Cưới').locator('button:has-text("Sửa")').click();
+    await editorReady(page);
+    expect(await design(page)).toEqual(built);
+    await page.click('#frame-editor-overlay button:has-text("Quay Lại")');
+    await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
+
+    // Staff Mode: the composite shows the photo through the removed window only.
+    await page.evaluate((id) => { (window as any).switchMode('staff'); (window as any).selectStaffFrame(id); }, stored.id);
+    await page.waitForSelector('#staff-trigger-btn');
+    for (let i = 0; i < 3; i++) {
+      await page.click('#staff-trigger-btn');
+      await page.waitForFunction((n) => (window as any).staffSessionPhotos.filter(Boolean).length === n && !(window as any).isCapturingStaffPhoto, i + 1, { timeout: 20_000 });
+    }
+    await page.waitForFunction(() => (window as any).finalResultDataUrl?.startsWith('data:image/jpeg'), undefined, { timeout: 30_000 });
+    const composite: string = await page.evaluate(() => (window as any).finalResultDataUrl);
+    const [removed, kept, border] = await pixelsOf(page, composite, [[300, 400], [300, 1500], [40, 900]]);
+    expect(near(removed, GREEN)).toBe(false);
+    expect(near(removed, RED)).toBe(false);
+    expect(near(kept, GREEN)).toBe(true);
+    expect(near(border, RED)).toBe(true);
+  });
+
+  it('undo right after opening does nothing; Ctrl+Z steps back through the last changes to the frame as opened', async () => {
+    const page = await library();
+    await card(page, 'Dải Ảnh Cổ Điển').locator('button:has-text("Sửa")').click();
+    await editorReady(page);
+    const opened = await design(page);
+    expect(opened.length).toBeGreaterThan(0);
+    await page.click('#frame-editor-undo');
+    await page.evaluate(() => (window as any).undoFrameEditor());
+    expect(await design(page)).toEqual(opened);
+    expect(await page.evaluate(() => (window as any).undoStack.length)).toBe(1);
+
+    const names0 = await layerNames(page);
+    await page.click('button[data-action="addPhotoPlaceholder"][data-args=\'["landscape"]\']');
+    await page.click('button[data-action="addTextLayer"]');
+    const names2 = await layerNames(page);
+    expect(names2).toEqual(['Text Layer', ...names0, 'Slot 4']);
+    await page.locator('#editor-layers-list .editor-layer-row').first().locator('button[title="Delete"]').click();
+    expect(await layerNames(page)).toEqual([...names0, 'Slot 4']);
+
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => layerNames(page)).toEqual(names2);
+    await page.keyboard.press('Control+Shift+Z');
+    await expect.poll(() => layerNames(page)).toEqual([...names0, 'Slot 4']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => layerNames(page)).toEqual(names0);
+    await page.keyboard.press('Control+z');
+    await page.evaluate(() => (window as any).undoFrameEditor());
+    expect(await design(page)).toEqual(opened);
+  });
+
+  it('keeps at most 20 states: undo goes back to the state after the first of 21 changes', async () => {
+    const page = await library();
+    await createFrame(page, '4x6', 'Nhiều Bước');
+    for (let i = 0; i < 21; i++) await page.evaluate(() => (window as any).addTextLayer());
+    expect(await page.evaluate(() => (window as any).undoStack.length)).toBe(20);
+    for (let i = 0; i < 25; i++) await page.evaluate(() => (window as any).undoFrameEditor());
+    expect(await layerNames(page)).toEqual(['Text Layer', 'Text Layer']);
+  });
+
+  it('a failing save keeps the editor open with the design; a second save while one runs is refused', async () => {
+    const page = await library();
+    await createFrame(page, '4x6', 'Bưu Thiếp Lỗi');
+    await page.click('button[data-action="addPhotoPlaceholder"][data-args=\'["portrait"]\']');
+    await page.click('button[data-action="addTextLayer"]');
+    const before = await design(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      const original = window.fetch;
+      w.__puts = 0;
+      w.__failSave = true;
+      window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (init?.method === 'PUT' && url.includes('/api/frames/')) {
+          w.__puts += 1;
+          await new Promise((r) => setTimeout(r, 300));
+          if (w.__failSave) return new Response(JSON.stringify({ success: false, error: 'Bộ nhớ tablet đầy.' }), { status: 500 });
+        }
+        return original(input, init);
+      };
+    });
+    await page.click('#frame-editor-save');
+    await page.evaluate(() => (window as any).saveFrameConfig());
+    await waitForToast(page, 'Lỗi khi lưu khung ảnh. Bộ nhớ tablet đầy.');
+    expect(await toasts(page)).toContain('info|Đang lưu khung ảnh, vui lòng chờ.');
+    expect(await page.evaluate(() => (window as any).__puts)).toBe(1);
+    expect(await page.isVisible('#frame-editor-overlay')).toBe(true);
+    expect(await design(page)).toEqual(before);
+    expect(await page.isEnabled('#frame-editor-save')).toBe(true);
+
+    await page.evaluate(() => { (window as any).__failSave = false; });
+    await page.click('#frame-editor-save');
+    await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
+    const stored = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()).then((a) => a.frames.find((f: any) => f.name === 'Bưu Thiếp Lỗi')));
+    expect(stored.layers.map((l: any) => l.layerName)).toEqual(['Slot 1', 'Text Layer']);
+  });
+
+  it('opens what it can of a damaged frame, says what it could not, and saves those layers back', async () => {
+    const page = await library();
+    const markup = '<img src=x onerror="window.__hit=1">';
+    const layers = [
+      { type: 'Rect', left: 10, top: 10, width: 100, height: 50, fill: '#123456', layerName: 'Nền' },
+      null,
+      { type: 'Image', src: '/no/such/picture.png', left: 0, top: 0, width: 300, height: 900, layerName: 'Ảnh mất' },
+      { type: 'IText', text: `<b>Chào</b>${markup}`, left: 20, top: 700, fontSize: 30, layerName: `<i>Tên</i>${markup}` },
+      { type: 'Whatever', layerName: 'Lạ' },
+    ];
+    await page.evaluate(async (l) => {
+      await fetch('/api/frames', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'broken_1', name: 'Khung Hỏng', size: '2x6', layers: l }) });
+      (window as any).switchSettingsTab('frames');
+    }, layers);
+    await card(page, 'Khung Hỏng').locator('button:has-text("Sửa")').click();
+    await editorReady(page);
+    await waitForToast(page, 'Không mở được 3 lớp');
+    expect(await layerNames(page)).toEqual([`<i>Tên</i>${markup}`, 'Nền']);
+    expect(await page.evaluate(() => (window as any).canvas.getObjects()[2].text)).toBe(`<b>Chào</b>${markup}`);
+    expect(await page.textContent('.editor-layers-kept')).toBe('3 lớp không mở được; các lớp này được giữ nguyên khi lưu khung.');
+    expect(await page.evaluate(() => ({ planted: document.querySelectorAll('#editor-layers-list img, #editor-layers-list i:not([data-lucide]):not(.lucide)').length, hit: (window as any).__hit })))
+      .toEqual({ planted: 0, hit: undefined });
+
+    await page.click('#frame-editor-save');
+    await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
+    const stored = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()).then((a) => a.frames.find((f: any) => f.id === 'broken_1')));
+    expect(stored.layers.map((l: any) => l?.layerName ?? null)).toEqual(['Nền', null, 'Ảnh mất', `<i>Tên</i>${markup}`, 'Lạ']);
+    expect(stored.layers[0]).toMatchObject({ left: 10, top: 10 });
+    expect(stored.layers[2]).toEqual(layers[2]);
+  });
+
+  it('refuses a file that is not a picture, a picture that does not decode and one that is too big', async () => {
+    const page = await library();
+    await createFrame(page, '4x6', 'Ảnh Sai');
+    await choosePicture(page, 'ghi-chu.txt', 'text/plain', Buffer.from('xin chào'));
+    await waitForToast(page, 'Tệp đã chọn không phải ảnh PNG hoặc JPEG.');
+    await choosePicture(page, 'hong.png', 'image/png', Buffer.from('not really a png'));
+    await waitForToast(page, 'Không đọc được ảnh đã chọn.');
+    await choosePicture(page, 'lon.jpg', 'image/jpeg', Buffer.alloc(41 * 1024 * 1024));
+    await waitForToast(page, 'Ảnh quá lớn');
+    expect(await layerNames(page)).toEqual([]);
+    expect(await page.inputValue('#editor-image-upload')).toBe('');
+    // A picture whose name carries markup shows it as text.
+    await choosePicture(page, '<b>logo</b>.png', 'image/png', await artworkPng());
+    await expect.poll(() => layerNames(page)).toEqual(['<b>logo</b>.png']);
+    expect(await page.$$eval('#editor-layers-list b', (b) => b.length)).toBe(0);
+  });
+
+  it('deleting a built-in frame hides it and the library keeps its A-Z sort', async () => {
+    const page = await library();
+    await page.selectOption('#frame-sort-select', 'az');
+    const names = () => page.$$eval('#frames-list-container .frame-card-name', (els) => els.map((e) => e.textContent ?? ''));
+    const before = await names();
+    await card(page, 'Bưu Thiếp Polaroid').locator('button[title="Xoá"]').click();
+    await page.click('#btn-execute-delete-frame');
+    await page.waitForFunction(() => document.querySelectorAll('.frame-library-card').length === 5);
+    expect(await page.$eval('#frame-sort-select', (s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe('Tên Theo Thứ Tự A-Z');
+    expect(await names()).toEqual(before.filter((n) => n !== 'Bưu Thiếp Polaroid'));
+  });
+});
