@@ -8,6 +8,7 @@ import { registerAppUpdates, startAppUpdates } from '../shell/updates/app-update
 import { runFirstScreenScript, runSecondScreenScript } from './screen-scripts';
 import { startKioskHeartbeat } from '../admin/kiosk-heartbeat';
 import { defineAppScreens } from './screens';
+import { recoverInterruptedStudioSession } from '../sessions/studio/studio-recovery';
 
 /**
  * The booth's start-up, in order. Every step is owned by its module; nothing
@@ -42,6 +43,8 @@ export function boot(): void {
     serviceLayerLayoutLoaded();
     startAppUpdates();
     startKioskHeartbeat();
+    // A studio session cut short by a reload comes back with the time and photos it had.
+    void recoverInterruptedStudioSession();
   });
 }
 

@@ -7,6 +7,7 @@
  */
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import { defaultPresets as builtInBeautyPresets } from '../model/beauty-presets';
+import type { StudioCaptureState, StudioComposite, StudioPhotoEntry } from '../model/studio-records';
 type Timer = ReturnType<typeof setTimeout> | null;
 
 export type BoothMode = 'self' | 'staff' | 'settings';
@@ -108,10 +109,10 @@ function createBoothSessionState() {
     currentGeneratedCashCode: '',
     selfboothStudioTimerId: null as Timer,
     selfboothSecondsRemaining: 0,
-    selfboothPhotoPool: [] as any[],
-    studioCaptureStates: new WeakMap<object, { photos: any[]; rawPhotos: any[] }>(),
+    selfboothPhotoPool: [] as StudioPhotoEntry[],
+    studioCaptureStates: new WeakMap<object, StudioCaptureState>(),
     studioSaveInFlight: false,
-    selfboothSavedComposites: [] as any[],
+    selfboothSavedComposites: [] as StudioComposite[],
     studioFabricCanvas: null as any,
     isStudioUploading: false,
     selfboothQrInterval: null as Timer,

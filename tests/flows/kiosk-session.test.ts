@@ -48,8 +48,8 @@ describe('kiosk session', () => {
     await page.screenshot({ path: '.tmp/kiosk-mode-select.png', animations: 'disabled' });
 
     await page.click('.kiosk-mode-card-selfbooth');
-    await expect.poll(() => page.textContent('body')).toContain('chưa được hỗ trợ');
-    await page.click('#custom-alert-modal button:has-text("Đồng Ý")');
+    expect(await page.textContent('#kiosk-pay-pkg-price')).toBe('Chế độ Zeviruvir Eduvev');
+    await page.click('#payment-method-select-modal button:has-text("Hủy / Quay Lại")');
     expect(await page.isVisible('#kiosk-mode-select-screen')).toBe(true);
 
     await page.click('.kiosk-mode-card-photobooth');

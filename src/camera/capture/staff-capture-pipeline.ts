@@ -206,9 +206,27 @@ export function createStaffCapturePipeline(processors: CapturePipelineProcessors
     dispose(record);
   }
 
+  /**
+   * Puts a stored copy of a ready record's full-size image in place of the one the pipeline
+   * made (same bytes, kept outside page memory); answers the copy's address, or null when the
+   * record is not ready or no longer owns the slot.
+   */
+  function adoptOutput(photos: SlotArray, slot: number, picture: Blob): string | null {
+    const record = ownedRecord(photos, slot);
+    if (!record || record.state !== 'ready' || !isPicture(picture)) return null;
+    const url = URL.createObjectURL(picture);
+    const old = record.fullUrl;
+    record.fullUrl = url;
+    record.outputBlob = picture;
+    record.photos[record.slot] = url;
+    if (old && old !== record.previewUrl) URL.revokeObjectURL(old);
+    return url;
+  }
+
   return {
     accept,
     waitForAll,
+    adoptOutput,
     previewFor: (photos: SlotArray, slot: number, fallback?: string | null) => ownedRecord(photos, slot)?.previewUrl ?? fallback,
     stateFor: (photos: SlotArray, slot: number): SlotState | null => ownedRecord(photos, slot)?.state ?? null,
     invalidate,

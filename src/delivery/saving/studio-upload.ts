@@ -54,7 +54,10 @@ async function readPictures(parts: FormDataEntryValue[], label: string): Promise
       continue;
     }
     try {
-      blobs.push(new Blob([await part.arrayBuffer()], { type: part.type || 'image/jpeg' }));
+      // One byte proves the picture readable; the bytes themselves are not copied: a session's
+      // full-size photos would otherwise all be held in page memory at once.
+      await part.slice(0, 1).arrayBuffer();
+      blobs.push(part.slice(0, part.size, part.type || 'image/jpeg'));
     } catch (error) {
       console.warn(`${label}:`, 'Không đọc được ảnh gốc Studio.', error);
     }

@@ -25,6 +25,7 @@ beforeEach(() => {
   request.mockReset();
   start.mockReset();
   (window as any).startKioskPaidSession = start;
+  (window as any).kioskSessionStartsAvailable = () => true;
   booth.veriruvaviPackages = [{ id: 'pb_pkg_2', name: 'Gói 2 Khung', price: '70.000đ', frames: 2 }];
   booth.selfboothStudioPackages = [{ id: 'pkg_10m', name: '10 Phút Studio', price: '90.000đ', minutes: 10 }];
   booth.currentKioskSelectedPackage = null;
@@ -32,9 +33,23 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete (window as any).startKioskPaidSession;
+  delete (window as any).kioskSessionStartsAvailable;
 });
 
 describe('cash code pad', () => {
+  it.each([
+    ['the session start', () => { delete (window as any).startKioskPaidSession; }],
+    ['a session kind', () => { (window as any).kioskSessionStartsAvailable = () => false; }],
+  ])('never uses a code up while %s is missing', async (_missing, breakPage) => {
+    breakPage();
+    accept({ code: '4321', packageId: 'pkg_10m', packageName: '10 Phút Studio', price: '90.000đ' });
+    await type('4321');
+    expect(request).not.toHaveBeenCalled();
+    expect(start).not.toHaveBeenCalled();
+    expect(errorLine().textContent).toContain('Mã của bạn vẫn còn nguyên');
+    expect(booth.currentCashPinInput).toBe('');
+  });
+
   it('sends the fourth digit at once and ignores a fifth key while checking', async () => {
     let answer!: (value: any) => void;
     request.mockReturnValue(new Promise((resolve) => { answer = resolve; }));

@@ -2,10 +2,10 @@
  * The kiosk's cash-code pad: the customer types the 4-digit code that staff issued after
  * taking cash; a valid code is used up and starts the paid session for the code's package.
  */
+import { callScreen } from '../../shell/screen-registry';
 import { booth } from '../../shell/session-state';
 import { readSetting } from '../../service/stores/kv-store';
 import { showCustomAlert, showToast } from '../../shell/ui/notices';
-import { callNamed } from '../../shell/call-named';
 import { drawIcons } from '../../shell/ui/icons';
 import { setShown } from '../../shell/ui/dom';
 import { h, icon } from '../../shell/ui/panel-kit';
@@ -40,7 +40,7 @@ function buildPad(modal: HTMLElement): void {
   const back = h('button', { type: 'button', className: 'btn btn-secondary btn-block cash-pin-back' }, [icon('arrow-left'), 'Quay Lại']);
   back.addEventListener('click', () => {
     closeCashCodePinModal();
-    callNamed('openPaymentMethodSelectModal');
+    callScreen('openPaymentMethodSelectModal');
   });
   modal.setAttribute('role', 'dialog');
   modal.setAttribute('aria-modal', 'true');
@@ -188,17 +188,28 @@ function startSessionFromCode(code: Record<string, unknown>): void {
   const pkg = packageForCashCode(code, photoboothPackages(), booth.selfboothStudioPackages);
   if (pkg.id.startsWith('pb_pkg_')) booth.currentKioskMode = 'photobooth';
   else if (pkg.id.startsWith('pkg_')) booth.currentKioskMode = 'selfbooth';
-  if (typeof (window as unknown as Record<string, unknown>).startKioskPaidSession !== 'function') {
-    console.error('startKioskPaidSession: the kiosk session start is not available.');
-    showToast('Không thể bắt đầu phiên chụp. Vui lòng báo nhân viên.', 'error');
-    return;
-  }
-  callNamed('startKioskPaidSession', pkg);
+  callScreen('startKioskPaidSession', pkg);
+}
+
+/**
+ * A code is used up by the check itself, and only then is its package known: the kiosk must
+ * be able to open a session of either kind before a code is sent.
+ */
+function sessionCanStart(): boolean {
+  return typeof (window as unknown as Record<string, unknown>).startKioskPaidSession === 'function'
+    && callScreen('kioskSessionStartsAvailable') === true;
 }
 
 export async function submitCashPinCode(code: string): Promise<void> {
   if (booth.isCashPinSubmitting) return;
   if (refusedByLock()) return;
+  if (!sessionCanStart()) {
+    console.error('Cash code not sent: the kiosk session start is not available.');
+    clearCashPin(false);
+    showError('Máy chưa sẵn sàng bắt đầu phiên chụp. Mã của bạn vẫn còn nguyên, vui lòng báo nhân viên.');
+    showToast('Không thể bắt đầu phiên chụp. Vui lòng báo nhân viên.', 'error');
+    return;
+  }
   setCashPinSubmitting(true);
   try {
     const selected = booth.currentKioskSelectedPackage as { id?: unknown } | null;

@@ -45,12 +45,13 @@ describe('kiosk flow', () => {
     expect(shown('self-layout')).toBe(false);
   });
 
-  it('the studio card leaves the customer on the mode choice', () => {
+  it('the studio card leads to the payment methods of a studio session', () => {
     goToKioskPayment();
     selectKioskMode('selfbooth');
-    expect(shown('kiosk-mode-select-screen')).toBe(true);
-    expect(shown('payment-method-select-modal')).toBe(false);
-    expect(booth.currentKioskMode).toBe('photobooth');
+    expect(shown('kiosk-mode-select-screen')).toBe(false);
+    expect(shown('payment-method-select-modal')).toBe(true);
+    expect(document.getElementById('kiosk-pay-pkg-price')!.textContent).toBe('Chế độ Zeviruvir Eduvev');
+    expect(booth.currentKioskMode).toBe('selfbooth');
   });
 
   it('package cards: badge, lines and free prints', () => {

@@ -7,7 +7,7 @@ import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { callNamed } from '../../shell/call-named';
 import { showCustomAlert } from '../../shell/ui/notices';
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { defineScreenFunction, callScreen } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { emptySlots } from '../../model/frame-slots';
@@ -27,6 +27,7 @@ declare module '../../shell/screen-registry' {
     renderKioskPackages(mode: string): void;
     selectSelfboothPackage(pkgId: string): void;
     startKioskPaidSession(pkg: unknown): void;
+    kioskSessionStartsAvailable(): boolean;
     startVeriruvaviMultiFrameSession(pkg: KioskPackage): void;
     completePayment(): void;
     updateKioskFrameProgressUI(): void;
@@ -38,7 +39,7 @@ declare module '../../shell/screen-registry' {
 export interface KioskPackage { id: string; name?: string; price?: unknown; frames?: unknown; minutes?: unknown; [key: string]: unknown }
 
 export const SESSION_ACTIVE = 'session-active';
-const STUDIO_NOT_READY = 'Chế độ Zeviruvir Eduvev chưa được hỗ trợ trên máy này. Vui lòng chọn Veriruvavi.';
+const STUDIO_UNAVAILABLE = 'Không mở được phòng chụp Zeviruvir Eduvev. Vui lòng liên hệ nhân viên.';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -178,12 +179,7 @@ export function goToKioskPayment(): void {
 }
 
 export function selectKioskMode(mode: string): void {
-  if (mode !== 'photobooth') {
-    // The studio is not part of this kiosk yet; the customer stays on the mode choice.
-    showCustomAlert('Chưa Hỗ Trợ', STUDIO_NOT_READY, 'warning');
-    return;
-  }
-  booth.currentKioskMode = mode;
+  booth.currentKioskMode = mode === 'photobooth' ? 'photobooth' : 'selfbooth';
   setShown('kiosk-mode-select-screen', false);
   openPaymentMethodSelectModal();
 }
@@ -210,7 +206,7 @@ export function closePaymentMethodSelectModal(): void {
 export function choosePaymentMethod(method: string): void {
   setShown('payment-method-select-modal', false);
   if (method === 'cash') {
-    callNamed('openCashCodePinModal');
+    callScreen('openCashCodePinModal');
     return;
   }
   renderKioskPackages(booth.currentKioskMode);
@@ -248,7 +244,7 @@ export function selectSelfboothPackage(pkgId: string): void {
     return;
   }
   // The payment dialog starts the session itself once the order is paid.
-  callNamed('startPayOSPaymentProcess', pkg);
+  callScreen('startPayOSPaymentProcess', pkg);
 }
 
 export function startKioskPaidSession(pkg: unknown): void {
@@ -260,13 +256,22 @@ export function startKioskPaidSession(pkg: unknown): void {
     startVeriruvaviMultiFrameSession(item);
     return;
   }
-  if (typeof (window as unknown as Record<string, unknown>).startSelfboothStudioSession === 'function') {
-    callNamed('startSelfboothStudioSession', item);
+  if (kioskSessionStartsAvailable()) {
+    void callScreen('startSelfboothStudioSession', item);
     return;
   }
-  // A studio package paid before the studio exists: the payment stays recorded, staff must help.
+  // Only reachable when the page is broken: the payment stays recorded, staff must help.
   setShown('kiosk-mode-select-screen', true);
-  showCustomAlert('Chưa Hỗ Trợ', `${STUDIO_NOT_READY} Vui lòng liên hệ nhân viên.`, 'warning');
+  showCustomAlert('Không Thể Bắt Đầu', STUDIO_UNAVAILABLE, 'error');
+}
+
+/**
+ * Whether a paid start can open a session of either kind. The cash-code pad asks before it
+ * uses a code up, because it learns the code's package only by using it.
+ */
+export function kioskSessionStartsAvailable(): boolean {
+  const page = window as unknown as Record<string, unknown>;
+  return typeof page.startSelfboothStudioSession === 'function' && typeof page.startVeriruvaviMultiFrameSession === 'function';
 }
 
 export function startVeriruvaviMultiFrameSession(pkg: KioskPackage): void {
@@ -289,7 +294,7 @@ export function startVeriruvaviMultiFrameSession(pkg: KioskPackage): void {
 export function completePayment(): void {
   setShown('kiosk-payment-screen', false);
   showShootingLayout(true);
-  callNamed('startLiveViewStream');
+  callScreen('startLiveViewStream');
   const frame = booth.staffSelectedFrame;
   if (!frame) {
     renderKioskSessionPhotos();
@@ -350,6 +355,7 @@ export function defineKioskScreens(): void {
   defineScreenFunction('renderKioskPackages', renderKioskPackages, owner);
   defineScreenFunction('selectSelfboothPackage', selectSelfboothPackage, owner);
   defineScreenFunction('startKioskPaidSession', startKioskPaidSession, owner);
+  defineScreenFunction('kioskSessionStartsAvailable', kioskSessionStartsAvailable, owner);
   defineScreenFunction('startVeriruvaviMultiFrameSession', startVeriruvaviMultiFrameSession, owner);
   defineScreenFunction('completePayment', completePayment, owner);
   defineScreenFunction('updateKioskFrameProgressUI', updateKioskFrameProgressUI, owner);

@@ -1,0 +1,213 @@
+/**
+ * The end of a studio session: every photo and composite goes in one request to the studio
+ * save, whose Drive folder link becomes the customer's QR code; a countdown then clears the
+ * QR code and resets the kiosk. Nothing the customer made is dropped on the way: a photo whose
+ * full-size image could not be finished goes as the camera took it, and a save that never
+ * answers is queued on the tablet for a later upload.
+ */
+import { booth } from '../../shell/session-state';
+import { callScreen } from '../../shell/screen-registry';
+import { showToast } from '../../shell/ui/notices';
+import { readSetting } from '../../service/stores/kv-store';
+import { imageSourceToBlob } from '../../service/stores/media-store';
+import { createQrDataUrl } from '../../delivery/drive/qr';
+import { upsertPendingStudioJob, type PendingStudioUpload } from '../../delivery/saving/pending-uploads';
+import { newStudioJobId } from '../../delivery/saving/studio-upload';
+import type { StudioComposite, StudioPhotoEntry } from '../../model/studio-records';
+import { setQrContainerError, setQrContainerLoading } from '../kiosk/kiosk-qr-box';
+import { studioCaptureSettled } from './studio-capture';
+import { poolSessionKey, studioCaptureState } from './studio-pool';
+import { noteRunningStudioSession } from './studio-session-note';
+
+export const STUDIO_SAVE_PATH = '/api/projects/selfbooth_session/save_selfbooth_session';
+export const DEFAULT_QR_TIMEOUT_S = 120;
+
+const byId = (id: string) => document.getElementById(id);
+
+interface FullResolution {
+  waitForPhotos(pool: StudioPhotoEntry[], photos: Array<string | null>, isCurrent: () => boolean): Promise<void>;
+}
+
+/** Seconds the QR code stays: the stored whole number, 120 when it is missing, not a number or not above 0. */
+export function studioQrTimeoutSeconds(stored = readSetting('selfboothQrTimeout', '')): number {
+  const n = Number.parseInt(String(stored ?? '').trim(), 10);
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_QR_TIMEOUT_S;
+}
+
+function box(): HTMLElement | null {
+  return byId('studio-qr-code');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error ?? '');
+}
+
+export function resetStudioQrUi(label = 'Đang tải ảnh lên Drive...'): void {
+  setShown(byId('studio-qr-spinner'), false);
+  const target = box();
+  if (!target) return;
+  setQrContainerLoading(target, label);
+  target.hidden = false;
+}
+
+export function showStudioQrError(message: string | null | undefined, token: number): void {
+  if (token !== booth.studioQrSessionToken) return;
+  setShown(byId('studio-qr-spinner'), false);
+  const target = box();
+  if (!target) return;
+  setQrContainerError(target, message || 'Không tải được ảnh lên Drive.');
+  target.hidden = false;
+}
+
+function setShown(node: HTMLElement | null, shown: boolean): void {
+  if (node) node.hidden = !shown;
+}
+
+export function renderStudioQrImage(targetUrl: string, token: number): void {
+  if (token !== booth.studioQrSessionToken) return;
+  resetStudioQrUi('Đang hoàn thiện mã QR...');
+  const picture = createQrDataUrl(targetUrl, 500);
+  if (!picture) {
+    showStudioQrError('Không tạo được mã QR cục bộ.', token);
+    return;
+  }
+  const img = new Image();
+  img.alt = 'QR thư mục ảnh Google Drive';
+  img.className = 'studio-qr-image';
+  img.onload = () => {
+    if (token !== booth.studioQrSessionToken) return;
+    const target = box();
+    if (!target) return;
+    target.replaceChildren(img);
+    requestAnimationFrame(() => img.classList.add('is-shown'));
+  };
+  img.onerror = () => showStudioQrError('Không tải được hình mã QR. Hãy kiểm tra Internet.', token);
+  img.src = picture;
+}
+
+export function stopStudioQrCountdown(): void {
+  if (booth.selfboothQrInterval !== null) clearInterval(booth.selfboothQrInterval);
+  booth.selfboothQrInterval = null;
+}
+
+function startQrCountdown(): void {
+  let seconds = studioQrTimeoutSeconds();
+  const line = byId('studio-qr-countdown');
+  if (line) line.textContent = `${seconds}s`;
+  stopStudioQrCountdown();
+  booth.selfboothQrInterval = setInterval(() => {
+    seconds -= 1;
+    if (line) line.textContent = `${Math.max(0, seconds)}s`;
+    if (seconds > 0) return;
+    stopStudioQrCountdown();
+    callScreen('finishAndResetStudio');
+  }, 1000);
+}
+
+interface CollectedPictures {
+  photos: Blob[];
+  composites: Blob[];
+}
+
+/** The pool's photos in shooting order: the full-size image, else the camera's own JPEG. */
+async function collectPictures(pool: StudioPhotoEntry[], composites: StudioComposite[]): Promise<CollectedPictures> {
+  const photos: Blob[] = [];
+  for (const [i, entry] of pool.entries()) {
+    let picture: Blob | null = entry.blob ?? entry.rawBlob ?? null;
+    if (!picture) {
+      try {
+        picture = await imageSourceToBlob(entry.rawUrl);
+      } catch (error) {
+        console.error(`Studio photo ${i + 1}:`, error);
+      }
+    }
+    if (picture) photos.push(picture);
+    else console.error(`Studio photo ${i + 1}: no picture left to deliver`);
+  }
+  const pictures: Blob[] = [];
+  for (const [i, composite] of composites.entries()) {
+    try {
+      const picture = await imageSourceToBlob(composite.dataUrl);
+      if (picture) pictures.push(picture);
+    } catch (error) {
+      console.error(`Studio composite ${i + 1}:`, error);
+    }
+  }
+  return { photos, composites: pictures };
+}
+
+function uploadForm({ photos, composites }: CollectedPictures): FormData {
+  const form = new FormData();
+  photos.forEach((photo, i) => form.append('raw_photos', photo, `raw_${i}.jpg`));
+  composites.forEach((composite, i) => form.append('composites', composite, `composite_${i}.jpg`));
+  return form;
+}
+
+/** Keeps a session on the tablet for the upload queue when the save itself could not take it. */
+async function keepForLater(pictures: CollectedPictures): Promise<void> {
+  const now = Date.now();
+  const job: PendingStudioUpload = {
+    id: newStudioJobId(now), createdAt: now, folderId: '',
+    rawPhotos: pictures.photos, composites: pictures.composites,
+    rawIds: pictures.photos.map(() => ''), compositeIds: pictures.composites.map(() => ''),
+  };
+  await upsertPendingStudioJob(job);
+}
+
+let delivery: Promise<void> | null = null;
+
+/** Settles once the delivery under way (if any) has handed the session's pictures over. */
+export function studioDeliverySettled(): Promise<void> {
+  return delivery ?? Promise.resolve();
+}
+
+export function uploadStudioSession(): Promise<void> {
+  const run = deliver().catch((error) => console.error('Studio delivery:', error));
+  delivery = run;
+  void run.finally(() => { if (delivery === run) delivery = null; });
+  return run;
+}
+
+async function deliver(): Promise<void> {
+  const token = booth.studioQrSessionToken;
+  const current = () => token === booth.studioQrSessionToken;
+  resetStudioQrUi('Đang tải ảnh của phiên này lên Drive...');
+  const pool = booth.selfboothPhotoPool as StudioPhotoEntry[];
+  const composites = booth.selfboothSavedComposites as StudioComposite[];
+  const delivered = () => noteRunningStudioSession(poolSessionKey(pool), { delivered: true });
+  // A shot that was under way when the time ran out still belongs to this session.
+  await studioCaptureSettled();
+  const full = (window as unknown as { QVStudioFullResolution?: FullResolution }).QVStudioFullResolution;
+  try {
+    // Pictures already made are delivered even after a reset: only the screen results check the session.
+    await full?.waitForPhotos(pool, studioCaptureState(pool).photos, () => true);
+  } catch (error) {
+    console.warn('Studio full-size photos:', error);
+    if (current()) showToast(`Chưa tải được ảnh đầy đủ: ${errorText(error)}`, 'warning');
+  }
+  const pictures = await collectPictures([...pool], [...composites]);
+
+  let answer: { success?: unknown; drive_folder_url?: unknown } | null = null;
+  try {
+    const response = await fetch(STUDIO_SAVE_PATH, { method: 'POST', body: uploadForm(pictures) });
+    answer = await response.json();
+  } catch (error) {
+    console.error('Upload error', error);
+  }
+  if (!answer || typeof answer !== 'object') {
+    try {
+      await keepForLater(pictures);
+      delivered();
+    } catch (error) {
+      console.error('Studio session kept for later:', error);
+    }
+    showStudioQrError('Không tải được ảnh lên Drive. Vui lòng kiểm tra Internet.', token);
+    return;
+  }
+  delivered();
+  if (!current()) return;
+  const folderUrl = typeof answer.drive_folder_url === 'string' ? answer.drive_folder_url : '';
+  if (answer.success === true && folderUrl) renderStudioQrImage(folderUrl, token);
+  else showStudioQrError('Không tải được ảnh lên Drive. Vui lòng kiểm tra tài khoản và Internet.', token);
+  startQrCountdown();
+}

@@ -1,0 +1,267 @@
+/**
+ * The timed studio session: start from a bought package, the session timer, the three tabs,
+ * the end (time up or early) that leaves only the review tab and starts the delivery, and
+ * the reset back to the kiosk's welcome screen.
+ */
+import { booth } from '../../shell/session-state';
+import { callScreen } from '../../shell/screen-registry';
+import { setShown } from '../../shell/ui/dom';
+import { showCustomAlert, showCustomConfirm } from '../../shell/ui/notices';
+import { readSetting, writeSetting } from '../../service/stores/kv-store';
+import { wholeNumber } from '../packages/pricing';
+import type { StudioComposite, StudioPhotoEntry } from '../../model/studio-records';
+import { newStudioPool, poolSessionKey, releaseStudioPool, renderStudioPhotoTray } from './studio-pool';
+import { renderStudioReviewGrid } from './studio-review';
+import { resetStudioQrUi, stopStudioQrCountdown, studioDeliverySettled, uploadStudioSession } from './studio-delivery';
+import { forgetSessionPictures } from './studio-photo-store';
+import { clearRunningStudioSession, noteRunningStudioSession, readRunningStudioSession } from './studio-session-note';
+import './studio-hub.css';
+
+export type StudioTab = 'camera' | 'compositing' | 'review';
+
+export interface StudioPackageLike {
+  id?: unknown;
+  name?: unknown;
+  price?: unknown;
+  minutes?: unknown;
+  [field: string]: unknown;
+}
+
+export const DEFAULT_STUDIO_MINUTES = 5;
+const TABS: readonly StudioTab[] = ['camera', 'compositing', 'review'];
+const LAYOUT_DELAY_MS = 50;
+const PICKER_DELAY_MS = 100;
+
+const byId = (id: string) => document.getElementById(id);
+
+/**
+ * The session's length in seconds: the package's minutes when they are a positive whole
+ * number, else 5 minutes (a cash code whose package is gone carries no minutes at all).
+ */
+export function studioSessionSeconds(pkg: StudioPackageLike | null | undefined): number {
+  const raw = pkg?.minutes;
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  const minutes = /^\d+$/.test(text) ? wholeNumber(text) : NaN;
+  return (Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_STUDIO_MINUTES) * 60;
+}
+
+/** mm:ss with at least two digits each; 100 minutes or more give three digits of minutes. */
+export function formatStudioTime(seconds: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+export function updateStudioTimerDisplay(): void {
+  const label = byId('studio-timer-text');
+  if (label) label.textContent = formatStudioTime(booth.selfboothSecondsRemaining);
+}
+
+function stopTimer(): void {
+  if (booth.selfboothStudioTimerId !== null) clearInterval(booth.selfboothStudioTimerId);
+  booth.selfboothStudioTimerId = null;
+}
+
+function showTabButtons(shown: boolean): void {
+  for (const tab of ['camera', 'compositing'] as const) setShown(`st-tab-${tab}`, shown);
+}
+
+function setSessionActive(active: boolean): void {
+  document.body.classList.toggle('session-active', active);
+  setShown('app-header', !active);
+}
+
+function noteRunning(patch: Parameters<typeof noteRunningStudioSession>[1]): void {
+  noteRunningStudioSession(poolSessionKey(booth.selfboothPhotoPool), patch);
+}
+
+function tick(): void {
+  booth.selfboothSecondsRemaining -= 1;
+  updateStudioTimerDisplay();
+  if (booth.selfboothSecondsRemaining % 15 === 0) noteRunning({ secondsRemaining: booth.selfboothSecondsRemaining });
+  if (booth.selfboothSecondsRemaining > 0) return;
+  stopTimer();
+  showCustomAlert('Hết Giờ Chụp Ảnh', 'Phiên làm việc của bạn đã hết thời gian quy định!');
+  void finishStudioSessionLocks();
+}
+
+function startTimer(seconds: number): void {
+  stopTimer();
+  booth.selfboothSecondsRemaining = seconds;
+  updateStudioTimerDisplay();
+  booth.selfboothStudioTimerId = setInterval(tick, 1000);
+}
+
+function reviewRunningTexts(): void {
+  const title = byId('studio-review-title');
+  if (title) title.textContent = 'Danh Sách Ảnh Đã Ghép';
+  const subtitle = byId('studio-review-subtitle');
+  if (subtitle) subtitle.textContent = 'Đây là danh sách các ảnh bạn đã ghép và lưu trong phiên chụp.';
+  setShown('studio-qr-sidebar', false);
+}
+
+async function loadFrameListsWhenEmpty(): Promise<void> {
+  if (booth.allCategories.length && booth.allFramesData.length) return;
+  const read = async (path: string) => {
+    const response = await fetch(path, { cache: 'no-store' });
+    return response.json() as Promise<Record<string, unknown>>;
+  };
+  const [categories, frames] = await Promise.allSettled([read('/api/categories'), read('/api/frames')]);
+  if (categories.status === 'fulfilled' && categories.value?.success === true && Array.isArray(categories.value.categories)) {
+    booth.allCategories = categories.value.categories;
+  } else if (categories.status === 'rejected') {
+    console.error('Studio frame categories:', categories.reason);
+  }
+  if (frames.status === 'fulfilled' && frames.value?.success === true && Array.isArray(frames.value.frames)) {
+    booth.allFramesData = frames.value.frames;
+  } else if (frames.status === 'rejected') {
+    console.error('Studio frames:', frames.reason);
+  }
+}
+
+let hubWired = false;
+
+/** The hub's own controls that are not plain taps: the countdown choice stores its setting. */
+function wireHub(): void {
+  if (hubWired) return;
+  const select = byId('camera-countdown-select') as HTMLSelectElement | null;
+  if (!select) return;
+  hubWired = true;
+  select.addEventListener('change', () => {
+    try {
+      writeSetting('countdownDuration', select.value);
+    } catch (error) {
+      console.error('countdownDuration:', error);
+    }
+  });
+  window.addEventListener('resize', () => {
+    const frame = booth.studioSelectedFrame as { id?: unknown } | null;
+    if (isShown('studio-tab-compositing') && isShown('selfbooth-studio-hub') && booth.studioFabricCanvas && frame?.id !== undefined) {
+      callScreen('selectStudioFrame', String(frame.id));
+    }
+  });
+}
+
+function isShown(id: string): boolean {
+  const node = byId(id);
+  return !!node && !node.hidden;
+}
+
+/** The session's own key: where its pictures are kept on the device. */
+function newSessionKey(): string {
+  return `studio_${Date.now()}_${Math.random().toString(36).slice(2, 7)}`;
+}
+
+export function startSelfboothStudioSession(pkg: StudioPackageLike): Promise<void> {
+  return beginStudioSession(pkg, { seconds: studioSessionSeconds(pkg), sessionKey: newSessionKey() });
+}
+
+export interface StudioSessionStart {
+  seconds: number;
+  /** Where the session's pictures are kept; a resumed session keeps its old key. */
+  sessionKey: string;
+}
+
+/** The start of a session, also of one resumed after a reload with the time it had left. */
+export async function beginStudioSession(pkg: StudioPackageLike, start: StudioSessionStart): Promise<void> {
+  wireHub();
+  booth.studioQrSessionToken += 1;
+  booth.studioFreePrintsRemaining = 1;
+  booth.studioPrintInFlight = false;
+  setSessionActive(true);
+  setShown('selfbooth-studio-hub', true);
+  booth.isStudioSessionEnded = false;
+  reviewRunningTexts();
+  showTabButtons(true);
+  resetStudioQrUi('Mã QR sẽ xuất hiện khi kết thúc phiên chụp.');
+  startTimer(start.seconds);
+  booth.isStudioUploading = false;
+  booth.selfboothPhotoPool = newStudioPool(start.sessionKey);
+  booth.selfboothSavedComposites = [];
+  noteRunningStudioSession(start.sessionKey, {
+    packageId: String(pkg?.id ?? ''), packageName: String(pkg?.name ?? ''),
+    secondsRemaining: start.seconds, startedAt: Date.now(), ended: false, delivered: false,
+  }, true);
+  renderStudioPhotoTray();
+  renderStudioReviewGrid();
+  void callScreen('loadStickersList');
+  callScreen('renderStudioBeautyFilters');
+  callScreen('resetStudioCanvas');
+  const select = byId('camera-countdown-select') as HTMLSelectElement | null;
+  if (select) select.value = readSetting('countdownDuration', '') || '3';
+  switchStudioTab('camera');
+  try {
+    await loadFrameListsWhenEmpty();
+  } catch (error) {
+    console.error('Studio frame lists:', error);
+  }
+}
+
+export function confirmEndStudioSession(): void {
+  showCustomConfirm('Kết Thúc Phiên Chụp', 'Bạn có chắc chắn muốn kết thúc sớm phiên làm việc này?', () => {
+    void finishStudioSessionLocks();
+  });
+}
+
+export async function finishStudioSessionLocks(): Promise<void> {
+  booth.isStudioSessionEnded = true;
+  stopTimer();
+  showTabButtons(false);
+  switchStudioTab('review');
+  const title = byId('studio-review-title');
+  if (title) title.textContent = 'Phiên Chụp Hoàn Tất!';
+  const subtitle = byId('studio-review-subtitle');
+  if (subtitle) subtitle.textContent = 'Quét mã QR bên phải để tải toàn bộ ảnh gốc và ảnh ghép về máy nhé.';
+  setShown('studio-qr-sidebar', true);
+  if (booth.isStudioUploading) return;
+  booth.isStudioUploading = true;
+  noteRunning({ ended: true, secondsRemaining: booth.selfboothSecondsRemaining });
+  await uploadStudioSession();
+}
+
+export function switchStudioTab(tab: StudioTab | string): void {
+  if (!TABS.includes(tab as StudioTab)) return;
+  if (booth.isStudioSessionEnded && tab !== 'review') return;
+  for (const name of TABS) {
+    setShown(`studio-tab-${name}`, name === tab);
+    byId(`st-tab-${name}`)?.classList.toggle('active', name === tab);
+  }
+  setShown('studio-photo-pool-panel', tab === 'compositing');
+  if (tab === 'camera') callScreen('startLiveViewStream', 'studio-live-preview');
+  else callScreen('stopLiveViewStream');
+  if (tab === 'compositing') {
+    const frame = booth.studioSelectedFrame as { id?: unknown } | null;
+    if (frame && frame.id !== undefined && frame.id !== null) {
+      setTimeout(() => { callScreen('selectStudioFrame', String(frame.id)); }, LAYOUT_DELAY_MS);
+    } else {
+      setTimeout(() => { callScreen('openStudioFrameSelector'); }, PICKER_DELAY_MS);
+    }
+  }
+  if (tab === 'review') renderStudioReviewGrid();
+}
+
+export function finishAndResetStudio(): void {
+  booth.studioQrSessionToken += 1;
+  booth.isStudioUploading = false;
+  stopTimer();
+  stopStudioQrCountdown();
+  callScreen('stopLiveViewStream');
+  setSessionActive(false);
+  setShown('selfbooth-studio-hub', false);
+  setShown('kiosk-welcome-screen', true);
+  booth.isStudioSessionEnded = false;
+  showTabButtons(true);
+  const pool = booth.selfboothPhotoPool as StudioPhotoEntry[];
+  const key = poolSessionKey(pool);
+  releaseStudioPool(pool);
+  booth.selfboothPhotoPool = newStudioPool('');
+  booth.selfboothSavedComposites = [] as StudioComposite[];
+  booth.studioFreePrintsRemaining = 0;
+  booth.studioPrintInFlight = false;
+  resetStudioQrUi('Mã QR sẽ xuất hiện ở phiên chụp tiếp theo.');
+  // A delivery still under way reads the session's pictures; they are forgotten once it has them,
+  // and until then a reload still finds the session.
+  void studioDeliverySettled().finally(() => {
+    if (readRunningStudioSession()?.sessionKey === key) clearRunningStudioSession();
+    if (key) void forgetSessionPictures(key);
+  });
+}
