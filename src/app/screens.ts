@@ -19,6 +19,11 @@ import { FRAME_EDITOR_SCREEN_FUNCTIONS } from '../frames/editor/frame-editor-scr
 import { defineKioskDeliveryScreens } from '../sessions/kiosk/kiosk-delivery-screens';
 import { defineKioskScreens } from '../sessions/kiosk/kiosk-flow';
 import { STUDIO_SESSION_SCREEN_FUNCTIONS } from '../sessions/studio/studio-screens';
+import { STUDIO_CANVAS_SCREEN_FUNCTIONS } from '../sessions/studio/studio-canvas';
+import { STUDIO_FRAME_SCREEN_FUNCTIONS } from '../sessions/studio/studio-frames';
+import { STUDIO_STICKER_SCREEN_FUNCTIONS } from '../sessions/studio/studio-stickers';
+import { STUDIO_PRESET_SCREEN_FUNCTIONS } from '../sessions/studio/studio-slot-preset';
+import { STUDIO_SAVE_SCREEN_FUNCTIONS } from '../sessions/studio/studio-save';
 
 export function defineAppScreens(): void {
   defineFrameScreens();
@@ -37,4 +42,9 @@ export function defineAppScreens(): void {
   defineKioskDeliveryScreens();
   defineKioskScreens();
   defineScreenFunctions(STUDIO_SESSION_SCREEN_FUNCTIONS, 'studio');
+  defineScreenFunctions(STUDIO_CANVAS_SCREEN_FUNCTIONS, 'studio');
+  defineScreenFunctions(STUDIO_FRAME_SCREEN_FUNCTIONS, 'studio');
+  defineScreenFunctions(STUDIO_STICKER_SCREEN_FUNCTIONS, 'studio');
+  defineScreenFunctions(STUDIO_PRESET_SCREEN_FUNCTIONS, 'studio');
+  defineScreenFunctions(STUDIO_SAVE_SCREEN_FUNCTIONS, 'studio');
 }
