@@ -11,7 +11,7 @@ import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { pageDialog } from '../../shell/ui/page-dialog';
 import { drawIcons } from '../../shell/ui/icons';
-import { el } from '../../shell/ui/dom';
+import { el, setShown } from '../../shell/ui/dom';
 
 export const RECONNECT_MODAL_ID = 'camera-auto-reconnect-modal';
 export const FOCUS_MODAL_ID = 'camera-focus-failure-modal';
@@ -125,6 +125,7 @@ export function closeCaptureFailureNotice(): void {
   const staff = document.getElementById('staff-trigger-btn') as HTMLButtonElement | null;
   if (staff) {
     staff.disabled = false;
+    staff.hidden = false;
     staff.style.display = '';
     staff.style.cursor = 'pointer';
     staff.style.background = 'linear-gradient(135deg, #ef4444, #b91c1c)';
@@ -136,16 +137,16 @@ export function closeCaptureFailureNotice(): void {
   const studio = document.getElementById('studio-capture-btn') as HTMLButtonElement | null;
   if (studio) {
     studio.disabled = false;
+    studio.hidden = false;
     studio.style.display = '';
   }
   document.querySelectorAll<HTMLButtonElement>('.capture-btn-giant').forEach((button) => {
     button.disabled = false;
     button.style.display = '';
   });
-  for (const id of ['self-countdown-overlay', 'staff-countdown-overlay']) {
-    const overlay = document.getElementById(id);
-    if (overlay) overlay.style.display = 'none';
-  }
+  // Hidden the way the capture sequences show them (the attribute), so the next countdown
+  // shows again; an inline display would outlast every later show step.
+  for (const id of ['self-countdown-overlay', 'staff-countdown-overlay']) setShown(id, false);
   setTimeout(() => startLiveViewStream(), 80);
 }
 
