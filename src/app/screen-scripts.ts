@@ -4,13 +4,12 @@
  * and frame.
  */
 import { booth, declareBoothSessionState } from '../shell/session-state';
-import { installActionDispatcher } from '../shell/screen-registry';
+import { installActionDispatcher, callScreen } from '../shell/screen-registry';
 import { drawIcons } from '../shell/ui/icons';
 import { publishNotices } from '../shell/ui/notices';
 import { registerModeSwitch, switchMode } from '../shell/mode-switch';
 import { registerPinGate } from '../shell/pin-gate';
 import { startScreensaver } from '../shell/screensaver';
-import { callNamed } from '../shell/call-named';
 import { requestAnswer } from '../shell/ui/request-answer';
 import { readSetting, writeSetting } from '../service/stores/kv-store';
 import { syncCameraConfigType } from '../camera/devices/camera-config';
@@ -24,6 +23,7 @@ import { ensureKioskProjectSelected } from '../delivery/projects/projects';
 import { registerProjectSelector, renderProjectDropdown } from '../delivery/projects/project-selector';
 import { registerSettingsScreen } from '../admin/settings-screen';
 import { loadPayOSConfigToUI, publishPayOSSettings } from '../sessions/payment/payos-config';
+import { published } from '../service/published';
 
 const CAMERA_STATUS_POLL_MS = 1000;
 const EDITOR_REFIT_DELAY_MS = 80;
@@ -61,14 +61,14 @@ export function runFirstScreenScript(): void {
     if (booth.frameEditorResizeTimer !== null) clearTimeout(booth.frameEditorResizeTimer);
     booth.frameEditorResizeTimer = setTimeout(() => {
       booth.frameEditorResizeTimer = null;
-      callNamed('fitFrameCanvasToContainer');
+      callScreen('fitFrameCanvasToContainer');
     }, EDITOR_REFIT_DELAY_MS);
   });
   window.addEventListener('keydown', (event) => {
     if (!(event.ctrlKey && (event.key === 'z' || event.key === 'Z'))) return;
     if (!frameEditorShown()) return;
     event.preventDefault();
-    callNamed('undoFrameEditor');
+    callScreen('undoFrameEditor');
   });
 }
 
@@ -91,7 +91,7 @@ export function runSecondScreenScript(): void {
         .catch((error) => console.error('PayOS config:', error));
     });
 
-  callNamed('updateLiveviewMirror');
+  callScreen('updateLiveviewMirror');
 
   booth.currentCameraStatus = 'Chưa kết nối';
   const poll = () => {
@@ -104,11 +104,10 @@ export function runSecondScreenScript(): void {
   poll();
   setInterval(poll, CAMERA_STATUS_POLL_MS);
 
-  const studio = callNamed('loadSavedSelfboothPackages');
+  const studio = callScreen('loadSavedSelfboothPackages');
   if (Array.isArray(studio)) booth.selfboothStudioPackages = studio;
   try {
-    const store = (window as unknown as { QVAndroidPackageStore?: { readVeriruvavi?: () => unknown } }).QVAndroidPackageStore;
-    const packages = store?.readVeriruvavi?.();
+    const packages = published('QVAndroidPackageStore')?.readVeriruvavi();
     if (Array.isArray(packages)) booth.veriruvaviPackages = packages;
   } catch (error) {
     console.error('Veriruvavi packages:', error);
@@ -119,7 +118,7 @@ export function runSecondScreenScript(): void {
     if (!compositing || compositing.hidden || compositing.getClientRects().length === 0) return;
     const frame = booth.studioSelectedFrame as { id?: unknown } | null;
     if (!booth.studioFabricCanvas || !frame) return;
-    callNamed('selectStudioFrame', frame.id);
+    callScreen('selectStudioFrame', frame.id);
   });
 }
 

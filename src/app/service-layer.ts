@@ -38,13 +38,6 @@ declare module '../shell/screen-registry' {
   }
 }
 
-declare global {
-  interface Window {
-    QVAndroidLifecyclePause?: () => void;
-    QVAndroidLifecycleResume?: () => void;
-    QVRefreshPrintAssistStatus?: () => unknown;
-  }
-}
 
 const ONLINE_RETRY_DELAY_MS = 1200;
 const FIRST_LIVE_VIEW_DELAY_MS = 250;

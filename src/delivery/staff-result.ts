@@ -23,6 +23,7 @@ import {
 import { buildRetakeAreas, clearSlotForRetake } from '../frames/compositing/kiosk-composite';
 import './staff-result.css';
 import { layoutDialog } from '../shell/ui/page-dialog';
+import { published } from '../service/published';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -227,7 +228,7 @@ export function showStaffQrError(message: string, token: number): void {
 }
 
 function qrPicture(text: string, size: number): string {
-  const make = (window as { QVCreateQrDataUrl?: (c: unknown, s?: unknown) => string }).QVCreateQrDataUrl ?? createQrDataUrl;
+  const make = published('QVCreateQrDataUrl') ?? createQrDataUrl;
   try {
     return make(text, size) || '';
   } catch (error) {

@@ -4,11 +4,11 @@
  * hold, and opens Settings on its general tab.
  */
 import { booth, type BoothMode } from './session-state';
-import { defineScreenFunction } from './screen-registry';
-import { callMember, callNamed } from './call-named';
+import { defineScreenFunction, callScreen } from './screen-registry';
 import { readSetting, writeSetting } from '../service/stores/kv-store';
 import { getMasterServerUrl } from '../service/master-server';
 import { frameThumbUrl } from '../model/frame-thumbs';
+import { published } from '../service/published';
 
 declare module './screen-registry' {
   interface ScreenFunctionMap {
@@ -87,12 +87,22 @@ export function renderSelfFrameThumb(): void {
   box.replaceChildren(img, label);
 }
 
+/** The AF-C module may be missing or failing; neither may keep the view from switching. */
+function tellStaffAfc(step: 'stop' | 'enterStaff'): void {
+  try {
+    const afc = published('QVStaffAFC');
+    if (afc) void Promise.resolve(afc[step]()).catch((error) => console.error(`QVStaffAFC.${step}:`, error));
+  } catch (error) {
+    console.error(`QVStaffAFC.${step}:`, error);
+  }
+}
+
 export function switchMode(requested: string): void {
   const mode = normalizeMode(requested);
   // Released before the mode changes so that a half-press never outlives Staff Mode.
-  if (mode !== 'staff') callMember('QVStaffAFC', 'stop');
+  if (mode !== 'staff') tellStaffAfc('stop');
   booth.currentMode = mode;
-  if (mode === 'staff') callMember('QVStaffAFC', 'enterStaff');
+  if (mode === 'staff') tellStaffAfc('enterStaff');
 
   highlightHeader(mode);
   showView(mode);
@@ -103,19 +113,19 @@ export function switchMode(requested: string): void {
   if (mode === 'self') {
     setHidden('kiosk-welcome-screen', false);
     setHidden('self-layout', true);
-    callNamed('loadSelfFilters');
-    callNamed('renderKioskSessionPhotos');
+    callScreen('loadSelfFilters');
+    callScreen('renderKioskSessionPhotos');
     renderSelfFrameThumb();
     const autoNext = document.getElementById('kiosk-auto-next-toggle') as HTMLInputElement | null;
     if (autoNext) autoNext.checked = readSetting('autoCaptureNextSlot', '') === 'true';
-    callNamed('stopLiveViewStream');
+    callScreen('stopLiveViewStream');
   } else if (mode === 'staff') {
-    callNamed('startLiveViewStream');
+    callScreen('startLiveViewStream');
   } else {
-    callNamed('switchSettingsTab', 'general');
+    callScreen('switchSettingsTab', 'general');
     const field = document.getElementById('setting-master-server-url') as HTMLInputElement | null;
     if (field) field.value = getMasterServerUrl();
-    callNamed('stopLiveViewStream');
+    callScreen('stopLiveViewStream');
   }
 }
 

@@ -76,10 +76,25 @@ export function screenFn<N extends Name>(name: N): Fn<N> | undefined {
   return lookup(name) as Fn<N> | undefined;
 }
 
-/** Calls the current function registered under name; undefined when there is none. */
+/**
+ * Calls the current function registered under name; undefined when there is none. The
+ * layout starts before every owner has landed its functions, and one owner's failure must
+ * not stop a view from opening: a throw is logged and answers undefined, and a rejected
+ * promise is logged (the caller still sees it reject).
+ */
 export function callScreen<N extends Name>(name: N, ...args: Parameters<Fn<N>>): ReturnType<Fn<N>> | undefined {
   const fn = lookup(name);
-  return fn ? fn(...args) : undefined;
+  if (!fn) return undefined;
+  try {
+    const result = fn(...args);
+    if (result && typeof (result as Promise<unknown>).catch === 'function') {
+      (result as Promise<unknown>).catch((error) => console.error(`${name}:`, error));
+    }
+    return result;
+  } catch (error) {
+    console.error(`${name}:`, error);
+    return undefined;
+  }
 }
 
 /** Who owns a name now (for diagnostics and tests). */

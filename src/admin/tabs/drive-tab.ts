@@ -1,6 +1,6 @@
 /** The Google Drive tab: account status and storage, and the frame sync from Drive. */
+import { callScreen } from '../../shell/screen-registry';
 import { actionButton, h, panelHeader, settingsCard, settingsRow } from '../../shell/ui/panel-kit';
-import { callNamed } from '../../shell/call-named';
 
 export function renderDriveTab(panel: HTMLElement): void {
   const auth = actionButton('Kết Nối Tài Khoản', { id: 'btn-drive-auth', icon: 'cloud', action: 'authGoogleDrive' });
@@ -20,5 +20,5 @@ export function renderDriveTab(panel: HTMLElement): void {
       ]),
     ]),
   );
-  callNamed('fetchDriveStatus');
+  callScreen('fetchDriveStatus');
 }

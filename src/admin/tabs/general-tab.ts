@@ -4,11 +4,11 @@
  * server link and the screensaver. Every control writes its key the moment it changes;
  * the readers apply their own defaults at the moment of use.
  */
+import { callScreen, screenFn } from '../../shell/screen-registry';
 import './general-tab.css';
 import { actionButton, h, panelHeader, settingsCard, settingsRow, switchControl, textField } from '../../shell/ui/panel-kit';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { showToast } from '../../shell/ui/notices';
-import { callNamed } from '../../shell/call-named';
 import { resetScreensaverTimer, renderScreensaverPreview, uploadScreensaverMedia } from '../../shell/screensaver';
 import { applyMirrorToPreviews } from '../../camera/devices/live-view-state';
 import { QVRefreshCapturedPhotoStyles } from '../../camera/photo/captured-photo';
@@ -186,10 +186,12 @@ function staffCard(): HTMLElement {
  * A package manager's row, only while its manager is published: a button that opens
  * nothing would leave the operator guessing.
  */
-function managerRow(label: string, hint: string, buttonText: string, managerName: string): HTMLElement | null {
-  if (typeof (window as unknown as Record<string, unknown>)[managerName] !== 'function') return null;
+type PackageManagerName = 'openVeriruvaviPackageManager' | 'openSelfboothPackageManager';
+
+function managerRow(label: string, hint: string, buttonText: string, managerName: PackageManagerName): HTMLElement | null {
+  if (!screenFn(managerName)) return null;
   const button = actionButton(buttonText, { variant: 'secondary', icon: 'layers', block: true });
-  button.addEventListener('click', () => callNamed(managerName));
+  button.addEventListener('click', () => callScreen(managerName));
   return settingsRow(label, button, hint, true);
 }
 

@@ -1,7 +1,7 @@
 /** The payment tab: PayOS credentials, the cash-code manager and the PayOS sign-up guide. */
+import { callScreen } from '../../shell/screen-registry';
 import { actionButton, h, panelHeader, settingsCard, settingsRow, switchControl, textField } from '../../shell/ui/panel-kit';
 import { loadPayOSConfigToUI, savePayOSConfigFromUI } from '../../sessions/payment/payos-config';
-import { callNamed } from '../../shell/call-named';
 
 const PAYOS_SITE = 'payos.vn';
 
@@ -39,7 +39,7 @@ export function renderPaymentTab(panel: HTMLElement): void {
   });
 
   const cashButton = actionButton('Tạo Mã Tiền Mặt (4 Số)', { icon: 'banknote', block: true });
-  cashButton.addEventListener('click', () => callNamed('openStaffCashCodeModal'));
+  cashButton.addEventListener('click', () => callScreen('openStaffCashCodeModal'));
 
   const steps = h('ol', { className: 'settings-steps' }, [
     h('li', {}, ['Truy cập trang chủ ', strong(PAYOS_SITE), ' và đăng ký tài khoản miễn phí.']),

@@ -3,10 +3,10 @@
  * where customers' prints are made, copies and the price of extra copies. Every choice is
  * stored the moment it changes; the panel is rebuilt from the stored keys at every visit.
  */
+import { openPrintAssistSettings, togglePrintAssist } from '../../delivery/printing/print-assist';
 import './printing-tab.css';
 import { actionButton, h, icon, panelHeader, settingsCard, settingsRow, switchControl, textField } from '../../shell/ui/panel-kit';
 import { defineScreenFunction } from '../../shell/screen-registry';
-import { callNamed } from '../../shell/call-named';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { getExtraPrintPrice, saveExtraPrintPrice } from '../../sessions/packages/pricing';
 import { callHost, hasHostMethod } from '../../service/host/android-adapter';
@@ -102,9 +102,9 @@ function androidBlock(): HTMLElement {
     if (hasHostMethod('openPrintSettings')) callHost('openPrintSettings');
   });
   const assist = switchControl('setting-print-assist-enabled');
-  assist.input.addEventListener('change', () => callNamed('QVTogglePrintAssist', assist.input.checked));
+  assist.input.addEventListener('change', () => togglePrintAssist(assist.input.checked));
   const openAssist = actionButton('Bật Trong Trợ Năng', { variant: 'secondary', icon: 'shield-check' });
-  openAssist.addEventListener('click', () => callNamed('QVOpenPrintAssistSettings'));
+  openAssist.addEventListener('click', () => openPrintAssistSettings());
   return h('div', { id: 'android-wifi-print-help', className: 'settings-field-group' }, [
     settingsRow(
       'In trực tiếp tới máy in Wi-Fi',

@@ -10,6 +10,7 @@ import type { SlotArray, StaffCapturePipeline } from './staff-capture-pipeline';
 import { isHardwareCameraType, syncCameraConfigType } from '../devices/camera-config';
 import { cameraStatusIsReady } from '../devices/camera-status';
 import './capture-overlay.css';
+import { published } from '../../service/published';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -63,7 +64,7 @@ export function snapshotBoothCapture(settings: CaptureColorSettings | null): Cap
 }
 
 export function capturePipeline(): StaffCapturePipeline | null {
-  return ((window as unknown as { QVStaffCapturePipeline?: StaffCapturePipeline }).QVStaffCapturePipeline) ?? null;
+  return published('QVStaffCapturePipeline') ?? null;
 }
 
 /** Puts a capture into its pinned slot. True only when it was placed and the target is still current. */

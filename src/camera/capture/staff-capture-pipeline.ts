@@ -11,6 +11,7 @@ import {
   QVProcessCapturedPhotoInBackground,
   QVProcessCapturedPhotoWithSettings,
 } from '../photo/captured-photo';
+import { publish } from '../../service/published';
 
 export type SlotArray = Array<string | null>;
 export type SlotState = 'deferred' | 'processing' | 'ready' | 'error';
@@ -243,5 +244,5 @@ export function createStaffCapturePipeline(processors: CapturePipelineProcessors
 export type StaffCapturePipeline = ReturnType<typeof createStaffCapturePipeline>;
 
 export function publishStaffCapturePipeline(): void {
-  (window as unknown as { QVStaffCapturePipeline: StaffCapturePipeline }).QVStaffCapturePipeline = createStaffCapturePipeline();
+  publish('QVStaffCapturePipeline', createStaffCapturePipeline());
 }

@@ -10,6 +10,7 @@ import {
   QVProcessCapturedPhotoWithSettings,
 } from '../photo/captured-photo';
 import type { CaptureSlotRecord, SlotArray, StaffCapturePipeline } from './staff-capture-pipeline';
+import { publish, published } from '../../service/published';
 
 export interface SlotGeometry {
   width: number;
@@ -69,7 +70,7 @@ interface CanvasLike {
 }
 
 function pipeline(): StaffCapturePipeline | undefined {
-  return (window as unknown as { QVStaffCapturePipeline?: StaffCapturePipeline }).QVStaffCapturePipeline;
+  return published('QVStaffCapturePipeline');
 }
 
 function redraw(canvas: CanvasLike): void {
@@ -190,5 +191,10 @@ export async function prepare(
 }
 
 export function publishStudioFullResolution(): void {
-  (window as unknown as Record<string, unknown>).QVStudioFullResolution = { waitForPhotos, prepare };
+  publish('QVStudioFullResolution', { waitForPhotos, prepare });
+}
+
+export interface StudioFullResolution {
+  waitForPhotos: typeof waitForPhotos;
+  prepare: typeof prepare;
 }

@@ -9,13 +9,14 @@ import { showSonyPreview, stopSonyPreview } from './external-live-view';
 import { startLiveViewStream } from './live-view';
 import { updateSonyCameraStatus, updateQuickSonyConnectButton, asStatus } from './camera-status';
 import { showToast } from '../../shell/ui/notices';
+import { published, publishAll } from '../../service/published';
 
 /**
  * Lets go of a held half-press before the camera it holds changes or goes away. Found by
  * its published name: the AF-C module reads this module's state, so it is not imported.
  */
 export async function stopStaffAfc(): Promise<void> {
-  const afc = (window as unknown as { QVStaffAFC?: { stop?: () => unknown } }).QVStaffAFC;
+  const afc = published('QVStaffAFC');
   if (typeof afc?.stop !== 'function') return;
   try {
     await afc.stop();
@@ -85,9 +86,10 @@ export function onCameraStatusChanged(owner: CallbackOwner, result: unknown): vo
 
 /** Publishes the host's camera callback objects and the quick-connect updater. */
 export function publishCameraStatusCallbacks(): void {
-  const w = window as unknown as Record<string, unknown>;
-  w.QVAndroidSony = { onStatusChanged: (r: unknown) => onCameraStatusChanged('sony', r) };
-  w.QVAndroidCanon = { onStatusChanged: (r: unknown) => onCameraStatusChanged('canon', r) };
-  w.QVAndroidCanonCcapi = { onStatusChanged: (r: unknown) => onCameraStatusChanged('ccapi', r) };
-  w.QVUpdateQuickSonyConnect = updateQuickSonyConnectButton;
+  publishAll({
+    QVAndroidSony: { onStatusChanged: (r: unknown) => onCameraStatusChanged('sony', r) },
+    QVAndroidCanon: { onStatusChanged: (r: unknown) => onCameraStatusChanged('canon', r) },
+    QVAndroidCanonCcapi: { onStatusChanged: (r: unknown) => onCameraStatusChanged('ccapi', r) },
+    QVUpdateQuickSonyConnect: updateQuickSonyConnectButton,
+  });
 }

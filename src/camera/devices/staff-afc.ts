@@ -8,6 +8,7 @@ import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { staffModeActive } from './staff-afc-route';
 import './staff-afc.css';
+import { publish } from '../../service/published';
 
 const REMINDER = 'Bật Servo AF trên Canon hoặc AF-C trên Sony và chọn chụp đơn (Single). App giữ S1, không tự đổi chế độ AF của máy ảnh.';
 const CHECK_INTERVAL_MS = 2000;
@@ -253,7 +254,7 @@ export type StaffAfc = typeof QVStaffAFC;
 
 /** Start-up step 1: the object exists before any screen. */
 export function publishStaffAfc(): void {
-  (window as unknown as { QVStaffAFC: StaffAfc }).QVStaffAFC = QVStaffAFC;
+  publish('QVStaffAFC', QVStaffAFC);
 }
 
 let checkTimer: ReturnType<typeof setInterval> | null = null;

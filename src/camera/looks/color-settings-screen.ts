@@ -21,6 +21,7 @@ import { washLayerColor } from '../photo/pixel-core';
 import { iconPlaceholder, refreshColorStyles, renderShootingPickers } from './shooting-presets';
 import './color-settings-screen.css';
 import { el } from '../../shell/ui/dom';
+import { publishAll } from '../../service/published';
 
 export const SAMPLE_PORTRAIT_URL = '/sample/person-sample.jpg';
 
@@ -287,7 +288,7 @@ export function QVDeleteColorPreset(id: string): void {
 }
 
 export function publishColorSettingsOperations(): void {
-  Object.assign(window as unknown as Record<string, unknown>, {
+  publishAll({
     QVSaveColorPreset,
     QVDeleteColorPreset,
     QVUpdateColorSetting,

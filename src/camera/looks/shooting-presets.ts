@@ -3,12 +3,13 @@
  * current settings; the studio grid applies one to the selected canvas photo only.
  */
 import { drawIcons } from '../../shell/ui/icons';
-import { replaceScreenFunction } from '../../shell/screen-registry';
+import { replaceScreenFunction, callScreen } from '../../shell/screen-registry';
 import { writeSetting } from '../../service/stores/kv-store';
 import { applyMirrorToPreviews } from '../devices/live-view-state';
 import { activateColorPreset, colorPresetEntries, colorPresetValues, colorSettings, resolveColorPreset } from '../photo/color-settings';
 import { colorFilter, QVRefreshCapturedPhotoStyles } from '../photo/captured-photo';
 import './shooting-presets.css';
+import { publishAll } from '../../service/published';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -89,8 +90,7 @@ export function renderStudioColorPresets(key?: string): void {
 }
 
 export function QVApplyStudioColorPreset(key: string): unknown {
-  const apply = (window as unknown as { applyBeautyPresetToActivePhotoDirect?: (key: string) => unknown }).applyBeautyPresetToActivePhotoDirect;
-  return typeof apply === 'function' ? apply(key) : undefined;
+  return callScreen('applyBeautyPresetToActivePhotoDirect', key);
 }
 
 /** Redraws both pickers; the studio grid keeps its highlight. */
@@ -116,7 +116,7 @@ export function installShootingColorPresets(): void {
   replaceScreenFunction('resetSelfBoothFilterToOriginal', () => selectShootingColorPreset('original'), OWNER);
   replaceScreenFunction('applySelfFilter', (_element: unknown, key: string) => selectShootingColorPreset(key), OWNER);
   replaceScreenFunction('renderStudioBeautyFilters', (key?: string) => renderStudioColorPresets(key), OWNER);
-  Object.assign(window as unknown as Record<string, unknown>, {
+  publishAll({
     QVSelectShootingColorPreset: selectShootingColorPreset,
     QVRenderStudioColorPresets: renderStudioColorPresets,
     QVApplyStudioColorPreset,

@@ -15,6 +15,7 @@ import {
 import { applyColorPipeline, colorFilter as filterText, isNeutralPixelWork, type PixelSettings } from './pixel-core';
 import { MAIN_THREAD_MESSAGES, renderProcessedPhoto } from './photo-render';
 import { photoProcessing, type ProcessingOptions } from './photo-processing';
+import { publishAll } from '../../service/published';
 
 const NEUTRAL_PIXELS: PixelSettings = { brightness: 100, contrast: 100, saturation: 100, temperature: 0, tint: 0, grayscale: 0, sepia: 0 };
 
@@ -177,7 +178,7 @@ export function QVRefreshCapturedPhotoStyles(): void {
 
 /** Publishes the captured-photo operations for the screens and the other modules. */
 export function publishCapturedPhotoProcessing(): void {
-  Object.assign(window as unknown as Record<string, unknown>, {
+  publishAll({
     QVRefreshCapturedPhotoStyles,
     QVCompressCapturedPhotoToDataUrl,
     QVCaptureColorSettings: () => snapshotColorSettings(),

@@ -6,6 +6,7 @@
  */
 import type { CaptureColorSettings } from './color-settings';
 import type { RenderMetrics } from './photo-render';
+import { published, publish } from '../../service/published';
 
 export type ProcessingRole = 'preview' | 'full';
 
@@ -171,10 +172,10 @@ export function photoProcessingInstance(): ReturnType<typeof createPhotoProcessi
 
 /** The published module, or undefined when it has not been published. */
 export function photoProcessing(): PhotoProcessing | undefined {
-  const published = (window as unknown as { QVPhotoProcessing?: PhotoProcessing }).QVPhotoProcessing;
-  return published && typeof published.process === 'function' ? published : undefined;
+  const current = published('QVPhotoProcessing');
+  return current && typeof current.process === 'function' ? current : undefined;
 }
 
 export function publishPhotoProcessing(): void {
-  (window as unknown as { QVPhotoProcessing: PhotoProcessing }).QVPhotoProcessing = photoProcessingInstance().processing;
+  publish('QVPhotoProcessing', photoProcessingInstance().processing);
 }

@@ -32,11 +32,6 @@ export interface DriveCallbacks {
   onFrameDeleteResult(requestId: unknown, data: DriveCallbackData): void;
 }
 
-declare global {
-  interface Window {
-    QVAndroidDrive?: DriveCallbacks;
-  }
-}
 
 /** Connection flags for the life of the page. */
 export const driveFlags = {

@@ -3,6 +3,7 @@ import { serializeByKey } from '../../service/stores/key-queue';
 import { KEY_PREFIX, writeJson } from '../../service/stores/kv-store';
 import { isUnreadableStoreError } from '../../service/stores/store-guard';
 import { changeCustomFrames, type FrameRecord } from '../../frames/library/frame-store';
+import { publish } from '../../service/published';
 
 export type DriveTaskKind = 'frames' | 'revenue' | 'delete-frame';
 
@@ -12,11 +13,6 @@ export interface DriveSyncResult {
   [field: string]: unknown;
 }
 
-declare global {
-  interface Window {
-    QVAndroidDeleteCloudFrame?: (frame: unknown) => Promise<DriveSyncResult>;
-  }
-}
 
 interface PendingRequest {
   kind: DriveTaskKind;
@@ -135,7 +131,7 @@ export function completeNativeDriveSync(requestId: unknown, kind: DriveTaskKind,
 }
 
 export function publishDeleteCloudFrame(): void {
-  window.QVAndroidDeleteCloudFrame = deleteCloudFrame;
+  publish('QVAndroidDeleteCloudFrame', deleteCloudFrame);
 }
 
 /** Number of host tasks still waiting (for diagnostics and tests). */

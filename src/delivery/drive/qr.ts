@@ -1,10 +1,6 @@
 import { callHost, hasHostMethod } from '../../service/host/android-adapter';
+import { publish } from '../../service/published';
 
-declare global {
-  interface Window {
-    QVCreateQrDataUrl?: (content: unknown, size?: unknown) => string;
-  }
-}
 
 const DEFAULT_SIZE = 256;
 
@@ -23,5 +19,5 @@ export function createQrDataUrl(content: unknown, size?: unknown): string {
 }
 
 export function publishQrDataUrl(): void {
-  window.QVCreateQrDataUrl = createQrDataUrl;
+  publish('QVCreateQrDataUrl', createQrDataUrl);
 }

@@ -12,12 +12,6 @@ export interface PrintAssistStatus {
   ready: boolean;
 }
 
-declare global {
-  interface Window {
-    QVOpenPrintAssistSettings?: () => void;
-    QVTogglePrintAssist?: (enabled: boolean) => void;
-  }
-}
 
 const OFF: PrintAssistStatus = { success: false, feature_enabled: false, service_enabled: false, ready: false };
 

@@ -7,6 +7,7 @@ import { callHost, parseHostAnswer } from '../../service/host/android-adapter';
 import { platformFetch } from '../../service/host/platform-fetch';
 import { readSetting } from '../../service/stores/kv-store';
 import { DEFAULT_PRINT_SERVER_URL, PRINT_SERVER_JOB_PATH, PRINT_SERVER_PORT } from './print-job';
+import { publishAll } from '../../service/published';
 
 export interface PrintServerProbeResult {
   success: true;
@@ -24,12 +25,6 @@ export interface ProbeOptions {
   store?: boolean;
 }
 
-declare global {
-  interface Window {
-    probeServerUrl?: (url: string, timeoutMs?: number, options?: ProbeOptions) => Promise<PrintServerProbeResult | null>;
-    autoDiscoverPrintServer?: () => Promise<PrintServerProbeResult | PrintServerSearchFailure>;
-  }
-}
 
 /** The print server's names on the local network (mDNS), tried before any sweep. */
 export const PRINT_SERVER_MDNS_NAMES = ['veriruvavi-print.local', 'raspberrypi.local'] as const;
@@ -222,6 +217,8 @@ export async function autoDiscoverPrintServer(probe: Probe = probeServerUrl): Pr
 
 /** The printing tab reaches the probe and the discovery by name. */
 export function publishPrintServerProbe(): void {
-  window.probeServerUrl = (url, timeoutMs, options) => probeServerUrl(url, timeoutMs, options);
-  window.autoDiscoverPrintServer = () => autoDiscoverPrintServer();
+  publishAll({
+    probeServerUrl: (url, timeoutMs, options) => probeServerUrl(url, timeoutMs, options),
+    autoDiscoverPrintServer: () => autoDiscoverPrintServer(),
+  });
 }

@@ -10,6 +10,7 @@ import { errorText } from '../../service/host/android-adapter';
 import { refreshPrintAssistStatus } from './print-assist';
 import { normalizePrintMode, type PrintMode } from './print-job';
 import { probeServerUrl, type PrintServerProbeResult } from './print-server';
+import { callScreen } from '../../shell/screen-registry';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -194,7 +195,5 @@ export async function handleAutoScanPrintServer(): Promise<void> {
  */
 export function addAndroidCapabilityNotice(tabKey: string): void {
   if (tabKey !== 'printing') return;
-  const update = (window as unknown as { updatePrintModeUi?: unknown }).updatePrintModeUi;
-  if (typeof update !== 'function') return;
-  (update as (mode: string, notify: boolean) => void)(readSetting('printMode', '') || 'raspberry', false);
+  callScreen('updatePrintModeUi', readSetting('printMode', '') || 'raspberry', false);
 }

@@ -3,7 +3,7 @@
  * dialog. Project names are operator text and go into the page as text only.
  */
 import { booth } from '../../shell/session-state';
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { defineScreenFunction, screenFn } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 
@@ -124,8 +124,8 @@ export function registerProjectSelector(): void {
   defineScreenFunction('createNewProject', createNewProject);
   const select = document.getElementById('project-selector') as HTMLSelectElement | null;
   select?.addEventListener('change', () => {
-    const fn = (window as unknown as { selectProject?: (id: string) => unknown }).selectProject;
-    void Promise.resolve(typeof fn === 'function' ? fn(select.value) : selectProject(select.value));
+    const fn = screenFn('selectProject');
+    void Promise.resolve(fn ? fn(select.value) : selectProject(select.value));
   });
   document.getElementById('new-project-name')?.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') void createNewProject();

@@ -6,6 +6,7 @@
 import * as fabric from 'fabric';
 import { rgbFromHex, removeConnectedRegion, sourcePoint } from './region-fill';
 import { configureCanvasModel } from './canvas-model-settings';
+import { publish } from '../../service/published';
 
 export { rgbFromHex, removeConnectedRegion, sourcePoint };
 
@@ -84,5 +85,5 @@ export const QVFrameRegions = { rgbFromHex, removeConnectedRegion, sourcePoint, 
 export function publishFrameRegions(): void {
   configureCanvasModel();
   registerCanvasFilter(fabric);
-  (window as unknown as Record<string, unknown>).QVFrameRegions = QVFrameRegions;
+  publish('QVFrameRegions', QVFrameRegions);
 }

@@ -15,6 +15,7 @@ import {
   type LibraryCategory, type LibraryFrame, type LibrarySortMode,
 } from './frame-library-order';
 import './frame-library.css';
+import { published } from '../../service/published';
 
 type FrameData = LibraryFrame & Record<string, unknown>;
 interface CloudDeleteResult { success?: unknown; message?: unknown }
@@ -526,7 +527,7 @@ export async function executeDeleteFrame(): Promise<void> {
   try {
     if (withDrive) {
       const frame = frames().find((f) => f && sameId(f.id, id)) ?? { id };
-      const remove = (window as unknown as { QVAndroidDeleteCloudFrame?: (f: unknown) => Promise<CloudDeleteResult> }).QVAndroidDeleteCloudFrame;
+      const remove = published('QVAndroidDeleteCloudFrame');
       let result: CloudDeleteResult | undefined;
       try {
         result = typeof remove === 'function' ? await remove(frame) : undefined;

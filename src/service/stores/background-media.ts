@@ -2,6 +2,8 @@
  * Background media jobs: saving work that runs after the caller's answer has gone out.
  * Their count keeps the updater from installing while pictures are still being stored.
  */
+import { published } from '../published';
+
 const backgroundMediaJobs = new Set<Promise<unknown>>();
 
 /**
@@ -32,7 +34,7 @@ interface PipelineCounter {
 /** Unsettled background jobs plus the capture slot pipeline's own pending work. */
 export function pendingBackgroundMediaCount(): number {
   let count = backgroundMediaJobs.size;
-  const pipeline = (window as unknown as { QVStaffCapturePipeline?: PipelineCounter }).QVStaffCapturePipeline;
+  const pipeline = published('QVStaffCapturePipeline') as PipelineCounter | undefined;
   if (pipeline && typeof pipeline.pendingCount === 'function') {
     try {
       const extra = Number(pipeline.pendingCount());
@@ -48,11 +50,6 @@ export interface BackgroundMediaApi {
   pendingCount(): number;
 }
 
-declare global {
-  interface Window {
-    QVAndroidBackgroundMedia?: BackgroundMediaApi;
-  }
-}
 
 export function publishBackgroundMedia(): void {
   window.QVAndroidBackgroundMedia = { pendingCount: pendingBackgroundMediaCount };

@@ -186,11 +186,6 @@ export interface AndroidGalleryApi {
   saveImage: typeof saveImageToAndroidGallery;
 }
 
-declare global {
-  interface Window {
-    QVAndroidGallery?: AndroidGalleryApi;
-  }
-}
 
 export function publishGallery(): void {
   window.QVAndroidGallery = { saveImage: saveImageToAndroidGallery };

@@ -2,9 +2,9 @@
  * The staff cash-code manager: issue a code for a package, follow every code of the tablet
  * and of the master server with its state, the cash revenue, a filter and a search.
  */
+import { callScreen, screenFn } from '../../shell/screen-registry';
 import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
-import { callNamed } from '../../shell/call-named';
 import { drawIcons } from '../../shell/ui/icons';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { isPlainRecord } from '../../service/stores/own-fields';
@@ -73,7 +73,7 @@ export function filterCashCodes(codes: readonly ListedCashCode[], filter: string
 }
 
 function formatPrice(price: unknown): string {
-  const formatted = callNamed('formatDisplayPrice', price);
+  const formatted = callScreen('formatDisplayPrice', price);
   if (typeof formatted === 'string') return formatted;
   return text(price) || '0đ';
 }
@@ -217,8 +217,8 @@ export function renderStaffCashCodePackageOptions(): void {
 }
 
 function reloadPhotoboothPackages(): void {
-  if (typeof (window as unknown as Record<string, unknown>).loadVeriruvaviPackages === 'function') {
-    callNamed('loadVeriruvaviPackages');
+  if (screenFn('loadVeriruvaviPackages')) {
+    callScreen('loadVeriruvaviPackages');
     return;
   }
   try {

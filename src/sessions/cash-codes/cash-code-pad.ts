@@ -2,7 +2,7 @@
  * The kiosk's cash-code pad: the customer types the 4-digit code that staff issued after
  * taking cash; a valid code is used up and starts the paid session for the code's package.
  */
-import { callScreen } from '../../shell/screen-registry';
+import { callScreen, screenFn } from '../../shell/screen-registry';
 import { booth } from '../../shell/session-state';
 import { readSetting } from '../../service/stores/kv-store';
 import { showCustomAlert, showToast } from '../../shell/ui/notices';
@@ -196,7 +196,7 @@ function startSessionFromCode(code: Record<string, unknown>): void {
  * be able to open a session of either kind before a code is sent.
  */
 function sessionCanStart(): boolean {
-  return typeof (window as unknown as Record<string, unknown>).startKioskPaidSession === 'function'
+  return !!screenFn('startKioskPaidSession')
     && callScreen('kioskSessionStartsAvailable') === true;
 }
 

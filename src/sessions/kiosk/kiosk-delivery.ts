@@ -3,13 +3,14 @@
  * session folder on Drive, and that folder's link is drawn as a QR code on the result and
  * thank-you screens. Everything it shows is tied to the kiosk session token it started with.
  */
+import { callScreen } from '../../shell/screen-registry';
 import { booth } from '../../shell/session-state';
 import { createQrDataUrl } from '../../delivery/drive/qr';
 import { driveModeOf } from '../../delivery/drive/drive-ids';
 import { ensureKioskProjectSelected } from '../../delivery/projects/projects';
 import { saveSessionToProject, type SaveSessionAnswer } from '../../delivery/saving/session-save-screen';
-import { callNamed } from '../../shell/call-named';
 import { h } from '../../shell/ui/panel-kit';
+import { published } from '../../service/published';
 
 export const RESULT_QR_BOX = 'kiosk-folder-qr-container';
 export const THANK_YOU_QR_BOX = 'kiosk-thankyou-qr-container';
@@ -82,11 +83,11 @@ function box(id: string): HTMLElement | null {
 }
 
 function setWaiting(target: HTMLElement | null, label: string): void {
-  if (target) callNamed('setQrContainerLoading', target, label);
+  if (target) callScreen('setQrContainerLoading', target, label);
 }
 
 function setError(target: HTMLElement | null, message: string): void {
-  if (target) callNamed('setQrContainerError', target, message);
+  if (target) callScreen('setQrContainerError', target, message);
 }
 
 export function hideKioskDriveUploadSpinner(): void {
@@ -95,7 +96,7 @@ export function hideKioskDriveUploadSpinner(): void {
 }
 
 function qrPicture(targetUrl: string): string {
-  const draw = typeof window.QVCreateQrDataUrl === 'function' ? window.QVCreateQrDataUrl : createQrDataUrl;
+  const draw = published('QVCreateQrDataUrl') ?? createQrDataUrl;
   let picture = '';
   try {
     picture = String(draw(targetUrl, QR_PIXELS) ?? '');
@@ -150,7 +151,7 @@ export async function startKioskDriveUpload(): Promise<void> {
   let link = '';
   let failed = false;
   try {
-    if (current()) callNamed('resetKioskQrUi', UPLOADING);
+    if (current()) callScreen('resetKioskQrUi', UPLOADING);
     const projectId = snap.projectId || (await ensureKioskProjectSelected());
     for (let k = 1; k <= snap.composites.length; k += 1) {
       let answer: SaveSessionAnswer | null = null;

@@ -5,7 +5,6 @@
 import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
-import { callNamed } from '../../shell/call-named';
 import { showCustomAlert } from '../../shell/ui/notices';
 import { defineScreenFunction, callScreen } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';

@@ -13,6 +13,7 @@ import { startPayOSPaymentProcess } from '../payment/payment-dialog';
 import {
   formatDisplayPrice, getPrintCostBreakdown, getPrintJobsTotal, wholeNumber, type PrintCostBreakdown,
 } from '../packages/pricing';
+import { screenFn } from '../../shell/screen-registry';
 
 export interface PrintJob { url: string; copies: number }
 
@@ -156,9 +157,9 @@ export function closeCounterPrintModalAndFinish(): void {
 }
 
 function callThankYou(jobs: PrintJob[]): unknown {
-  const fn = (window as unknown as Record<string, unknown>).proceedKioskThankYouScreen;
-  if (typeof fn !== 'function') return undefined;
-  const run = Promise.resolve().then(() => (fn as (j: PrintJob[]) => unknown)(jobs));
+  const fn = screenFn('proceedKioskThankYouScreen');
+  if (!fn) return undefined;
+  const run = Promise.resolve().then(() => fn(jobs));
   return run.catch((error) => console.error('proceedKioskThankYouScreen:', error));
 }
 

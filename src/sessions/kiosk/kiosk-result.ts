@@ -5,8 +5,7 @@
 import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
-import { callNamed } from '../../shell/call-named';
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { defineScreenFunction, callScreen } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { getConfiguredMaxPrintCopies, wholeNumber } from '../packages/pricing';
@@ -40,7 +39,7 @@ export function stepCopies(current: unknown, delta: number, max: number): number
 }
 
 function refreshSummary(): void {
-  callNamed('updateKioskPrintPriceSummary');
+  callScreen('updateKioskPrintPriceSummary');
 }
 
 function ensureResultMarkup(): void {
@@ -115,7 +114,7 @@ export function openKioskResultScreen(): void {
   refreshSummary();
   setShown('kiosk-preview-composite-screen', false);
   if (typeof upload === 'function') {
-    callNamed(KIOSK_UPLOAD_STEP);
+    callScreen(KIOSK_UPLOAD_STEP);
     return;
   }
   // Without the delivery module there is no upload to wait for: printing works from memory.
@@ -164,7 +163,7 @@ export function closeKioskExitModal(): void {
 
 export function confirmKioskExit(): void {
   closeKioskExitModal();
-  callNamed('resetKioskToWelcome');
+  callScreen('resetKioskToWelcome');
 }
 
 export function defineKioskResultScreens(): void {

@@ -6,9 +6,8 @@
 import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
-import { callNamed } from '../../shell/call-named';
 import { showToast } from '../../shell/ui/notices';
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { defineScreenFunction, callScreen } from '../../shell/screen-registry';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { emptySlots, getFrameSlotCount } from '../../model/frame-slots';
 import { updateLiveViewSafeZone } from '../../frames/selection/live-view-safe-zone';
@@ -46,7 +45,7 @@ export function slotCounterText(photos: ReadonlyArray<string | null>, total: num
 }
 
 function slotPreview(i: number): string | null {
-  const viaPipeline = callNamed('captureSlotPreview', booth.staffSessionPhotos, i);
+  const viaPipeline = callScreen('captureSlotPreview', booth.staffSessionPhotos, i);
   if (typeof viaPipeline === 'string' && viaPipeline) return viaPipeline;
   return booth.staffSessionPhotos[i] ?? null;
 }
@@ -124,7 +123,7 @@ export function confirmKioskContinueToPrint(): void {
   booth.kioskSessionFrameSlots[i] = booth.staffSessionPhotos.filter((p): p is string => !!p);
   if (booth.kioskCurrentFrameIndex < booth.kioskTotalSessionFrames) {
     booth.kioskCurrentFrameIndex += 1;
-    callNamed('updateKioskFrameProgressUI');
+    callScreen('updateKioskFrameProgressUI');
     setShown('kiosk-preview-composite-screen', false);
     showNextFramePromptModal();
     booth.isProcessingKioskContinue = false;
@@ -178,7 +177,7 @@ export function proceedToNextFrameShooting(): void {
   setShown('kiosk-next-frame-modal', false);
   emptyFrameSlots();
   showShootingLayout(true);
-  callNamed('startLiveViewStream');
+  callScreen('startLiveViewStream');
   showToast(`Bắt đầu chụp Khung ${booth.kioskCurrentFrameIndex} / ${booth.kioskTotalSessionFrames}! ✨`, 'success');
 }
 
@@ -203,10 +202,10 @@ export function resetKioskToWelcome(): void {
   setShown('kiosk-frame-progress-badge', false);
   setShown('kiosk-welcome-screen', true);
   showShootingLayout(false);
-  callNamed('stopLiveViewStream');
+  callScreen('stopLiveViewStream');
   document.body.classList.remove('session-active');
   setShown('app-header', true);
-  callNamed('resetSelfBoothFilterToOriginal');
+  callScreen('resetSelfBoothFilterToOriginal');
   emptyFrameSlots();
 }
 

@@ -1,8 +1,8 @@
 /** The thank-you screen: reports the printing, keeps the folder QR up and counts down to the reset. */
+import { callScreen } from '../../shell/screen-registry';
 import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
-import { callNamed } from '../../shell/call-named';
 import { setShown } from '../../shell/ui/dom';
 import { icon } from '../../shell/ui/panel-kit';
 import { executeDirectPrintJobs, type PrintJob } from './kiosk-printing';
@@ -68,7 +68,7 @@ function startCountdown(token: number): void {
     if (number) number.textContent = String(Math.max(0, remaining));
     if (remaining > 0) return;
     stopKioskThankYouCountdown();
-    callNamed('resetKioskToWelcome');
+    callScreen('resetKioskToWelcome');
   }, 1000);
   booth.kioskThankYouTimer = timer;
 }

@@ -49,11 +49,6 @@ export interface PackageStore {
   saveVeriruvavi(packages: unknown): void;
 }
 
-declare global {
-  interface Window {
-    QVAndroidPackageStore?: PackageStore;
-  }
-}
 
 /** Published before any screen script runs, so the first screen reads the packages without a request. */
 export function publishPackageStore(): void {

@@ -2,9 +2,9 @@
  * Prices as the operator typed them ("40.000đ"), their amounts, the extra-print price,
  * the copy limit and how a number of copies splits into free and paid ones.
  */
+import { callScreen } from '../../shell/screen-registry';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { showToast } from '../../shell/ui/notices';
-import { callNamed } from '../../shell/call-named';
 import { numericPrice } from '../../model/prices';
 
 export const DEFAULT_EXTRA_PRINT_PRICE = 20000;
@@ -52,8 +52,8 @@ export function saveExtraPrintPrice(value: unknown): number {
   const field = document.getElementById('setting-extra-print-price') as HTMLInputElement | null;
   if (field) field.value = String(price);
   updateKioskPackagePrintPriceNote();
-  callNamed('updateKioskPrintPriceSummary');
-  callNamed('updateStudioPrintPriceSummary');
+  callScreen('updateKioskPrintPriceSummary');
+  callScreen('updateStudioPrintPriceSummary');
   showToast(`Đã lưu giá in thêm: ${formatDisplayPrice(price)} / bản.`, 'success');
   return price;
 }

@@ -3,10 +3,10 @@
  * QR code, asks for its status every 1500 ms and counts 300 s down. One payment at a time;
  * the request token and the active order drop answers that belong to an earlier payment.
  */
+import { callScreen } from '../../shell/screen-registry';
 import './payment-dialog.css';
 import { booth } from '../../shell/session-state';
 import { requestAnswer } from '../../shell/ui/request-answer';
-import { callNamed } from '../../shell/call-named';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast, showCustomAlert } from '../../shell/ui/notices';
@@ -246,7 +246,7 @@ export async function startPayOSPaymentProcess(pkg: PaymentItem, options: Paymen
     const paid = booth.payOSPendingAction;
     clearPending();
     if (paid) await runAction(paid, 'Payment action');
-    else callNamed('startKioskPaidSession', item);
+    else callScreen('startKioskPaidSession', item);
     return;
   }
 
@@ -353,7 +353,7 @@ async function pollOnce(orderCode: number | string): Promise<void> {
   } else if (paidItem) {
     showCustomAlert('Thanh Toán Thành Công!', 'Cảm ơn bạn! Hệ thống đã nhận được thanh toán. Phiên chụp sẽ bắt đầu ngay.');
     setShown('kiosk-package-select-screen', false);
-    callNamed('startKioskPaidSession', paidItem);
+    callScreen('startKioskPaidSession', paidItem);
   }
 }
 

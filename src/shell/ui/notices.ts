@@ -1,5 +1,5 @@
 import './notices.css';
-import { defineScreenFunction } from '../screen-registry';
+import { defineScreenFunction, callScreen } from '../screen-registry';
 import { pageDialog } from './page-dialog';
 
 /**
@@ -199,8 +199,7 @@ export function showSaveSuccessModal(): void {
   row.appendChild(button('Tiếp Tục Sửa', 'qv-notice-button--neutral', () => hide(modal)));
   row.appendChild(button('Xem Ảnh Đã Ghép', 'qv-notice-button--coloured', () => {
     hide(modal);
-    const switchStudioTab = (window as unknown as { switchStudioTab?: unknown }).switchStudioTab;
-    if (typeof switchStudioTab === 'function') (switchStudioTab as (tab: string) => void)('review');
+    callScreen('switchStudioTab', 'review');
   }, SAVED_GREEN));
   fillCard(modal, [
     badge('success', SAVED_GREEN),

@@ -8,6 +8,8 @@ import { isBusy, isOffered, parseStatus, PROMPT_STATES, statusMessage, versionKe
 import { buildBannerAndDialog, buildSettingsCard, handleDialogKey, renderUpdateView, type UpdateViewActions } from './app-update-view';
 import { canInstallNow } from './install-guards';
 import { isElementVisible, isIdleScreen } from './install-guards';
+import { callScreen } from '../screen-registry';
+import { publish } from '../../service/published';
 
 const RENDER_EVERY_MS = 3000;
 const CHECK_EVERY_MS = 6 * 60 * 60 * 1000;
@@ -40,8 +42,7 @@ const hasUpdater = () => hasHostMethod('getAppUpdateStatus');
 
 function toast(message: string, kind: 'info' | 'error' | 'warning'): void {
   // Can run before the notices exist; then it shows nothing.
-  const show = (window as unknown as { showToast?: (m: string, k: string) => void }).showToast;
-  if (typeof show === 'function') show(message, kind);
+  callScreen('showToast', message, kind);
 }
 
 function stamp(status: AppUpdateStatus): number {
@@ -224,7 +225,7 @@ export function onResume(): void {
 /** Publishes `QVAppUpdates` and its listeners; runs before the screen scripts. */
 export function registerAppUpdates(): void {
   const api: AppUpdatesApi = { onStatus, renderSettings, canInstallNow, refresh, onPause, onResume };
-  (window as unknown as { QVAppUpdates: AppUpdatesApi }).QVAppUpdates = api;
+  publish('QVAppUpdates', api);
   window.addEventListener('online', () => check(false, false));
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') onPause();

@@ -4,6 +4,7 @@
  */
 import { booth } from '../session-state';
 import { SESSION_ACTIVE_CLASS } from '../mode-switch';
+import { published } from '../../service/published';
 
 const PAYMENT_DIALOGS = ['payos-payment-modal', 'payment-method-select-modal', 'cash-code-pin-modal'];
 
@@ -15,7 +16,7 @@ export function isElementVisible(id: string): boolean {
 }
 
 function pendingMediaCount(): number {
-  const media = (window as unknown as { QVAndroidBackgroundMedia?: { pendingCount?: unknown } }).QVAndroidBackgroundMedia;
+  const media = published('QVAndroidBackgroundMedia') as { pendingCount?: unknown } | undefined;
   const raw = media?.pendingCount;
   try {
     const value = Number(typeof raw === 'function' ? (raw as () => unknown).call(media) : raw);
