@@ -6,7 +6,8 @@
 import { defineScreenFunction } from '../shell/screen-registry';
 import { showToast } from '../shell/ui/notices';
 import { writeSetting } from '../service/stores/kv-store';
-import { callHost, errorText, hasHostMethod, parseHostAnswer } from '../service/host/android-adapter';
+import { callHost, hasHostMethod, parseHostAnswer } from '../service/host/android-adapter';
+import { errorText } from '../service/text';
 import { resetCashServerStatus, setCashServerStatus } from '../sessions/cash-codes/master-cash-client';
 import {
   MASTER_TIMEOUTS, fetchMasterSystemInfo, normalizeMasterServerUrl, readSystemInfo,

@@ -24,6 +24,7 @@ import { buildRetakeAreas, clearSlotForRetake } from '../frames/compositing/kios
 import './staff-result.css';
 import { layoutDialog } from '../shell/ui/page-dialog';
 import { published } from '../service/published';
+import { errorText } from '../service/text';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -94,7 +95,6 @@ export function driveDownloadLink(fileId: string): string {
 
 const byId = (id: string) => document.getElementById(id);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
 
 function iconButton(className: string, icon: string, label: string, text = ''): HTMLButtonElement {
   const button = el('button', className);

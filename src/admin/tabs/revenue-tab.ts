@@ -8,7 +8,7 @@ import { actionButton, h, icon, panelHeader } from '../../shell/ui/panel-kit';
 import { drawIcons } from '../../shell/ui/icons';
 import { showCustomConfirm, showToast } from '../../shell/ui/notices';
 import { defineScreenFunction } from '../../shell/screen-registry';
-import { errorText } from '../../service/host/android-adapter';
+import { errorText } from '../../service/text';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {

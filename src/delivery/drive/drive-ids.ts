@@ -9,6 +9,7 @@ import { readJson, updateJson } from '../../service/stores/kv-store';
 import { booth } from '../../shell/session-state';
 import { ensureNativeDriveConnected, parseNativeDriveResult } from './drive-connection';
 import { DEFAULT_PROJECT_ID, projectNameForDrive } from '../../service/stores/media-names';
+import { text } from '../../service/text';
 
 export const STAFF_MODE = 'staff';
 const SELF_SERVICE_MODES = ['veriruvavi', 'selfbooth', 'selfbooth_studio'];
@@ -76,10 +77,6 @@ export function folderPrepared(result: FolderResult): boolean {
 
 export function messageOf(result: { message?: unknown }, fallback: string): string {
   return typeof result.message === 'string' && result.message ? result.message : fallback;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 function folderToReuse(mode: string, projectId: string): string {

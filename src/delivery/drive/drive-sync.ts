@@ -4,6 +4,7 @@ import { KEY_PREFIX, writeJson } from '../../service/stores/kv-store';
 import { isUnreadableStoreError } from '../../service/stores/store-guard';
 import { changeCustomFrames, type FrameRecord } from '../../frames/library/frame-store';
 import { publish } from '../../service/published';
+import { errorText } from '../../service/text';
 
 export type DriveTaskKind = 'frames' | 'revenue' | 'delete-frame';
 
@@ -43,10 +44,6 @@ function requestId(prefix: string): string {
   let tail = '';
   while (tail.length < 6) tail += Math.random().toString(36).slice(2);
   return `${prefix}_${Date.now()}_${tail.slice(0, 6)}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : error ? String(error) : '';
 }
 
 function startTask(kind: DriveTaskKind, method: string, prefix: string, extraArgs: unknown[], timeoutMs: number): Promise<DriveSyncResult> {

@@ -4,7 +4,8 @@
  */
 import type { RouteHandler } from '../../service/routing/route-types';
 import { jsonResponse } from '../../service/routing/answer';
-import { callHost, errorText, hasHostMethod, hostBridge } from '../../service/host/android-adapter';
+import { callHost, hasHostMethod, hostBridge } from '../../service/host/android-adapter';
+import { errorText } from '../../service/text';
 import { platformFetch } from '../../service/host/platform-fetch';
 import { fileToDataUrl, isAllowedPictureAddress } from '../../service/stores/media-store';
 import { dataUrlBase64 } from '../../service/stores/media-names';

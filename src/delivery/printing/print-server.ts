@@ -8,6 +8,7 @@ import { platformFetch } from '../../service/host/platform-fetch';
 import { readSetting } from '../../service/stores/kv-store';
 import { DEFAULT_PRINT_SERVER_URL, PRINT_SERVER_JOB_PATH, PRINT_SERVER_PORT } from './print-job';
 import { publishAll } from '../../service/published';
+import { text } from '../../service/text';
 
 export interface PrintServerProbeResult {
   success: true;
@@ -37,10 +38,6 @@ const PROBE_PATHS = ['/health', '/api/printer/info', '/print', '/'];
 const FIXED_SUBNETS = [
   '192.168.1', '192.168.0', '192.168.88', '192.168.10', '192.168.100', '192.168.2', '172.20.10', '192.168.43', '10.0.0',
 ];
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
 
 function withScheme(raw: string): string {
   return /^https?:\/\//i.test(raw) ? raw : `http://${raw}`;

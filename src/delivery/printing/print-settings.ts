@@ -6,7 +6,7 @@
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
-import { errorText } from '../../service/host/android-adapter';
+import { errorText } from '../../service/text';
 import { refreshPrintAssistStatus } from './print-assist';
 import { normalizePrintMode, type PrintMode } from './print-job';
 import { probeServerUrl, type PrintServerProbeResult } from './print-server';

@@ -11,12 +11,9 @@ import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF
 import { uploadNativeDriveFileSettled } from '../drive/drive-upload';
 import { projectNameForDrive } from '../../service/stores/media-names';
 import { claimProjectRecord, finishProjectRecord } from './pending-uploads';
+import { text } from '../../service/text';
 
 const DRIVE_WAIT_MS = 12000;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** Refuses pictures that are not an image data URL, an object URL, same-origin or http(s). */
 function slotPhotosAreReadable(slots: unknown): boolean {

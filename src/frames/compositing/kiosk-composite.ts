@@ -16,6 +16,7 @@ import {
   placePhotoAbove, removePlacedPhotos,
 } from './compositing-canvas';
 import './kiosk-composite.css';
+import { errorText } from '../../service/text';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -84,10 +85,6 @@ function backToShooting(message: string): void {
   showShootingLayout();
   callScreen('startLiveViewStream');
   showToast(message, 'error');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
 }
 
 export async function generateKioskCompositePreview(): Promise<void> {

@@ -3,6 +3,7 @@
  * mostly answer JSON text; a missing method, a throw or unreadable text becomes a
  * failure object with a Vietnamese message. Nothing raises to the screens.
  */
+import { errorText } from '../text';
 export type HostBridge = Record<string, unknown>;
 
 export interface HostFailure {
@@ -49,10 +50,6 @@ export function parseHostAnswer<T = Record<string, unknown>>(value: unknown): T 
 }
 
 /** The text of a failure: its message, else the thrown value as text, else empty. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : error ? String(error) : '';
-}
-
 /**
  * Calls a host method that answers a JSON record. A missing method gives `missingMessage`
  * (status 503), a throw the error's text or `failureMessage`, unreadable text `failureMessage`.

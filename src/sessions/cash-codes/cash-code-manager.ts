@@ -12,6 +12,7 @@ import { getMasterServerUrl } from '../../service/master-server';
 import { fetchCashCodeJson, requestCashCodeMutation, type CashCodeSource } from './master-cash-client';
 import { numericPrice } from '../../model/prices';
 import './cash-code-manager.css';
+import { scalarText } from '../../service/text';
 
 const MODAL_ID = 'staff-cash-code-modal';
 const LIST_PATH = '/api/cash-code/list';
@@ -33,21 +34,17 @@ export interface ListedCashCode {
 
 interface PackageEntry { id: string; name: string; price: string; kind: 'photobooth' | 'studio' }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** A listed record in a fixed shape: whatever a store sent, every field the list shows is text. */
 export function listedCashCode(record: Record<string, unknown>, source: CashCodeSource): ListedCashCode {
   return {
-    id: text(record.id),
-    code: text(record.code),
-    packageId: text(record.packageId),
-    packageName: text(record.packageName),
-    price: text(record.price),
+    id: scalarText(record.id),
+    code: scalarText(record.code),
+    packageId: scalarText(record.packageId),
+    packageName: scalarText(record.packageName),
+    price: scalarText(record.price),
     used: record.used === true,
-    createdAt: text(record.createdAt),
-    usedAt: text(record.usedAt),
+    createdAt: scalarText(record.createdAt),
+    usedAt: scalarText(record.usedAt),
     _cashSource: source,
   };
 }
@@ -75,7 +72,7 @@ export function filterCashCodes(codes: readonly ListedCashCode[], filter: string
 function formatPrice(price: unknown): string {
   const formatted = callScreen('formatDisplayPrice', price);
   if (typeof formatted === 'string') return formatted;
-  return text(price) || '0đ';
+  return scalarText(price) || '0đ';
 }
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -179,8 +176,8 @@ function packageEntries(): PackageEntry[] {
   const add = (list: unknown, kind: PackageEntry['kind']) => {
     if (!Array.isArray(list)) return;
     for (const pkg of list) {
-      if (!isPlainRecord(pkg) || !text(pkg.id)) continue;
-      entries.push({ id: text(pkg.id), name: text(pkg.name) || 'Gói Chụp', price: text(pkg.price) || '0đ', kind });
+      if (!isPlainRecord(pkg) || !scalarText(pkg.id)) continue;
+      entries.push({ id: scalarText(pkg.id), name: scalarText(pkg.name) || 'Gói Chụp', price: scalarText(pkg.price) || '0đ', kind });
     }
   };
   add(booth.veriruvaviPackages, 'photobooth');
@@ -276,13 +273,13 @@ async function generateFor(packageId: string, name: string, price: string): Prom
       body: JSON.stringify({ packageId, packageName: name || 'Gói Chụp', price: price || '0đ' }),
     });
     const record = result.data.cashCode;
-    if (result.ok && isPlainRecord(record) && text(record.code)) {
-      const code = text(record.code);
+    if (result.ok && isPlainRecord(record) && scalarText(record.code)) {
+      const code = scalarText(record.code);
       showBigCashCode(code);
       showToast(`Đã tạo mã ${code} trên ${result.source === 'server' ? 'server máy tính' : 'bộ nhớ tablet'}!`, 'success');
       void loadStaffCashCodeHistory();
     } else {
-      showToast(`Lỗi tạo mã tiền mặt: ${text(result.data.error) || 'Thất bại'}`, 'error');
+      showToast(`Lỗi tạo mã tiền mặt: ${scalarText(result.data.error) || 'Thất bại'}`, 'error');
     }
   } catch (error) {
     console.error('Cash code generate:', error);
@@ -326,7 +323,7 @@ export async function deleteStaffCashCode(codeId: string, codeStr: string, sourc
       source === 'server' ? 'server' : 'local',
     );
     if (!result.ok) {
-      showToast(`Lỗi xóa mã: ${text(result.data.error) || 'Thất bại'}`, 'error');
+      showToast(`Lỗi xóa mã: ${scalarText(result.data.error) || 'Thất bại'}`, 'error');
       return;
     }
     if (booth.currentGeneratedCashCode === codeStr) {

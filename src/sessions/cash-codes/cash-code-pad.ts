@@ -15,6 +15,7 @@ import {
   cashPinLockNotice, cashPinLockRemaining, freshCashPinLock, noteUnknownCashCode, type CashPinLock,
 } from './cash-code-lock';
 import './cash-code-pad.css';
+import { scalarText } from '../../service/text';
 
 const PAD_ID = 'cash-code-pin-modal';
 const CODE_LENGTH = 4;
@@ -151,13 +152,9 @@ export function setCashPinSubmitting(submitting: boolean): void {
   byId('cash-pin-dots-container')?.classList.toggle('checking', submitting);
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 function findPackage(list: unknown, id: string): KioskPackage | null {
   if (!Array.isArray(list)) return null;
-  const found = list.find((pkg) => isPlainRecord(pkg) && text(pkg.id) === id);
+  const found = list.find((pkg) => isPlainRecord(pkg) && scalarText(pkg.id) === id);
   return (found as KioskPackage | undefined) ?? null;
 }
 
@@ -173,11 +170,11 @@ function photoboothPackages(): unknown {
 
 /** The session's package: the stored package of that id, else one made of the code itself. */
 export function packageForCashCode(code: Record<string, unknown>, photobooth: unknown, studio: unknown): KioskPackage {
-  const id = text(code.packageId);
+  const id = scalarText(code.packageId);
   return findPackage(photobooth, id) ?? findPackage(studio, id) ?? {
     id,
-    name: text(code.packageName) || 'Gói Chụp',
-    price: text(code.price) || '0đ',
+    name: scalarText(code.packageName) || 'Gói Chụp',
+    price: scalarText(code.price) || '0đ',
   };
 }
 
@@ -217,7 +214,7 @@ export async function submitCashPinCode(code: string): Promise<void> {
       method: 'POST',
       body: JSON.stringify({
         code,
-        packageId: text(selected?.id),
+        packageId: scalarText(selected?.id),
         kioskId: readSetting('kioskDeviceName', '') || 'kiosk_remote',
       }),
     });
@@ -230,7 +227,7 @@ export async function submitCashPinCode(code: string): Promise<void> {
     lock = noteUnknownCashCode(lock, Date.now());
     clearCashPin(false);
     const remaining = cashPinLockRemaining(lock, Date.now());
-    showError(remaining > 0 ? cashPinLockNotice(remaining) : text(answer.error) || 'Mã số không hợp lệ hoặc đã sử dụng!');
+    showError(remaining > 0 ? cashPinLockNotice(remaining) : scalarText(answer.error) || 'Mã số không hợp lệ hoặc đã sử dụng!');
   } catch (error) {
     console.error('Cash code check:', error);
     clearCashPin(false);

@@ -5,7 +5,8 @@
  */
 import { KEY_PREFIX, readJson, writeJson } from '../../service/stores/kv-store';
 import { serializeByKey } from '../../service/stores/key-queue';
-import { callHost, errorText } from '../../service/host/android-adapter';
+import { callHost } from '../../service/host/android-adapter';
+import { errorText, text } from '../../service/text';
 
 export interface PayOSConfig {
   enabled: boolean;
@@ -32,9 +33,7 @@ export function defaultPayOSConfig(): PayOSConfig {
   return { enabled: false, client_id: '', api_key: '', checksum_key: '' };
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
+const trimmed = (value: unknown): string => text(value).trim();
 
 function isOn(value: unknown): boolean {
   return value === true || value === 'true';
@@ -47,9 +46,9 @@ export function readPayOSConfig(): PayOSConfig {
   const record = stored as Record<string, unknown>;
   return {
     enabled: isOn(record.enabled),
-    client_id: text(record.client_id),
-    api_key: text(record.api_key),
-    checksum_key: text(record.checksum_key),
+    client_id: trimmed(record.client_id),
+    api_key: trimmed(record.api_key),
+    checksum_key: trimmed(record.checksum_key),
   };
 }
 
@@ -69,9 +68,9 @@ export function payOSConfigView(config: PayOSConfig): PayOSConfigView {
 export function mergePayOSConfig(stored: PayOSConfig, body: Record<string, unknown>): PayOSConfig | null {
   const next: PayOSConfig = {
     enabled: isOn(body.enabled),
-    client_id: text(body.client_id),
-    api_key: text(body.api_key) || stored.api_key,
-    checksum_key: text(body.checksum_key) || stored.checksum_key,
+    client_id: trimmed(body.client_id),
+    api_key: trimmed(body.api_key) || stored.api_key,
+    checksum_key: trimmed(body.checksum_key) || stored.checksum_key,
   };
   if (next.enabled && (!next.client_id || !next.api_key || !next.checksum_key)) return null;
   return next;

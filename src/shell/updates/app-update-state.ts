@@ -1,4 +1,5 @@
 /** The updater's status as the host reports it, and everything derived from it without the DOM. */
+import { text } from '../../service/text';
 
 export interface AppUpdateStatus {
   state?: string;
@@ -36,10 +37,6 @@ export function versionKey(status: AppUpdateStatus): string {
 
 export function isOffered(status: AppUpdateStatus): boolean {
   return OFFER_STATES.has(String(status.state ?? '')) && versionKey(status) !== '';
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 export function statusMessage(status: AppUpdateStatus): string {
