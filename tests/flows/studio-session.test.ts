@@ -1,0 +1,188 @@
+// A customer's whole Zeviruvir Eduvev session in real Chromium against the simulated host,
+// on a fake clock: bought by bank transfer or a cash code, shot into the pool, laid out with a
+// sticker and a preset, two composites saved, time up, one studio save to Drive, the folder QR,
+// the free print, and the reset to the welcome screen when the QR time-out ends.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, openBooth, waitForStartupConfig, type BoothPage } from '../support/browser';
+
+let browser: Browser;
+const opened: BoothPage[] = [];
+const POLL = { timeout: 30_000, interval: 50 };
+const PAYOS_CONFIG = JSON.stringify({ enabled: true, client_id: 'client-1', api_key: 'api-1', checksum_key: 'chk-1' });
+
+beforeAll(async () => { browser = await launchChromium(); });
+afterAll(async () => { await browser?.close(); });
+afterEach(async () => { while (opened.length) await opened.pop()!.context.close(); });
+
+async function booth(): Promise<BoothPage> {
+  const b = await openBooth(browser, {
+    localStorage: {
+      'qvAndroid.payosConfig': PAYOS_CONFIG,
+      countdownEnabled: 'false',
+      selfboothQrTimeout: '30',
+      finalResolutionMultiplier: '4',
+    },
+    beforeLoad: (page) => page.clock.install(),
+  });
+  opened.push(b);
+  await b.page.waitForFunction(() => typeof (window as any).startSelfboothStudioSession === 'function'
+    && typeof (window as any).selectStudioFrame === 'function', undefined, POLL);
+  await waitForStartupConfig(b.page);
+  await b.page.evaluate(() => (window as any).QVSim.drive.signIn());
+  return b;
+}
+
+const w = (page: Page, expr: string) => page.evaluate(`(${expr})`) as Promise<any>;
+const closeAlert = async (page: Page) => {
+  if (await page.isVisible('#custom-alert-modal')) await page.click('#custom-alert-modal button:has-text("Đồng Ý")');
+};
+
+async function shoot(page: Page, count: number): Promise<void> {
+  for (let i = 1; i <= count; i += 1) {
+    await page.click('#studio-capture-btn');
+    await page.waitForFunction((n) => (window as any).selfboothPhotoPool.length === n && !(window as any).isCapturingStudioPhoto, i, POLL);
+  }
+}
+
+/** Size of a composite picture, read from its data URL. */
+const pictureSize = (page: Page, index: number) => page.evaluate(async (i) => {
+  const img = new Image();
+  img.src = (window as any).selfboothSavedComposites[i].dataUrl;
+  await img.decode();
+  return [img.naturalWidth, img.naturalHeight];
+}, index);
+
+/**
+ * Waits for a condition on a paused clock, moving it on in small steps: the studio save and the
+ * background uploads run on page timers, and the QR countdown must not lose a whole second.
+ */
+async function until(page: Page, condition: string, limitMs = 30_000): Promise<void> {
+  const start = Date.now();
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() - start > limitMs) throw new Error(`not met: ${condition}`);
+    await page.clock.runFor(50);
+  }
+}
+
+async function saveComposite(page: Page, count: number): Promise<void> {
+  await page.click('#studio-save-composite-btn');
+  await page.waitForFunction((n) => (window as any).selfboothSavedComposites.length === n && !(window as any).studioSaveInFlight, count, { timeout: 60_000 });
+  await page.click('button:has-text("Tiếp Tục Sửa")');
+}
+
+describe('studio session', () => {
+  it('a 5-minute package bought by bank transfer runs from shooting to the folder QR, the free print and the reset', async () => {
+    const { page, errors } = await booth();
+    await page.click('#kiosk-welcome-screen button', { force: true });
+    await page.click('.kiosk-mode-card-selfbooth');
+    expect(await page.textContent('#kiosk-pay-pkg-price')).toBe('Chế độ Zeviruvir Eduvev');
+    await page.click('.kiosk-pay-method-vietqr');
+    const card = page.locator('.kiosk-package-card[data-args=\'["pkg_5m"]\']');
+    expect(await card.textContent()).toContain('Bao gồm 1 bản in miễn phí');
+    await card.click();
+    await page.waitForFunction(() => (window as any).QVSim.payment.orders().length > 0, undefined, POLL);
+    const token = await w(page, 'window.studioQrSessionToken');
+    await page.evaluate(() => (window as any).QVSim.payment.markPaid());
+    await page.clock.runFor(1_600);
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    expect(await page.textContent('#studio-timer-text')).toBe('05:00');
+    expect(await w(page, '[window.studioQrSessionToken, window.studioFreePrintsRemaining, window.isStudioSessionEnded]')).toEqual([token + 1, 1, false]);
+    expect(await page.evaluate(() => document.body.classList.contains('session-active'))).toBe(true);
+    expect(await page.isVisible('#studio-tab-camera')).toBe(true);
+    await closeAlert(page);
+
+    await shoot(page, 3);
+    expect(await page.textContent('#studio-camera-photo-count')).toBe('3');
+    expect(await page.$$eval('#studio-camera-photo-grid img', (imgs) => imgs.every((i) => (i as HTMLElement).dataset.qvColorBaked === 'true'))).toBe(true);
+
+    await page.click('#st-tab-compositing');
+    await page.clock.runFor(150);
+    await expect.poll(() => page.isVisible('#studio-frame-selector-modal'), POLL).toBe(true);
+    await page.click('#studio-frames-grid .studio-frame-item[data-frame-id="qv-strip-classic"] button');
+    await page.waitForFunction(() => (window as any).studioFabricCanvas?.getObjects()
+      .filter((o: any) => o.isPlaceholder || String(o.layerName ?? '').startsWith('Slot ')).length === 3, undefined, POLL);
+    expect(await page.textContent('#studio-photo-count')).toBe('3');
+    for (let i = 0; i < 3; i += 1) await page.click(`#studio-photo-tray .studio-tray-photo:nth-child(${i + 1})`);
+    await page.waitForFunction(() => (window as any).studioFabricCanvas.getObjects().filter((o: any) => o.isStudioSlotPhoto).length === 3, undefined, POLL);
+
+    await page.click('button:has-text("Mở kho Sticker")');
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('#studio-stickers-grid .studio-sticker-tile').length), POLL).toBe(505);
+    await page.click('#studio-stickers-grid .studio-sticker-tile >> nth=0');
+    await page.waitForFunction(() => (window as any).studioFabricCanvas.getObjects().some((o: any) => o.type === 'image' && !o.isStudioSlotPhoto && !o.isFrameLayer && !o.isFrameOverlay), undefined, POLL);
+    await page.click('#studio-beauty-filters-grid [data-preset-key="warm"]');
+    await page.waitForFunction(() => (window as any).studioFabricCanvas.getObjects().some((o: any) => o.appliedPresetId === 'warm'), undefined, POLL);
+
+    await saveComposite(page, 1);
+    await saveComposite(page, 2);
+    expect([await pictureSize(page, 0), await pictureSize(page, 1)]).toEqual([[1200, 3600], [1200, 3600]]);
+
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.clock.runFor(300_000);
+    await until(page, 'window.isStudioSessionEnded');
+    expect(await page.textContent('#custom-alert-modal')).toContain('Hết Giờ Chụp Ảnh');
+    await closeAlert(page);
+    expect(await page.textContent('#studio-timer-text')).toBe('00:00');
+    expect(await page.isVisible('#studio-tab-review')).toBe(true);
+    expect(await page.isHidden('#st-tab-camera')).toBe(true);
+    expect(await page.textContent('#studio-review-title')).toBe('Phiên Chụp Hoàn Tất!');
+    await page.evaluate(() => (window as any).switchStudioTab('camera'));
+    expect(await page.isVisible('#studio-tab-review')).toBe(true);
+
+    await until(page, `(() => {
+      const img = document.querySelector('#studio-qr-code img');
+      return !!img && img.src.startsWith('data:image') && img.alt === 'QR thư mục ảnh Google Drive';
+    })()`);
+    expect(await page.textContent('#studio-qr-countdown')).toBe('30s');
+    await until(page, 'window.QVSim.drive.files().length >= 5');
+    const names: string[] = await w(page, 'window.QVSim.drive.files().map((f) => f.name)');
+    expect([...names].sort()).toEqual(['Ảnh_khung_1.jpg', 'Ảnh_khung_2.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg', 'Ảnh_slot_3.jpg']);
+
+    expect(await page.textContent('#studio-print-btn')).toBe('In Ảnh Miễn Phí');
+    await page.evaluate(() => (window as any).QVSim.print.clear());
+    await page.click('#studio-print-btn');
+    await until(page, 'window.QVSim.print.jobs().length === 1 && !window.studioPrintInFlight');
+    expect(await w(page, 'window.studioFreePrintsRemaining')).toBe(0);
+    await page.screenshot({ path: '.tmp/studio-review.png', animations: 'disabled' });
+
+    const left = Number.parseInt(String(await page.textContent('#studio-qr-countdown')), 10);
+    await page.clock.runFor((left - 1) * 1000);
+    expect(await page.isVisible('#selfbooth-studio-hub')).toBe(true);
+    expect(await page.textContent('#studio-qr-countdown')).toBe('1s');
+    await page.clock.runFor(1_000);
+    await until(page, "document.getElementById('selfbooth-studio-hub').hidden");
+    expect(await page.isVisible('#kiosk-welcome-screen')).toBe(true);
+    expect(await page.evaluate(() => document.body.classList.contains('session-active'))).toBe(false);
+    expect(await w(page, '[window.selfboothPhotoPool.length, window.selfboothSavedComposites.length, window.studioFreePrintsRemaining]')).toEqual([0, 0, 0]);
+    expect(await page.textContent('#studio-qr-code')).toContain('Mã QR sẽ xuất hiện ở phiên chụp tiếp theo.');
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  it('a cash code for a studio package starts the studio and is used exactly once', async () => {
+    const { page, errors } = await booth();
+    const code = await page.evaluate(async () => {
+      const response = await fetch('/api/cash-code/generate', {
+        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ packageId: 'pkg_5m', packageName: '5 Phút Studio', price: '50.000đ' }),
+      });
+      return String((await response.json()).cashCode.code);
+    });
+    await page.click('#kiosk-welcome-screen button', { force: true });
+    await page.click('.kiosk-mode-card-selfbooth');
+    await page.click('.kiosk-pay-method-cash');
+    for (const digit of code) await page.click(`#cash-code-pin-modal .cash-pin-key:text-is("${digit}")`);
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    expect(await page.textContent('#studio-timer-text')).toBe('05:00');
+    await closeAlert(page);
+
+    const codes = await page.evaluate(async () => (await (await fetch('/api/cash-code/list')).json()).codes);
+    const mine = codes.filter((c: any) => c.code === code);
+    expect(mine.map((c: any) => [c.used, c.packageId])).toEqual([[true, 'pkg_5m']]);
+    const again = await page.evaluate(async (c) => {
+      const response = await fetch('/api/cash-code/use', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code: c }) });
+      return (await response.json()).success;
+    }, code);
+    expect(again).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
