@@ -64,12 +64,12 @@ describe('copies stepper', () => {
     expect(document.getElementById('print-copies')?.textContent).toBe(String(afterSteps[2]));
   });
 
-  it('unlimited stops at 999', () => {
+  it('unlimited stops at the 99 copies one print job carries', () => {
     localStorage.setItem('printMaxCopies', 'unlimited');
-    booth.printCopiesCount = 998;
+    booth.printCopiesCount = 98;
     changePrintCopies(1);
     changePrintCopies(1);
-    expect(booth.printCopiesCount).toBe(999);
+    expect(booth.printCopiesCount).toBe(99);
   });
 });
 

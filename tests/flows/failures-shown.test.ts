@@ -51,3 +51,86 @@ describe('countdowns after a closed focus-failure notice', () => {
     expect(await page.isVisible('#staff-trigger-btn')).toBe(false);
   });
 });
+
+/** A finished one-frame kiosk session on the result screen with one free print left. */
+async function kioskResult(): Promise<Page> {
+  const page = await booth({}, (p) => p.clock.install());
+  await page.waitForFunction(() => typeof (window as any).printKioskResult === 'function', undefined, POLL);
+  await page.evaluate(() => {
+    const w = window as any;
+    const canvas = document.createElement('canvas');
+    canvas.width = 60; canvas.height = 90;
+    canvas.getContext('2d')!.fillRect(0, 0, 60, 90);
+    const url = canvas.toDataURL('image/jpeg', 0.8);
+    w.kioskQrSessionToken += 1;
+    w.kioskFreePrintsRemaining = 1;
+    document.body.classList.add('session-active');
+    document.getElementById('kiosk-welcome-screen')!.hidden = true;
+    const card = document.createElement('div');
+    card.className = 'kiosk-frame-select-card';
+    card.setAttribute('data-img-url', url);
+    card.append(
+      Object.assign(document.createElement('input'), { type: 'checkbox', className: 'frame-select-checkbox', checked: true }),
+      Object.assign(document.createElement('input'), { className: 'frame-qty-input', value: '1' }),
+    );
+    document.getElementById('kiosk-final-preview-container')!.replaceChildren(card);
+    document.getElementById('kiosk-qr-screen')!.hidden = false;
+    w.updateKioskPrintPriceSummary();
+  });
+  return page;
+}
+
+const statusText = (page: Page) => page.textContent('#kiosk-print-status-text');
+const jobsPrinted = (page: Page) => page.evaluate(() => (window as any).QVSim.print.jobs().length as number);
+
+describe('a kiosk print the printer refuses', () => {
+  it.each([
+    ['the print server refuses', (page: Page) => page.evaluate(() => (window as any).QVSim.print.setOutcome('fail'))],
+    ['the host throws', (page: Page) => page.evaluate(() => (window as any).QVSim.setMethodMode('sendPrintToServer', 'throwing'))],
+    ['the host answers broken JSON', (page: Page) => page.evaluate(() => (window as any).QVSim.setMethodMode('sendPrintToServer', 'malformed'))],
+  ])('%s: shown as refused, the free print kept, no countdown; a retry prints it', async (_label, fault) => {
+    const page = await kioskResult();
+    await fault(page);
+    await page.click('#kiosk-print-action-btn');
+    await page.waitForSelector('#kiosk-print-failure-box', { state: 'visible', timeout: POLL.timeout });
+    expect(await statusText(page)).toBe('Chưa in được ảnh!');
+    expect(await page.textContent('#kiosk-print-failure-box')).toContain('Nhân viên hỗ trợ: 0909 123 456');
+    expect(await page.isVisible('.thank-you-text')).toBe(false);
+    expect(await page.evaluate(() => (window as any).kioskFreePrintsRemaining)).toBe(1);
+    expect(await page.isVisible('#kiosk-countdown-wrapper')).toBe(false);
+    await page.clock.runFor(60_000);
+    expect(await page.isVisible('#kiosk-thank-you-screen')).toBe(true);
+
+    await page.evaluate(() => {
+      const sim = (window as any).QVSim;
+      sim.print.setOutcome('success');
+      sim.resetMethods();
+    });
+    await page.click('#kiosk-print-failure-box button');
+    await expect.poll(() => statusText(page)).toBe('Đã gửi lệnh in thành công!');
+    expect(await jobsPrinted(page)).toBe(1);
+    expect(await page.isVisible('#kiosk-print-failure-box')).toBe(false);
+    expect(await page.evaluate(() => (window as any).kioskFreePrintsRemaining)).toBe(0);
+    expect(await page.textContent('#kiosk-countdown-num')).toBe('25');
+  });
+});
+
+it('a copy count above what one job carries is reported as the copies really printed', async () => {
+  const page = await booth();
+  await page.waitForFunction(() => typeof (window as any).printImageByUrl === 'function', undefined, POLL);
+  const answer = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 60; canvas.height = 90;
+    const w = window as any;
+    const result = await w.printImageByUrl(canvas.toDataURL('image/png'), 150);
+    return {
+      success: result.success,
+      copies: w.QVSim.print.jobs().map((j: any) => j.copies),
+      toasts: Array.from(document.querySelectorAll('.qv-toast')).map((n) => n.textContent ?? ''),
+    };
+  });
+  expect(answer.success).toBe(true);
+  expect(answer.copies).toEqual([99]);
+  expect(answer.toasts.some((t) => t.includes('99 bản'))).toBe(true);
+  expect(answer.toasts.filter((t) => /\b150 bản/.test(t))).toEqual([]);
+});

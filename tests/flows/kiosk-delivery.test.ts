@@ -109,5 +109,7 @@ it('takes payment for a copy beyond the free prints and prints once it is paid',
   await page.evaluate(() => (window as any).QVSim.payment.markPaid());
   await page.waitForFunction(() => (window as any).QVSim.print.jobs().length === 2, undefined, POLL);
   expect(await printed(page)).toEqual([1, 1]);
+  // The free print is used once the printer has taken the jobs.
+  await page.waitForFunction(() => document.getElementById('kiosk-print-status-text')?.textContent === 'Đã gửi lệnh in thành công!', undefined, POLL);
   expect(await page.evaluate(() => [(window as any).kioskFreePrintsRemaining, (window as any).kioskPrintInFlight])).toEqual([0, false]);
 });

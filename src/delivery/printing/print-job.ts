@@ -14,13 +14,14 @@ export const PRINT_SERVER_JOB_PATH = '/print';
 /** Where print-server jobs go while no server address is stored. */
 export const DEFAULT_PRINT_SERVER_URL = `http://192.168.1.100:${PRINT_SERVER_PORT}${PRINT_SERVER_JOB_PATH}`;
 
-const MAX_COPIES = 99;
+/** The most copies one job sends; every copy count shown to the user stays within it. */
+export const MAX_PRINT_COPIES = 99;
 
 /** The whole copies read from value; missing, 0 or not a number is 1; clamped to 1..99. */
 export function printCopies(value: unknown): number {
   const read = Number.parseInt(String(value ?? ''), 10);
   if (!Number.isFinite(read) || read === 0) return 1;
-  return Math.min(MAX_COPIES, Math.max(1, read));
+  return Math.min(MAX_PRINT_COPIES, Math.max(1, read));
 }
 
 export type PrintMode = 'android' | 'raspberry';

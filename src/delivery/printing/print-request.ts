@@ -2,9 +2,10 @@
 import { defineScreenFunction } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { readSetting } from '../../service/stores/kv-store';
-import { errorText } from '../../service/host/android-adapter';
+import { errorText } from '../../service/text';
 import { duplicate2x6Strip } from './print-image';
-import { stripDoublingOn } from './print-job';
+import { printCopies, stripDoublingOn } from './print-job';
+import { text } from '../../service/text';
 
 export interface PrintAnswer {
   success: boolean;
@@ -23,12 +24,10 @@ declare module '../../shell/screen-registry' {
 
 const NO_PRINT_SERVICE = 'Không thể kết nối đến dịch vụ in ngầm của máy chủ!';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
 /** Prints url with copies; never rejects: a failed request resolves `{success: false, error}`. */
-export async function printImageByUrl(url: string, copies = 1): Promise<PrintAnswer> {
+export async function printImageByUrl(url: string, requestedCopies = 1): Promise<PrintAnswer> {
+  // The route sends at most its limit; the notices name the copies that are really sent.
+  const copies = printCopies(requestedCopies);
   showToast(`Đang gửi lệnh in ${copies} bản tới máy in...`, 'info');
   try {
     const picture = stripDoublingOn(readSetting('printAutoDuplicate2x6', '')) ? await duplicate2x6Strip(url) : url;

@@ -3,7 +3,7 @@ import { clampCopies, driveDownloadLink, fileNameOfUrl, lightboxMaxCopies, swipe
 
 describe('lightbox rules', () => {
   it('reads the copies limit from printMaxCopies', () => {
-    expect(['unlimited', '1', '2', '10', '', 'abc', '0'].map(lightboxMaxCopies)).toEqual([999, 1, 2, 10, 2, 2, 2]);
+    expect(['unlimited', '1', '2', '10', '', 'abc', '0'].map(lightboxMaxCopies)).toEqual([99, 1, 2, 10, 2, 2, 2]);
   });
 
   it('keeps the copies between 1 and the limit', () => {

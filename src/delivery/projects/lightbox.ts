@@ -10,6 +10,7 @@ import { drawIcons } from '../../shell/ui/icons';
 import { readSetting } from '../../service/stores/kv-store';
 import { isAllowedPictureAddress } from '../../service/stores/media-store';
 import { createQrDataUrl } from '../drive/qr';
+import { MAX_PRINT_COPIES } from '../printing/print-job';
 import './lightbox.css';
 import { el, icon } from '../../shell/ui/dom';
 import { layoutDialog } from '../../shell/ui/page-dialog';
@@ -31,7 +32,8 @@ export interface AlbumItem {
   drive_file_id: string;
 }
 
-const UNLIMITED_COPIES = 999;
+// 'unlimited' is as many as one print job carries, so the count chosen is the count printed.
+const UNLIMITED_COPIES = MAX_PRINT_COPIES;
 const DEFAULT_MAX_COPIES = '2';
 const SWIPE_THRESHOLD = 50;
 const QR_SIZE = 400;
@@ -40,7 +42,7 @@ const DRIVE_WEB_HOST = 'https://drive.google.com';
 // ---------------------------------------------------------------------------
 // Pure core
 
-/** The most copies the lightbox prints: 999 for 'unlimited', else the setting's whole number (2 when unreadable). */
+/** The most copies the lightbox prints: the print route's limit for 'unlimited', else the setting's whole number (2 when unreadable). */
 export function lightboxMaxCopies(setting: string): number {
   if (setting === 'unlimited') return UNLIMITED_COPIES;
   const value = parseInt(setting, 10);

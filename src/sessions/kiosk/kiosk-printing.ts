@@ -130,8 +130,9 @@ export async function requestPrintApproval(
   await approve();
 }
 
-export async function executeDirectPrintJobs(jobs: PrintJob[]): Promise<boolean> {
-  let allAccepted = true;
+/** Sends the jobs one after another, all of them even after a refusal; resolves the refused ones. */
+export async function sendPrintJobs(jobs: PrintJob[]): Promise<PrintJob[]> {
+  const refused: PrintJob[] = [];
   for (const job of jobs) {
     let answer: PrintAnswer | null = null;
     try {
@@ -139,9 +140,13 @@ export async function executeDirectPrintJobs(jobs: PrintJob[]): Promise<boolean>
     } catch (error) {
       console.error('Print job:', error);
     }
-    if (answer?.success !== true) allAccepted = false;
+    if (answer?.success !== true) refused.push(job);
   }
-  return allAccepted;
+  return refused;
+}
+
+export async function executeDirectPrintJobs(jobs: PrintJob[]): Promise<boolean> {
+  return (await sendPrintJobs(jobs)).length === 0;
 }
 
 function showCounterPrintModal(): void {
@@ -156,10 +161,10 @@ export function closeCounterPrintModalAndFinish(): void {
   void callThankYou([]);
 }
 
-function callThankYou(jobs: PrintJob[]): unknown {
+function callThankYou(jobs: PrintJob[], freeCopies = 0): unknown {
   const fn = screenFn('proceedKioskThankYouScreen');
   if (!fn) return undefined;
-  const run = Promise.resolve().then(() => fn(jobs));
+  const run = Promise.resolve().then(() => fn(jobs, freeCopies));
   return run.catch((error) => console.error('proceedKioskThankYouScreen:', error));
 }
 
@@ -171,15 +176,19 @@ export async function printKioskResult(): Promise<void> {
     return;
   }
   booth.kioskPrintInFlight = true;
+  const atCounter = () => readSetting('printLocation', 'local') === 'counter';
   try {
     await requestPrintApproval(jobs, booth.kioskFreePrintsRemaining, {
       setFreeRemaining: (value) => {
+        // At the kiosk the free prints are used only by copies the printer took (the
+        // thank-you screen counts them then); a counter print uses them now.
+        if (!atCounter()) return;
         booth.kioskFreePrintsRemaining = value;
         updateKioskPrintPriceSummary();
       },
-      onApproved: () => {
-        if (readSetting('printLocation', 'local') === 'counter') showCounterPrintModal();
-        else void callThankYou(jobs);
+      onApproved: (breakdown) => {
+        if (atCounter()) showCounterPrintModal();
+        else void callThankYou(jobs, breakdown.free);
         booth.kioskPrintInFlight = false;
       },
       onCancel: () => { booth.kioskPrintInFlight = false; },
