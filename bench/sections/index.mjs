@@ -3,5 +3,7 @@
 // answering { figures: { label: text }, targets: [{ label, ok }] }; add one by importing it here.
 import { photoPipeline } from './photo-pipeline.mjs';
 import { composite } from './composite.mjs';
+import { studioSave } from './studio-save.mjs';
+import { frameEditor } from './frame-editor.mjs';
 
-export const sections = [photoPipeline, composite];
+export const sections = [photoPipeline, composite, frameEditor, studioSave];

@@ -206,6 +206,43 @@ describe('frame editor', () => {
     expect(near(border, RED)).toBe(true);
   });
 
+  it('region tool: a chosen colour that does not match removes nothing, saving waits for a removal, undo brings the area back', async () => {
+    const page = await library();
+    await createFrame(page, '2x6', 'Tách Vùng');
+    await choosePicture(page, 'nen.png', 'image/png', await artworkPng());
+    await expect.poll(() => layerNames(page)).toEqual(['nen.png']);
+    await page.fill('#chroma-color-picker', '#0000ff');
+    await page.click('#frame-region-apply');
+    await tap(page, 150, 200);
+    await waitForToast(page, 'Vùng vừa chạm không khớp màu đã chọn. Dùng Hút màu hoặc chọn lại màu.');
+    expect(await page.evaluate(() => (window as any).canvas.getObjects()[1].filters.length)).toBe(0);
+    await tap(page, 150, 950);
+    await waitForToast(page, 'Hãy chạm bên trong vùng frame, không chạm phần lề xám.');
+
+    await page.fill('#chroma-color-picker', '#00ff00');
+    const p = await framePoint(page, 150, 200);
+    const puts = await page.evaluate(async ({ x, y }) => {
+      const w = window as any;
+      let count = 0;
+      const original = window.fetch;
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => { if (init?.method === 'PUT') count++; return original(input, init); };
+      w.canvas.fire('mouse:down', { e: new MouseEvent('mousedown', { clientX: x, clientY: y }) });
+      await w.saveFrameConfig();
+      window.fetch = original;
+      return count;
+    }, p);
+    expect(puts).toBe(0);
+    await waitForToast(page, 'Đang tách vùng, vui lòng chờ rồi lưu frame.');
+    await waitForToast(page, 'Đã tách vùng vừa chạm; các vùng khác được giữ nguyên.');
+    expect(await page.evaluate(() => (window as any).canvas.getObjects()[1].filters.map((f: any) => f.color))).toEqual(['#00ff00']);
+
+    await page.click('#frame-editor-undo');
+    await page.waitForFunction(() => (window as any).undoStack.length === 2);
+    expect(await page.evaluate(() => (window as any).canvas.getObjects()[1].filters.length)).toBe(0);
+    expect(await page.textContent('#frame-region-status')).toBe('Chưa bật chế độ tách vùng.');
+    expect(await page.isHidden('#frame-region-finish')).toBe(true);
+  });
+
   it('undo right after opening does nothing; Ctrl+Z steps back through the last changes to the frame as opened', async () => {
     const page = await library();
     await card(page, 'Dải Ảnh Cổ Điển').locator('button:has-text("Sửa")').click();
@@ -234,6 +271,26 @@ describe('frame editor', () => {
     await page.keyboard.press('Control+z');
     await page.evaluate(() => (window as any).undoFrameEditor());
     expect(await design(page)).toEqual(opened);
+  });
+
+  it('fits the canvas to its area and refits after the window is resized', async () => {
+    const page = await library();
+    await createFrame(page, '4x6', 'Vừa Màn Hình');
+    const shown = () => page.evaluate(() => {
+      const area = document.getElementById('editor-canvas-container')!;
+      const upper = document.querySelector('#editor-canvas-container .upper-canvas') as HTMLElement;
+      const canvas = (window as any).canvas;
+      return { area: [area.clientWidth, area.clientHeight], css: [parseFloat(upper.style.width), parseFloat(upper.style.height)], units: [canvas.getWidth(), canvas.getHeight()] };
+    });
+    const expected = ({ area: [w, h] }: { area: number[] }) => {
+      const scale = Math.min(Math.max(120, w - 32) / 696, Math.max(120, h - 32) / 996, 1.15);
+      return [Math.floor(696 * scale), Math.floor(996 * scale)];
+    };
+    await expect.poll(async () => { const s = await shown(); return s.css; }).toEqual(expected(await shown()));
+    expect((await shown()).units).toEqual([696, 996]);
+    await page.setViewportSize({ width: 1100, height: 600 });
+    await expect.poll(async () => { const s = await shown(); return [s.css, expected(s)]; }).toSatisfy(([css, want]: number[][]) => css[0] === want[0] && css[1] === want[1] && css[1] < 600);
+    expect((await shown()).units).toEqual([696, 996]);
   });
 
   it('keeps at most 20 states: undo goes back to the state after the first of 21 changes', async () => {

@@ -188,6 +188,57 @@ function onRegionTap(event: TPointerEventInfo, picture: FabricImage, sampleColor
   setTimeout(() => runRemoval(picture, filter, generation), REMOVAL_DELAY_MS);
 }
 
+interface FilteredPicture {
+  _element: CanvasImageSource;
+  _originalElement: CanvasImageSource;
+  _filteredEl?: HTMLCanvasElement;
+  _filterScalingX: number;
+  _filterScalingY: number;
+}
+
+/**
+ * Runs one new removal on the picture's raster as its current filters left it, which is
+ * what re-running the whole chain on the unfiltered source would give, at the cost of a
+ * single read and write of the pixels. The raster changes only when pixels were removed,
+ * so a removal that clears nothing leaves the picture exactly as it was.
+ */
+function applyRemovalToRaster(picture: FabricImage, filter: RemovalFilter): number {
+  const p = picture as unknown as FilteredPicture;
+  const source = p._originalElement;
+  const { width, height } = rasterSize(source);
+  const filtered = picture.filters.length > 0 && p._element instanceof HTMLCanvasElement && p._element !== source
+    && p._element.width === width && p._element.height === height;
+  let raster: HTMLCanvasElement;
+  if (filtered) {
+    raster = p._element as HTMLCanvasElement;
+  } else {
+    raster = document.createElement('canvas');
+    raster.width = width;
+    raster.height = height;
+  }
+  const context = raster.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('raster unavailable');
+  if (!filtered) {
+    // A chain whose result is not at hand (a filter of another kind resized it): from the source.
+    if (picture.filters.length) {
+      picture.applyFilters();
+      context.drawImage(p._element, 0, 0, width, height);
+    } else {
+      context.drawImage(source, 0, 0);
+    }
+  }
+  const pixels = context.getImageData(0, 0, width, height);
+  (filter as unknown as { applyTo2d(options: { imageData: ImageData }): void }).applyTo2d({ imageData: pixels });
+  const removed = filter.removedPixels;
+  if (removed <= 0) return 0;
+  context.putImageData(pixels, 0, 0);
+  p._element = raster;
+  p._filteredEl = raster;
+  p._filterScalingX = 1;
+  p._filterScalingY = 1;
+  return removed;
+}
+
 function runRemoval(picture: FabricImage, filter: RemovalFilter, generation: number): void {
   if (generation !== booth.frameRegionGeneration) return;
   const canvas = editorCanvas();
@@ -198,9 +249,8 @@ function runRemoval(picture: FabricImage, filter: RemovalFilter, generation: num
   const previous = [...picture.filters];
   let removed = 0;
   try {
-    picture.filters = [...previous, filter as never];
-    picture.applyFilters();
-    removed = filter.removedPixels;
+    removed = applyRemovalToRaster(picture, filter);
+    if (removed > 0) picture.filters = [...previous, filter as never];
   } catch (error) {
     console.error('Region removal:', error);
     removed = 0;
@@ -213,13 +263,6 @@ function runRemoval(picture: FabricImage, filter: RemovalFilter, generation: num
     showToast('Đã tách vùng vừa chạm; các vùng khác được giữ nguyên.', 'success');
   } else {
     picture.filters = previous;
-    try {
-      picture.applyFilters();
-    } catch {
-      // the previous chain applied before; a failure now leaves the last good raster
-    }
-    picture.set('dirty', true);
-    canvas.requestRenderAll();
     setFrameRegionStatus('Chưa tách được vùng này. Hãy thử lại hoặc giảm dung sai.');
     showToast('Không tách được vùng; lớp ảnh được giữ nguyên.', 'warning');
   }
