@@ -119,6 +119,21 @@ export function clearStudioCanvas(canvas: Canvas): number {
   return layoutGeneration;
 }
 
+/**
+ * A save swaps full-size pictures into the slot photos and puts the previews back when it
+ * ends; a placement or a preset landing in between would be undone by that restore. They
+ * wait for the save instead.
+ */
+let editsHeld: Promise<unknown> = Promise.resolve();
+
+export function holdStudioCanvasEdits(until: Promise<unknown>): void {
+  editsHeld = until.catch(() => undefined);
+}
+
+export function studioCanvasEditsSettled(): Promise<unknown> {
+  return editsHeld;
+}
+
 export function releasePresetPreview(photo: StudioSlotPhoto, keep?: string): void {
   if (photo.presetPreviewUrl && photo.presetPreviewUrl !== keep) URL.revokeObjectURL(photo.presetPreviewUrl);
   if (photo.presetPreviewUrl !== keep) photo.presetPreviewUrl = undefined;
@@ -331,6 +346,7 @@ export async function assignPhotoToSlot(slot: number, photoUrl: string): Promise
     }
     return;
   }
+  await studioCanvasEditsSettled();
   if (!stillWanted() || !canvas.getObjects().includes(slotObject)) return;
   pendingPlacements.delete(slot);
   // Two placements may have started before either finished loading; the slot keeps one photo.

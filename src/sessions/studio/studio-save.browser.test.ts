@@ -237,4 +237,33 @@ describe('a save that cannot finish or is overtaken', () => {
     });
     expect(r).toEqual({ count: 0, refused: 0, inFlight: false, errors: [] });
   });
+
+  it('lets a preset and a placement tapped during the save land after it, not be undone by its restore', async () => {
+    await layOut(page, rectFrame('three', '2x6', 'portrait', [[50, 50, 200, 150], [50, 300, 200, 150], [50, 550, 200, 150]]));
+    await poolWithFullPictures(page, 3);
+    const r = await page.evaluate(async () => {
+      const w = window as any;
+      const s = w.__studio;
+      const canvas = s.booth.studioFabricCanvas;
+      const pool = s.booth.selfboothPhotoPool;
+      await w.assignPhotoToSlot(0, pool[0].url);
+      await w.assignPhotoToSlot(1, pool[1].url);
+      // Slot 2's look is made again at full size during the save: that is when the taps come.
+      await w.applyBeautyPresetToActivePhotoDirect('warm');
+      canvas.setActiveObject(s.canvas.slotPhotoOf(0));
+      const saving = w.saveStudioComposite();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const preset = w.applyBeautyPresetToActivePhotoDirect('bw');
+      const placing = w.assignPhotoToSlot(2, pool[2].url);
+      await Promise.all([saving, preset, placing]);
+      const first = s.canvas.slotPhotoOf(0);
+      const [rgb] = (await w.__pixels(first.getElement().src, [[100, 100]])).colours;
+      return {
+        presetShown: first.getElement().src === first.presetPreviewUrl && Math.max(...rgb) - Math.min(...rgb) < 12,
+        thirdPlaced: s.canvas.slotPhotoOf(2)?.originalPhotoId,
+        saved: s.booth.selfboothSavedComposites.length,
+      };
+    });
+    expect(r).toEqual({ presetShown: true, thirdPlaced: 5002, saved: 1 });
+  });
 });

@@ -12,7 +12,7 @@ import { frameCanvasSize, type FrameShape } from '../../model/frame-slots';
 import { prepare } from '../../camera/capture/studio-full-resolution';
 import { getFinalResolutionMultiplier } from '../../frames/compositing/compositing-canvas';
 import {
-  isStudioSlotPhoto, setStudioBusy, studioCanvas, studioLayoutGeneration, studioPool, type StudioPoolPhoto,
+  holdStudioCanvasEdits, isStudioSlotPhoto, setStudioBusy, studioCanvas, studioLayoutGeneration, studioPool, type StudioPoolPhoto,
 } from './studio-canvas';
 
 declare module '../../shell/screen-registry' {
@@ -89,6 +89,8 @@ export async function saveStudioComposite(): Promise<void> {
   const frame = booth.studioSelectedFrame as FrameShape | null;
   if (!canvas || !frame || booth.studioSaveInFlight) return;
   booth.studioSaveInFlight = true;
+  let releaseEdits = () => {};
+  holdStudioCanvasEdits(new Promise<void>((resolve) => { releaseEdits = resolve; }));
   const pool = studioPool();
   const layout = studioLayoutGeneration();
   const isCurrent = () => booth.selfboothPhotoPool === pool && studioCanvas() === canvas
@@ -102,6 +104,7 @@ export async function saveStudioComposite(): Promise<void> {
     const dataUrl = exportStudioCanvas(canvas, frame, getFinalResolutionMultiplier());
     restore();
     restore = null;
+    releaseEdits();
     if (!dataUrl.startsWith('data:image/jpeg')) throw new Error('Không xuất được ảnh ghép.');
 
     const id = Math.max(Date.now(), lastCompositeId + 1);
@@ -119,6 +122,7 @@ export async function saveStudioComposite(): Promise<void> {
     }
   } finally {
     restore?.();
+    releaseEdits();
     setStudioBusy(false);
     booth.studioSaveInFlight = false;
   }

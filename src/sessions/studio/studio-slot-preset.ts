@@ -10,7 +10,10 @@ import { booth } from '../../shell/session-state';
 import { imageSourceToBlob } from '../../service/stores/media-store';
 import { colorValuesFrom, resolveColorPreset, snapshotColorSettings, storedCompressionKey, type CaptureColorSettings } from '../../camera/photo/color-settings';
 import { QVCreateCapturedPhotoPreview } from '../../camera/photo/captured-photo';
-import { isStudioSlotPhoto, releasePresetPreview, setStudioBusy, slotPhotoOf, studioCanvas, studioPool, type StudioSlotPhoto } from './studio-canvas';
+import {
+  isStudioSlotPhoto, releasePresetPreview, setStudioBusy, slotPhotoOf, studioCanvas, studioCanvasEditsSettled, studioPool,
+  type StudioSlotPhoto,
+} from './studio-canvas';
 import { isShowablePicture } from './studio-layout';
 
 declare module '../../shell/screen-registry' {
@@ -83,6 +86,7 @@ export async function applyBeautyPresetToActivePhotoDirect(presetId: string): Pr
       URL.revokeObjectURL(url);
       throw error;
     }
+    await studioCanvasEditsSettled();
     if (studioCanvas() !== canvas || !canvas.getObjects().includes(photo)) {
       // The photo was replaced or the frame laid out afresh meanwhile.
       URL.revokeObjectURL(url);
