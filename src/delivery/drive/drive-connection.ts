@@ -282,8 +282,8 @@ export function publishDriveCallbacks(): void {
 }
 
 /** Calls a host method directly, so that a raise reaches the caller (the status route fails then). */
-export function callHostRaising(name: string): void {
+export function callHostRaising(name: 'refreshGoogleDriveStatus'): void {
   const bridge = hostBridge();
-  const method = bridge?.[name];
+  const method: unknown = bridge?.[name];
   if (typeof method === 'function') (method as () => unknown).call(bridge);
 }

@@ -1,4 +1,4 @@
-import { callHost, hasHostMethod, parseHostAnswer } from '../../service/host/android-adapter';
+import { callHost, hasHostMethod, parseHostAnswer, type HostCallResult } from '../../service/host/android-adapter';
 import { serializeByKey } from '../../service/stores/key-queue';
 import { KEY_PREFIX, writeJson } from '../../service/stores/kv-store';
 import { isUnreadableStoreError } from '../../service/stores/store-guard';
@@ -46,7 +46,9 @@ function requestId(prefix: string): string {
   return `${prefix}_${Date.now()}_${tail.slice(0, 6)}`;
 }
 
-function startTask(kind: DriveTaskKind, method: string, prefix: string, extraArgs: unknown[], timeoutMs: number): Promise<DriveSyncResult> {
+type DriveTaskMethod = 'syncGoogleDriveFrames' | 'syncGoogleDriveRevenue' | 'deleteGoogleDriveFrame';
+
+function startTask(kind: DriveTaskKind, method: DriveTaskMethod, prefix: string, extraArgs: readonly string[], timeoutMs: number): Promise<DriveSyncResult> {
   const texts = kind === 'delete-frame' ? TEXTS.delete : TEXTS.sync;
   if (!hasHostMethod(method)) return Promise.resolve({ success: false, message: texts.missing });
   const id = requestId(prefix);
@@ -58,7 +60,9 @@ function startTask(kind: DriveTaskKind, method: string, prefix: string, extraArg
     }, timeoutMs);
     // Registered before the call: a host that answers inside the call still finds the entry.
     pendingDriveSyncRequests.set(id, { kind, finish: resolve, timer });
-    const called = callHost(method, id, ...extraArgs);
+    // Every task method takes the request id first, then its own texts.
+    const call = callHost as (name: DriveTaskMethod, ...a: readonly string[]) => HostCallResult;
+    const called = call(method, id, ...extraArgs);
     if (!called.ok && pendingDriveSyncRequests.get(id)?.timer === timer) {
       clearTimeout(timer);
       pendingDriveSyncRequests.delete(id);

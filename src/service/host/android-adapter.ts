@@ -4,7 +4,12 @@
  * failure object with a Vietnamese message. Nothing raises to the screens.
  */
 import { errorText } from '../text';
-export type HostBridge = Record<string, unknown>;
+import type { QVAndroidNativeMethods, QVAndroidNativeMethodName } from './bridge-contract';
+
+/** The bridge as the page finds it: any method may be missing on an older or a stripped host. */
+export type HostBridge = Partial<QVAndroidNativeMethods>;
+export type HostMethod = QVAndroidNativeMethodName;
+export type HostArgs<N extends HostMethod> = Parameters<QVAndroidNativeMethods[N]>;
 
 export interface HostFailure {
   success: false;
@@ -14,20 +19,20 @@ export interface HostFailure {
 }
 
 export function hostBridge(): HostBridge | null {
-  const bridge = (window as unknown as { QVAndroidNative?: unknown }).QVAndroidNative;
+  const bridge = (window as { QVAndroidNative?: unknown }).QVAndroidNative;
   return bridge && typeof bridge === 'object' ? (bridge as HostBridge) : null;
 }
 
-export function hasHostMethod(name: string): boolean {
+export function hasHostMethod(name: HostMethod): boolean {
   return typeof hostBridge()?.[name] === 'function';
 }
 
 export type HostCallResult = { ok: true; value: unknown } | { ok: false; missing: boolean; error?: unknown };
 
 /** Calls a host method as it is; reports a missing method or a throw instead of raising. */
-export function callHost(name: string, ...args: unknown[]): HostCallResult {
+export function callHost<N extends HostMethod>(name: N, ...args: HostArgs<N>): HostCallResult {
   const bridge = hostBridge();
-  const method = bridge?.[name];
+  const method: unknown = bridge?.[name];
   if (typeof method !== 'function') return { ok: false, missing: true };
   try {
     return { ok: true, value: (method as (...a: unknown[]) => unknown).apply(bridge, args) };
@@ -54,12 +59,12 @@ export function parseHostAnswer<T = Record<string, unknown>>(value: unknown): T 
  * Calls a host method that answers a JSON record. A missing method gives `missingMessage`
  * (status 503), a throw the error's text or `failureMessage`, unreadable text `failureMessage`.
  */
-export function callHostJson<T extends object = Record<string, unknown>>(
-  name: string,
-  args: unknown[],
+export function callHostJson<T extends object = Record<string, unknown>, N extends HostMethod = HostMethod>(
+  name: N,
+  args: HostArgs<N>,
   messages: { missing: string; failure: string },
 ): T | HostFailure {
-  const result = callHost(name, ...args);
+  const result = callHost<N>(name, ...args);
   if (!result.ok) {
     if (result.missing) return { success: false, message: messages.missing, error: messages.missing, status: 503 };
     const text = errorText(result.error) || messages.failure;

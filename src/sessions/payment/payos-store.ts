@@ -107,7 +107,11 @@ function readHostAnswer(value: unknown): HostReading {
  * Calls a payment method of the host with the payload and the whole stored config. Every
  * failure becomes a record; only the failure itself is logged, never payload or config.
  */
-export function nativePayOSCall(method: string, payload: unknown, config: PayOSConfig): PayOSHostAnswer {
+export function nativePayOSCall(
+  method: 'createPayOSPayment' | 'getPayOSOrderStatus',
+  payload: unknown,
+  config: PayOSConfig,
+): PayOSHostAnswer {
   const result = callHost(method, JSON.stringify(payload ?? {}), JSON.stringify(config));
   if (!result.ok && result.missing) return { success: false, error: UNSUPPORTED_MESSAGE };
   const reading: HostReading = result.ok ? readHostAnswer(result.value) : { ok: false, failure: errorText(result.error) };

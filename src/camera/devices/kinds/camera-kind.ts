@@ -2,8 +2,9 @@
  * One external camera kind behind the few operations every camera module needs.
  * Each host call answers a `CameraStatus` and never raises.
  */
-import { callHost, parseHostAnswer } from '../../../service/host/android-adapter';
+import { callHost, parseHostAnswer, type HostCallResult } from '../../../service/host/android-adapter';
 import type { CameraConfig } from '../camera-config';
+import { type CameraBridgeMethods } from '../../../service/host/bridge-contract';
 
 export interface CameraStatus {
   success?: boolean;
@@ -40,9 +41,13 @@ export interface HostCallTexts {
   logLabel: string;
 }
 
+export type CameraMethod = keyof CameraBridgeMethods;
+
 /** Calls one host camera method: missing → not supported, throw or bad JSON → bridge failure. */
-export function cameraHostCall(texts: HostCallTexts, method: string, args: unknown[] = []): CameraStatus {
-  const result = callHost(method, ...args);
+export function cameraHostCall(texts: HostCallTexts, method: CameraMethod, args: readonly string[] = []): CameraStatus {
+  // The network camera's methods take four texts, the others none; the caller picks which.
+  const call = callHost as (name: CameraMethod, ...a: readonly string[]) => HostCallResult;
+  const result = call(method, ...args);
   if (!result.ok && result.missing) {
     return { success: false, connected: false, status: texts.unsupported };
   }
@@ -61,10 +66,10 @@ export function cameraHostCall(texts: HostCallTexts, method: string, args: unkno
 }
 
 export interface UsbCameraMethods {
-  connect: string;
-  scan: string;
-  status: string;
-  disconnect: string;
+  connect: CameraMethod;
+  scan: CameraMethod;
+  status: CameraMethod;
+  disconnect: CameraMethod;
 }
 
 /**
@@ -76,8 +81,8 @@ export function usbCameraKind(
   pathBase: ExternalCameraKind['pathBase'],
   texts: HostCallTexts,
   methods: UsbCameraMethods,
-): { kind: ExternalCameraKind; call: (method: string) => CameraStatus } {
-  const call = (method: string) => cameraHostCall(texts, method);
+): { kind: ExternalCameraKind; call: (method: CameraMethod) => CameraStatus } {
+  const call = (method: CameraMethod) => cameraHostCall(texts, method);
   return {
     call,
     kind: {

@@ -1,5 +1,5 @@
 import { ccapiArguments } from '../camera-config';
-import { cameraHostCall, type CameraStatus, type ExternalCameraKind } from './camera-kind';
+import { cameraHostCall, type CameraMethod, type CameraStatus, type ExternalCameraKind } from './camera-kind';
 
 const texts = {
   unsupported: 'Thiết bị không hỗ trợ Canon CCAPI.',
@@ -8,7 +8,7 @@ const texts = {
 };
 
 /** With exactly four texts after the name they are passed on; otherwise no argument. */
-export function nativeCanonCcapiCall(method: string, ...rest: string[]): CameraStatus {
+export function nativeCanonCcapiCall(method: CameraMethod, ...rest: string[]): CameraStatus {
   return cameraHostCall(texts, method, rest.length === 4 ? rest : []);
 }
 
