@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sliceRanges, textChunks, uploadNativeDriveFile } from './drive-upload';
+import { sliceRanges, textChunks, uploadNativeDriveFile, uploadNativeDriveFileOrQueue } from './drive-upload';
 
 interface FakeHost {
   calls: Array<[string, ...unknown[]]>;
@@ -126,6 +126,31 @@ describe('uploadNativeDriveFile', () => {
     expect(await upload).toEqual({
       success: false, pending: true, message: 'Ảnh vẫn đang được tải nền lên Google Drive. Vui lòng chờ thêm.',
     });
+    expect(names(host)).not.toContain('cancelGoogleDriveUpload');
+  });
+});
+
+describe('an upload whose picture stays queued on the tablet', () => {
+  it('cancels an upload still running after the wait, so the queued retry is the one copy on Drive', async () => {
+    vi.useFakeTimers();
+    const host = installHost({ getGoogleDriveUploadStatus: () => JSON.stringify({ pending: true }) });
+    const upload = uploadNativeDriveFileOrQueue('QUJD', 'Ảnh_khung_1.jpg');
+    await vi.advanceTimersByTimeAsync(181000);
+    expect(await upload).toEqual({
+      success: false, pending: false, message: 'Tải ảnh lên Google Drive quá lâu. Ảnh vẫn được giữ trong máy và sẽ tự tải lại.',
+    });
+    const opened = host.calls.find((c) => c[0] === 'beginGoogleDriveUpload')!;
+    expect(host.calls.filter((c) => c[0] === 'cancelGoogleDriveUpload')).toEqual([['cancelGoogleDriveUpload', opened[1]]]);
+  });
+
+  it.each([
+    ['a finished upload', {}, { success: true, file_id: 'f1' }],
+    ['a host that refuses the file', { getGoogleDriveUploadStatus: () => JSON.stringify({ pending: false, success: false, message: 'Hết dung lượng' }) },
+      { success: false, message: 'Hết dung lượng' }],
+    ['a host that throws while opening', { beginGoogleDriveUpload: () => { throw new Error('bridge gone'); } }, { success: false, message: 'bridge gone' }],
+  ])('leaves %s as it is', async (_, overrides, expected) => {
+    const host = installHost(overrides);
+    expect(await uploadNativeDriveFileOrQueue('QUJD')).toMatchObject(expected);
     expect(names(host)).not.toContain('cancelGoogleDriveUpload');
   });
 });

@@ -3,7 +3,8 @@
  * text chunk by chunk, then finish it in the background and poll its status by that id
  * (or, on hosts without that, in one blocking call). Every failure is a result.
  */
-import { callHost, errorText, hasHostMethod, hostBridge } from '../../service/host/android-adapter';
+import { callHost, hasHostMethod, hostBridge, type HostMethod, type HostArgs } from '../../service/host/android-adapter';
+import { errorText } from '../../service/text';
 import { fileToDataUrl } from '../../service/stores/media-store';
 import { dataUrlBase64 } from '../../service/stores/media-names';
 
@@ -30,6 +31,7 @@ const STATUS_UNREADABLE = 'Không đọc được tiến độ tải ảnh.';
 const STILL_RUNNING = 'Ảnh vẫn đang được tải nền lên Google Drive. Vui lòng chờ thêm.';
 const BLOCKING_UNREADABLE = 'Không nhận được kết quả tải ảnh từ Google Drive.';
 const UPLOAD_FAILED = 'Không tải được ảnh lên Google Drive.';
+const ABANDONED = 'Tải ảnh lên Google Drive quá lâu. Ảnh vẫn được giữ trong máy và sẽ tự tải lại.';
 
 /** "drive_" + epoch milliseconds + "_" + a base-36 tail. */
 export function newDriveUploadId(now = Date.now()): string {
@@ -54,9 +56,9 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A host call that must raise to the caller: a throw inside the conversation ends it. */
-function callRaising(name: string, ...args: unknown[]): unknown {
+function callRaising<N extends HostMethod>(name: N, ...args: HostArgs<N>): unknown {
   const bridge = hostBridge();
-  const method = bridge?.[name];
+  const method: unknown = bridge?.[name];
   if (typeof method !== 'function') throw new Error(UPLOAD_FAILED);
   return (method as (...a: unknown[]) => unknown).apply(bridge, args);
 }
@@ -96,7 +98,7 @@ async function pollStatus(uploadId: string): Promise<DriveUploadResult> {
     if (!status) return { success: false, message: STATUS_UNREADABLE };
     if (status.pending !== true) return status as DriveUploadResult;
   }
-  // The host keeps sending; the file may still arrive, so the upload is not cancelled.
+  // The host keeps sending; the file may still arrive, so the upload is not cancelled here.
   return { success: false, pending: true, message: STILL_RUNNING };
 }
 
@@ -104,7 +106,18 @@ async function pollStatus(uploadId: string): Promise<DriveUploadResult> {
  * Uploads source (a blob, a data URL or bare Base64) under fileId when one was reserved.
  * Only a throw of the host while opening the upload rejects.
  */
-export async function uploadNativeDriveFile(
+export function uploadNativeDriveFile(
+  source: Blob | string,
+  fileName = 'photo.jpg',
+  mimeType = 'image/jpeg',
+  folderId = '',
+  fileId = '',
+): Promise<DriveUploadResult> {
+  return uploadUnderId(newDriveUploadId(), source, fileName, mimeType, folderId, fileId);
+}
+
+async function uploadUnderId(
+  uploadId: string,
   source: Blob | string,
   fileName = 'photo.jpg',
   mimeType = 'image/jpeg',
@@ -112,7 +125,6 @@ export async function uploadNativeDriveFile(
   fileId = '',
 ): Promise<DriveUploadResult> {
   if (!hasHostMethod('beginGoogleDriveUpload')) return { success: false, message: NO_SUPPORT };
-  const uploadId = newDriveUploadId();
   const opened = callRaising(
     'beginGoogleDriveUpload', uploadId, String(fileName || 'photo.jpg'), String(mimeType || 'image/jpeg'),
     String(folderId ?? ''), String(fileId ?? ''),
@@ -142,10 +154,30 @@ export async function uploadNativeDriveFile(
 export async function uploadNativeDriveFileSettled(
   ...args: Parameters<typeof uploadNativeDriveFile>
 ): Promise<DriveUploadResult> {
+  return settled(newDriveUploadId(), ...args);
+}
+
+async function settled(uploadId: string, ...args: Parameters<typeof uploadNativeDriveFile>): Promise<DriveUploadResult> {
   try {
-    return await uploadNativeDriveFile(...args);
+    return await uploadUnderId(uploadId, ...args);
   } catch (error) {
     console.error('Android Drive upload:', error);
     return { success: false, message: errorText(error) || UPLOAD_FAILED };
   }
+}
+
+/**
+ * For callers that keep the picture queued on the tablet (the save routes and the
+ * pending-upload queue): an upload still running when the wait ends is cancelled, so the
+ * queued retry stays the one copy that reaches Drive.
+ */
+export async function uploadNativeDriveFileOrQueue(
+  ...args: Parameters<typeof uploadNativeDriveFile>
+): Promise<DriveUploadResult> {
+  const uploadId = newDriveUploadId();
+  const result = await settled(uploadId, ...args);
+  if (result.pending !== true) return result;
+  if (hasHostMethod('cancelGoogleDriveUpload')) callHost('cancelGoogleDriveUpload', uploadId);
+  console.warn('Android Drive upload abandoned after its wait:', uploadId);
+  return { success: false, pending: false, message: ABANDONED };
 }

@@ -7,9 +7,10 @@ import { dbGetAllProjectMedia, dbRead, dbUpdate, dbUpdateProjectMediaRecord, sor
 import { showToast } from '../../shell/ui/notices';
 import { driveFlags, ensureNativeDriveConnected } from '../drive/drive-connection';
 import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF_MODE } from '../drive/drive-ids';
-import { uploadNativeDriveFile } from '../drive/drive-upload';
+import { uploadNativeDriveFileOrQueue } from '../drive/drive-upload';
 import { DEFAULT_PROJECT_ID, projectNameForDrive } from '../../service/stores/media-names';
 import { doneState, isUploaded, stateList, uploadingMarker } from './upload-state';
+import { text } from '../../service/text';
 
 export interface RetryPendingOptions {
   /** Show the success toast when at least one session was uploaded. */
@@ -31,10 +32,15 @@ export const PENDING_STUDIO_KEY = 'pendingStudioDriveUploads';
 export const STUDIO_DRIVE_MODE = 'selfbooth';
 export const STUDIO_PROJECT_NAME = 'Zeviruvir Eduvev';
 const RETRY_DRIVE_WAIT_MS = 5000;
+const FIRST_RETRY_MS = 20_000;
+const LONGEST_RETRY_MS = 10 * 60_000;
 
 // In memory only: a save's own run and a queue run must not upload the same pictures at once.
 const activeUploadingRecords = new Set<string>();
 const activeUploadingStudioJobs = new Set<string>();
+// Stored ahead of their own save (the kiosk keeps every frame before its first upload):
+// the queue leaves them to that save while this page lives; after a reload it takes them.
+const heldForSave = new Set<string>();
 
 /** Takes the record for one run; null when another run holds it. The release is idempotent. */
 function claim(set: Set<string>, id: string): (() => void) | null {
@@ -51,15 +57,40 @@ function claim(set: Set<string>, id: string): (() => void) | null {
 export const claimProjectRecord = (id: string) => claim(activeUploadingRecords, id);
 export const claimStudioJob = (id: string) => claim(activeUploadingStudioJobs, id);
 
+/** Keeps the queue off these records until the release; the save routes still take them. */
+export function holdRecordsForSave(ids: string[]): (id?: string) => void {
+  const held = ids.filter((id) => !heldForSave.has(id));
+  for (const id of held) heldForSave.add(id);
+  return (id?: string) => {
+    for (const one of id === undefined ? held : held.filter((h) => h === id)) heldForSave.delete(one);
+  };
+}
+
 // ---------------------------------------------------------------------------
 // Saved sessions of projects
 
-function patchRecord(id: string, patch: Partial<ProjectMediaRecord>): Promise<ProjectMediaRecord | null> {
-  return dbUpdateProjectMediaRecord(id, (current) => (current ? { ...current, ...patch } : null));
+/** The record now holds a later composite of its session: this run's pictures are not its own. */
+export class RecordReplacedError extends Error {
+  constructor() {
+    super('Phiên ảnh đã được thay bằng ảnh chụp lại.');
+  }
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+/**
+ * Writes the run's progress while the record still holds the composite the run started
+ * with (same `createdAt`); a retake stored meanwhile ends the run instead.
+ */
+async function patchRecord(start: ProjectMediaRecord, patch: Partial<ProjectMediaRecord>): Promise<void> {
+  let replaced = false;
+  await dbUpdateProjectMediaRecord(start.id, (current) => {
+    if (!current) return null;
+    if (current.createdAt !== start.createdAt) {
+      replaced = true;
+      return null;
+    }
+    return { ...current, ...patch };
+  });
+  if (replaced) throw new RecordReplacedError();
 }
 
 /** The record's Drive mode; a record saved without one goes where its project's saves go. */
@@ -81,28 +112,27 @@ export function slotDriveName(record: Pick<ProjectMediaRecord, 'driveFrameNumber
  */
 export async function finishProjectRecord(start: ProjectMediaRecord): Promise<true> {
   const record = { ...start };
-  const id = record.id;
   const mode = recordDriveMode(record);
   record.driveMode = mode;
-  await patchRecord(id, { driveMode: mode });
+  await patchRecord(start, { driveMode: mode });
 
   if (!record.driveFolderId) {
     const reuse = driveModeOf(record.drivePreparedFolderMode, '') === mode ? text(record.drivePreparedFolderId) : '';
     const folder = prepareNativeDriveFolder(mode, record.driveProjectName || projectNameForDrive(record.projectId), reuse);
     if (!folderPrepared(folder)) throw new Error(messageOf(folder, 'Không tạo được thư mục Drive.'));
     record.driveFolderId = String(folder.folder_id);
-    await patchRecord(id, { driveFolderId: record.driveFolderId });
+    await patchRecord(start, { driveFolderId: record.driveFolderId });
   }
 
   if (!record.driveFileId) {
     const reserved = text(record.drivePreparedFileId);
-    const result = await uploadNativeDriveFile(
+    const result = await uploadNativeDriveFileOrQueue(
       record.finalBlob as Blob, record.driveFinalName || `Final_${record.createdAt}.jpg`, 'image/jpeg',
       record.driveFolderId, reserved,
     );
     if (result.success !== true) throw new Error(messageOf(result, 'Không tải được ảnh ghép lên Drive.'));
     record.driveFileId = text(result.file_id) || reserved;
-    await patchRecord(id, { driveFileId: record.driveFileId });
+    await patchRecord(start, { driveFileId: record.driveFileId });
   }
 
   if (record.driveUploadSlots) {
@@ -111,25 +141,25 @@ export async function finishProjectRecord(start: ProjectMediaRecord): Promise<tr
     for (let i = 0; i < slots.length; i += 1) {
       if (isUploaded(states[i]) || !(slots[i] instanceof Blob)) continue;
       states[i] = uploadingMarker(i);
-      await patchRecord(id, { slotDriveFileIds: [...states] });
-      const result = await uploadNativeDriveFile(slots[i], slotDriveName(record, mode, i), 'image/jpeg', record.driveFolderId);
+      await patchRecord(start, { slotDriveFileIds: [...states] });
+      const result = await uploadNativeDriveFileOrQueue(slots[i], slotDriveName(record, mode, i), 'image/jpeg', record.driveFolderId);
       if (result.success !== true) {
         states[i] = '';
-        await patchRecord(id, { slotDriveFileIds: [...states] });
+        await patchRecord(start, { slotDriveFileIds: [...states] });
         throw new Error(messageOf(result, 'Không tải được ảnh slot lên Drive.'));
       }
       states[i] = doneState(result.file_id, i);
-      await patchRecord(id, { slotDriveFileIds: [...states] });
+      await patchRecord(start, { slotDriveFileIds: [...states] });
     }
   }
 
-  await patchRecord(id, { drivePending: false, driveSynced: true });
+  await patchRecord(start, { drivePending: false, driveSynced: true });
   return true;
 }
 
 /** True when the record was finished; false with no final image or when another run holds it. */
 export async function uploadPendingProjectRecord(record: ProjectMediaRecord | null | undefined): Promise<boolean> {
-  if (!record || !(record.finalBlob instanceof Blob)) return false;
+  if (!record || !(record.finalBlob instanceof Blob) || heldForSave.has(record.id)) return false;
   const release = claimProjectRecord(record.id);
   if (!release) return false;
   try {
@@ -187,7 +217,7 @@ async function uploadStudioItems(
     if (isUploaded(states[i]) || !(blobs[i] instanceof Blob)) continue;
     states[i] = uploadingMarker(i);
     await upsertPendingStudioJob({ ...job, [field]: [...states] });
-    const result = await uploadNativeDriveFile(blobs[i], name(i), 'image/jpeg', job.folderId);
+    const result = await uploadNativeDriveFileOrQueue(blobs[i], name(i), 'image/jpeg', job.folderId);
     if (result.success !== true) {
       states[i] = '';
       await upsertPendingStudioJob({ ...job, [field]: [...states] });
@@ -231,6 +261,29 @@ export async function uploadPendingStudioJob(job: PendingStudioUpload | null | u
 // The queue run
 
 let pendingMediaUploadPromise: Promise<number> | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryAttempt = 0;
+
+/** The wait before the n-th retry (from 0) of failed uploads: doubling, up to ten minutes. */
+export function retryBackoffMs(attempt: number): number {
+  const n = Math.max(0, Math.floor(Number(attempt) || 0));
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(n, 16));
+}
+
+/**
+ * A failed upload is tried again after a growing wait while Drive stays connected, instead
+ * of waiting for the next sign-in, network change or restart. A run that finds Drive
+ * signed out or offline ends the chain: those triggers start the queue again themselves.
+ */
+export function scheduleUploadRetry(): void {
+  if (retryTimer) return;
+  const wait = retryBackoffMs(retryAttempt);
+  retryAttempt += 1;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void retryPendingMediaUploads();
+  }, wait);
+}
 
 async function runPendingUploads(options: RetryPendingOptions): Promise<number> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 0;
@@ -238,12 +291,14 @@ async function runPendingUploads(options: RetryPendingOptions): Promise<number> 
   const status = await ensureNativeDriveConnected(RETRY_DRIVE_WAIT_MS);
   if (!status.connected) return 0;
   let count = 0;
+  let failed = false;
   const records = sortByCreatedAt((await dbGetAllProjectMedia()).filter(recordIsPending));
   for (const record of records) {
     try {
       if (await uploadPendingProjectRecord(record)) count += 1;
     } catch (error) {
       console.warn('Pending Drive upload will retry later:', record.id, error);
+      failed = true;
       break;
     }
   }
@@ -253,9 +308,12 @@ async function runPendingUploads(options: RetryPendingOptions): Promise<number> 
       if (await uploadPendingStudioJob(job)) count += 1;
     } catch (error) {
       console.warn('Pending Studio Drive upload will retry later:', job.id, error);
+      failed = true;
       break;
     }
   }
+  if (failed) scheduleUploadRetry();
+  else retryAttempt = 0;
   if (options.notify && count > 0) showToast(`Đã tải bù ${count} phiên ảnh lên Google Drive.`, 'success');
   return count;
 }

@@ -5,6 +5,7 @@ import { defineScreenFunction } from '../../shell/screen-registry';
 import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { ensureKioskProjectSelected } from '../projects/projects';
+import { keepSessionOnTablet } from './session-save';
 
 export interface SaveSessionAnswer {
   success: boolean;
@@ -56,6 +57,70 @@ function idOf(value: unknown): string | null {
   return typeof value === 'string' && value ? value : null;
 }
 
+type SaveArguments = Parameters<typeof saveSessionToProject>;
+
+interface PreparedSave {
+  projectId: string | null;
+  fileId: string | null;
+  request: () => Promise<Record<string, unknown>>;
+}
+
+/**
+ * What a save of these arguments sends, with everything copied at once, before the first
+ * wait: a session that starts while the save runs changes none of it.
+ */
+function prepareSave(...[
+  slotPhotos, finalImage, forceUploadSlots = false, subfolderName = null, preFileId = null, preFolderId = null,
+  customSessionId = null, customFileName = null, projectIdOverride = null,
+]: SaveArguments): PreparedSave {
+  const slots = Array.isArray(slotPhotos) ? [...slotPhotos] : [];
+  const sessionId = customSessionId || booth.currentStaffSessionId;
+  const reserved = (booth.kioskPreGeneratedDriveIds ?? {}) as { file_id?: unknown; folder_id?: unknown };
+  const mayUseReserved = preFileId !== false;
+  const fileId = preFileId || (mayUseReserved ? idOf(reserved.file_id) : null);
+  const folderId = preFolderId || (mayUseReserved ? idOf(reserved.folder_id) : null);
+  const uploadSlots = forceUploadSlots || readSetting('driveUploadSlots') === 'true';
+  return {
+    projectId: projectIdOverride || booth.currentProjectId,
+    fileId,
+    request: async () => ({
+      session_id: sessionId,
+      slot_photos: await slotList(slots),
+      final_image: finalImage,
+      upload_slots_to_drive: uploadSlots,
+      subfolder_name: subfolderName,
+      pre_generated_file_id: fileId,
+      pre_generated_folder_id: folderId,
+      pre_generated_folder_mode: subfolderName ?? 'staff',
+      custom_filename: customFileName,
+    }),
+  };
+}
+
+/**
+ * Stores the session on the tablet, pictures included, with the request that
+ * saveSessionToProject sends for the same arguments, so a page that stops during the
+ * upload loses nothing. Resolves with the record's id, or null when nothing was stored.
+ */
+export async function keepSessionBeforeUpload(...args: SaveArguments): Promise<string | null> {
+  const prepared = prepareSave(...args);
+  try {
+    const projectId = prepared.projectId || (await ensureKioskProjectSelected());
+    if (!projectId) return null;
+    const request = await prepared.request();
+    if (typeof request.final_image !== 'string' || !request.final_image.startsWith('data:image/')) return null;
+    return await keepSessionOnTablet(projectId, request);
+  } catch (error) {
+    console.error('Android local session save:', error);
+    return null;
+  }
+}
+
+/** The id of the record a save into projectId under sessionId creates or updates. */
+export function sessionRecordId(projectId: string, sessionId: string): string {
+  return `${projectId}:${sessionId}`;
+}
+
 export async function saveSessionToProject(
   slotPhotos: unknown[],
   finalImage: string,
@@ -68,28 +133,15 @@ export async function saveSessionToProject(
   customFileName: string | null = null,
   projectIdOverride: string | null = null,
 ): Promise<SaveSessionAnswer | null> {
-  // Copied before the first wait: a session that starts while this save runs changes none of them.
-  const slots = Array.isArray(slotPhotos) ? [...slotPhotos] : [];
-  const pinnedProject = projectIdOverride || booth.currentProjectId;
-  const sessionId = customSessionId || booth.currentStaffSessionId;
-  const reserved = (booth.kioskPreGeneratedDriveIds ?? {}) as { file_id?: unknown; folder_id?: unknown };
-  const mayUseReserved = preFileId !== false;
-  const fileId = preFileId || (mayUseReserved ? idOf(reserved.file_id) : null);
-  const folderId = preFolderId || (mayUseReserved ? idOf(reserved.folder_id) : null);
+  const prepared = prepareSave(
+    slotPhotos, finalImage, forceUploadSlots, subfolderName, preFileId, preFolderId,
+    customSessionId, customFileName, projectIdOverride,
+  );
+  const fileId = prepared.fileId;
   try {
-    const projectId = pinnedProject || (await ensureKioskProjectSelected());
+    const projectId = prepared.projectId || (await ensureKioskProjectSelected());
     if (!projectId) return null;
-    const request = {
-      session_id: sessionId,
-      slot_photos: await slotList(slots),
-      final_image: finalImage,
-      upload_slots_to_drive: forceUploadSlots || readSetting('driveUploadSlots') === 'true',
-      subfolder_name: subfolderName,
-      pre_generated_file_id: fileId,
-      pre_generated_folder_id: folderId,
-      pre_generated_folder_mode: subfolderName ?? 'staff',
-      custom_filename: customFileName,
-    };
+    const request = await prepared.request();
     const response = await fetch(`/api/projects/${encodeURIComponent(projectId)}/save_session`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

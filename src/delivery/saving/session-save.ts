@@ -5,12 +5,15 @@
  */
 import { jsonResponse } from '../../service/routing/answer';
 import { runBackgroundMediaJob } from '../../service/stores/background-media';
-import { isAllowedPictureAddress, saveAndroidSessionLocally } from '../../service/stores/media-store';
+import {
+  finishLocalSessionCopies, isAllowedPictureAddress, saveAndroidSessionLocally, storeAndroidSessionRecord,
+  type LocalSaveOptions,
+} from '../../service/stores/media-store';
 import { ensureNativeDriveConnected } from '../drive/drive-connection';
 import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF_MODE } from '../drive/drive-ids';
-import { uploadNativeDriveFileSettled } from '../drive/drive-upload';
+import { uploadNativeDriveFileOrQueue } from '../drive/drive-upload';
 import { projectNameForDrive } from '../../service/stores/media-names';
-import { claimProjectRecord, finishProjectRecord } from './pending-uploads';
+import { claimProjectRecord, finishProjectRecord, scheduleUploadRetry } from './pending-uploads';
 import { text } from '../../service/text';
 
 const DRIVE_WAIT_MS = 12000;
@@ -22,17 +25,35 @@ function slotPhotosAreReadable(slots: unknown): boolean {
   return slots.every((s) => s === null || s === undefined || s === '' || (typeof s === 'string' && isAllowedPictureAddress(s)));
 }
 
-async function saveLocallyNow(projectId: string, body: Record<string, unknown>) {
+let lastRequestedAt = 0;
+
+/**
+ * The moment a save is asked for, strictly later than every save asked before it in this
+ * page: of two composites of one session, the one asked for later is the one kept.
+ */
+function requestMoment(): LocalSaveOptions {
+  lastRequestedAt = Math.max(Date.now(), lastRequestedAt + 1);
+  return { requestedAt: lastRequestedAt };
+}
+
+async function saveLocallyNow(projectId: string, body: Record<string, unknown>, moment: LocalSaveOptions) {
   try {
-    return await saveAndroidSessionLocally(projectId, body);
+    return await saveAndroidSessionLocally(projectId, body, {}, moment);
   } catch (error) {
     console.error('Android local session save:', error);
     return null;
   }
 }
 
-function saveLocallyLater(label: string, projectId: string, body: Record<string, unknown>): void {
-  void runBackgroundMediaJob(label, () => saveAndroidSessionLocally(projectId, body));
+/** After a failed upload while Drive is connected: kept on the tablet and tried again soon. */
+function saveLocallyLater(label: string, projectId: string, body: Record<string, unknown>, moment: LocalSaveOptions): void {
+  void runBackgroundMediaJob(label, async () => {
+    try {
+      return await saveAndroidSessionLocally(projectId, body, {}, moment);
+    } finally {
+      scheduleUploadRetry();
+    }
+  });
 }
 
 /**
@@ -40,17 +61,46 @@ function saveLocallyLater(label: string, projectId: string, body: Record<string,
  * own slot uploads. The record is held from before its first write, so a queue run that
  * starts meanwhile skips it instead of uploading the same slot photos a second time.
  */
-function saveAndFinishLater(projectId: string, body: Record<string, unknown>, driveFileId: string, driveFolderId: string): void {
+function saveAndFinishLater(
+  projectId: string, body: Record<string, unknown>, driveFileId: string, driveFolderId: string, moment: LocalSaveOptions,
+): void {
   const recordId = `${projectId}:${text(body.session_id)}`;
+  // Taken before the answer goes out: a caller that held the record until the answer hands
+  // it straight to this job, with no moment in which a queue run could take it.
+  const release = claimProjectRecord(recordId);
   void runBackgroundMediaJob('Android durable session save/upload', async () => {
-    const release = claimProjectRecord(recordId);
     try {
-      const record = await saveAndroidSessionLocally(projectId, body, { driveFileId, driveFolderId });
+      const record = await saveAndroidSessionLocally(projectId, body, { driveFileId, driveFolderId }, moment);
       if (release) await finishProjectRecord(record);
+    } catch (error) {
+      scheduleUploadRetry();
+      throw error;
     } finally {
       release?.();
     }
   });
+}
+
+/** The request as the save stores it: its session id fixed and its Drive modes read. */
+function storedBody(request: Record<string, unknown>): Record<string, unknown> {
+  return {
+    ...request,
+    session_id: text(request.session_id) || `session_${Date.now()}`,
+    subfolder_name: driveModeOf(request.subfolder_name, STAFF_MODE),
+    pre_generated_folder_mode: driveModeOf(request.pre_generated_folder_mode, STAFF_MODE),
+  };
+}
+
+/**
+ * Keeps a session on the tablet ahead of its upload, with the very request its save will
+ * send: the record and its pictures are stored before this resolves, the thumbnails and
+ * gallery copies follow in the background. Resolves with the record's id.
+ */
+export async function keepSessionOnTablet(projectId: string, request: Record<string, unknown>): Promise<string> {
+  const body = storedBody(request);
+  const { record, created } = await storeAndroidSessionRecord(projectId, body, {}, requestMoment());
+  if (created) void runBackgroundMediaJob('Android local session copies', () => finishLocalSessionCopies(record));
+  return record.id;
 }
 
 /** The handler of POST save_session for one project. */
@@ -62,19 +112,15 @@ export async function saveAndroidSessionToDrive(projectId: string, request: Reco
   if (!slotPhotosAreReadable(request.slot_photos)) {
     return jsonResponse({ success: false, message: 'Địa chỉ ảnh không hợp lệ.' }, 400);
   }
-  const mode = driveModeOf(request.subfolder_name, STAFF_MODE);
-  const folderMode = driveModeOf(request.pre_generated_folder_mode, STAFF_MODE);
   // The session's id is fixed now, so a retried save of this request finds the same record.
-  const body: Record<string, unknown> = {
-    ...request,
-    session_id: text(request.session_id) || `session_${Date.now()}`,
-    subfolder_name: mode,
-    pre_generated_folder_mode: folderMode,
-  };
+  const body = storedBody(request);
+  const mode = String(body.subfolder_name);
+  const folderMode = String(body.pre_generated_folder_mode);
+  const moment = requestMoment();
 
   const status = await ensureNativeDriveConnected(DRIVE_WAIT_MS);
   if (!status.connected) {
-    const record = await saveLocallyNow(projectId, body);
+    const record = await saveLocallyNow(projectId, body, moment);
     return jsonResponse({
       success: false,
       local_saved: !!record,
@@ -88,19 +134,19 @@ export async function saveAndroidSessionToDrive(projectId: string, request: Reco
   const reuse = folderMode === mode ? text(request.pre_generated_folder_id) : '';
   const folder = prepareNativeDriveFolder(mode, projectNameForDrive(projectId), reuse);
   if (!folderPrepared(folder)) {
-    saveLocallyLater('Android local session save after Drive folder error', projectId, body);
+    saveLocallyLater('Android local session save after Drive folder error', projectId, body, moment);
     return jsonResponse({
       success: false, local_save_pending: true, message: messageOf(folder, 'Không tạo được thư mục Google Drive.'),
     }, 502);
   }
   const folderId = String(folder.folder_id);
 
-  const upload = await uploadNativeDriveFileSettled(
+  const upload = await uploadNativeDriveFileOrQueue(
     finalImage, text(request.custom_filename) || `Final_${Date.now()}.jpg`, 'image/jpeg', folderId,
     text(request.pre_generated_file_id),
   );
   if (upload.success !== true) {
-    saveLocallyLater('Android local session save after Drive upload error', projectId, body);
+    saveLocallyLater('Android local session save after Drive upload error', projectId, body, moment);
     return jsonResponse({
       success: false, local_save_pending: true, message: messageOf(upload, 'Không tải được ảnh lên Google Drive.'),
     }, 502);
@@ -112,7 +158,7 @@ export async function saveAndroidSessionToDrive(projectId: string, request: Reco
   const fileId = text(upload.file_id);
   // Without an id from the host the reserved one names the file; an empty id would send
   // the final image to Drive a second time when the record is finished.
-  saveAndFinishLater(projectId, body, fileId || text(request.pre_generated_file_id), folderId);
+  saveAndFinishLater(projectId, body, fileId || text(request.pre_generated_file_id), folderId, moment);
   return jsonResponse({
     success: true,
     local_save_pending: true,

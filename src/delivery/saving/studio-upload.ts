@@ -9,9 +9,9 @@ import { runBackgroundMediaJob } from '../../service/stores/background-media';
 import { saveImageToAndroidGallery } from '../../service/stores/media-store';
 import { ensureNativeDriveConnected } from '../drive/drive-connection';
 import { folderPrepared, messageOf, prepareNativeDriveFolder } from '../drive/drive-ids';
-import { uploadNativeDriveFileSettled } from '../drive/drive-upload';
+import { uploadNativeDriveFileOrQueue } from '../drive/drive-upload';
 import {
-  claimStudioJob, finishStudioJob, STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, upsertPendingStudioJob,
+  claimStudioJob, finishStudioJob, scheduleUploadRetry, STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, upsertPendingStudioJob,
   type PendingStudioUpload,
 } from './pending-uploads';
 import { doneState } from './upload-state';
@@ -111,6 +111,7 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
   const folder = prepareNativeDriveFolder(STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, '');
   if (!folderPrepared(folder)) {
     await storeJob(job);
+    scheduleUploadRetry();
     void runBackgroundMediaJob('Android Studio gallery save after Drive folder error', () => copyRawPhotosToGallery(rawPhotos, stamp));
     return jsonResponse({ success: false, message: messageOf(folder, 'Không tạo được thư mục Google Drive.') }, 502);
   }
@@ -121,9 +122,10 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
   void runBackgroundMediaJob('Android Studio gallery save', () => copyRawPhotosToGallery(rawPhotos, stamp));
 
   for (let i = 0; i < composites.length; i += 1) {
-    const upload = await uploadNativeDriveFileSettled(composites[i], `Ảnh_khung_${i + 1}.jpg`, 'image/jpeg', job.folderId);
+    const upload = await uploadNativeDriveFileOrQueue(composites[i], `Ảnh_khung_${i + 1}.jpg`, 'image/jpeg', job.folderId);
     if (upload.success !== true) {
       release?.();
+      scheduleUploadRetry();
       return jsonResponse({
         success: false, partial_upload: true, drive_folder_id: job.folderId,
         message: messageOf(upload, 'Không tải được ảnh lên Google Drive.'),
@@ -135,9 +137,10 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
 
   let rawUploaded = 0;
   if (!composites.length && rawPhotos.length) {
-    const upload = await uploadNativeDriveFileSettled(rawPhotos[0], 'Ảnh_slot_1.jpg', 'image/jpeg', job.folderId);
+    const upload = await uploadNativeDriveFileOrQueue(rawPhotos[0], 'Ảnh_slot_1.jpg', 'image/jpeg', job.folderId);
     if (upload.success !== true) {
       release?.();
+      scheduleUploadRetry();
       return jsonResponse({
         success: false, drive_folder_id: job.folderId, message: messageOf(upload, 'Không tải được ảnh lên Google Drive.'),
       }, 502);
@@ -151,6 +154,9 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
   void runBackgroundMediaJob('Android Studio raw Drive upload', async () => {
     try {
       return await finishStudioJob(finished);
+    } catch (error) {
+      scheduleUploadRetry();
+      throw error;
     } finally {
       release?.();
     }

@@ -4,6 +4,7 @@ import {
   dbGetProjectMedia, dbUpdateProjectMediaRecord, type ProjectMediaRecord,
 } from './local-db';
 import { dataUrlBase64, projectNameForDrive, safeMediaName } from './media-names';
+import { text, errorText } from '../text';
 
 const FINAL_THUMBNAIL = 360;
 const SLOT_THUMBNAIL = 260;
@@ -142,10 +143,6 @@ export interface GallerySaveResult {
   message: string;
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : error ? String(error) : '';
-}
-
 /** Copies a picture into a gallery album through the host. Never fails: every failure is a result. */
 export async function saveImageToAndroidGallery(
   source: Blob | string,
@@ -167,7 +164,7 @@ export async function saveImageToAndroidGallery(
       return {
         success: false,
         uri: '',
-        message: errorMessage(call.error) || 'Không lưu được ảnh vào thư viện Android.',
+        message: errorText(call.error) || 'Không lưu được ảnh vào thư viện Android.',
       };
     }
     const answer = parseHostAnswer(call.value);
@@ -178,7 +175,7 @@ export async function saveImageToAndroidGallery(
       message: typeof answer.message === 'string' ? answer.message : '',
     };
   } catch (error) {
-    return { success: false, uri: '', message: errorMessage(error) || 'Không lưu được ảnh vào thư viện Android.' };
+    return { success: false, uri: '', message: errorText(error) || 'Không lưu được ảnh vào thư viện Android.' };
   }
 }
 
@@ -193,10 +190,6 @@ export function publishGallery(): void {
 
 // ---------------------------------------------------------------------------
 // Local session record
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** k when the session id ends in `_frame_` and the digits k, else 1. */
 export function frameNumberOf(sessionId: string): number {
@@ -240,18 +233,55 @@ function pickDriveState(state: DriveState): DriveState {
   return picked;
 }
 
+export interface LocalSaveOptions {
+  /**
+   * The moment the save was asked for. It becomes a new record's `createdAt`, and it orders
+   * saves of one session that carry different composites: the later one holds the record.
+   * Without it an existing record keeps its pictures whatever the request carries.
+   */
+  requestedAt?: number;
+}
+
+async function sameBytes(a: Blob, b: Blob): Promise<boolean> {
+  if (a.size !== b.size) return false;
+  const [x, y] = await Promise.all([a.arrayBuffer(), b.arrayBuffer()]);
+  const left = new Uint8Array(x);
+  const right = new Uint8Array(y);
+  for (let i = 0; i < left.length; i += 1) if (left[i] !== right[i]) return false;
+  return true;
+}
+
+/** The request's final image, when it can be read and differs from the stored one. */
+async function otherFinal(current: ProjectMediaRecord, source: string | Blob | null | undefined): Promise<Blob | null> {
+  let blob: Blob | null = null;
+  try {
+    blob = await imageSourceToBlob(source);
+  } catch {
+    return null;
+  }
+  if (!blob) return null;
+  if (current.finalBlob instanceof Blob && (await sameBytes(current.finalBlob, blob))) return null;
+  return blob;
+}
+
+export interface StoredSession {
+  record: ProjectMediaRecord;
+  /** The record was written fresh (new, or a later composite of its session); its copies are still to make. */
+  created: boolean;
+}
+
 /**
- * Stores one session on the tablet and answers its record. `driveState` carries what the
- * Drive upload already knows, so it is in the very first write. The pictures are stored first,
- * before thumbnails and gallery copies are made, so a failure or a closed app later in the
- * save loses nothing; the later steps change only their own fields of the stored record,
- * which the Drive upload may be updating meanwhile.
+ * The first write of a session's local save: the record with its pictures and what the
+ * Drive upload already knows. A later composite of the same session (a retake) replaces
+ * the pictures and starts the record's Drive work over; an earlier one arriving late, or
+ * the same composite saved again, leaves the pictures as they are.
  */
-export async function saveAndroidSessionLocally(
+export async function storeAndroidSessionRecord(
   projectId: unknown,
   body: Record<string, unknown>,
   driveState: DriveState = {},
-): Promise<ProjectMediaRecord> {
+  options: LocalSaveOptions = {},
+): Promise<StoredSession> {
   const drive = pickDriveState(driveState);
   const sessionId = text(body.session_id) || `session_${Date.now()}`;
   const projectText = text(projectId);
@@ -261,11 +291,18 @@ export async function saveAndroidSessionLocally(
   const projectName = projectNameForDrive(projectText);
   const finalSource = body.final_image as string | Blob | null | undefined;
   const slotSources = Array.isArray(body.slot_photos) ? (body.slot_photos as unknown[]) : [];
+  const requestedAt = Number(options.requestedAt) > 0 ? Number(options.requestedAt) : 0;
 
   let created = false;
   const stored = await dbUpdateProjectMediaRecord(id, async (current) => {
-    if (current) return { ...updateSavedAgain(current, body, { mode, projectName, frameNumber }), ...drive };
-    const finalBlob = await imageSourceToBlob(finalSource);
+    let finalBlob: Blob | null = null;
+    if (current) {
+      finalBlob = requestedAt ? await otherFinal(current, finalSource) : null;
+      if (!finalBlob) return { ...updateSavedAgain(current, body, { mode, projectName, frameNumber }), ...drive };
+      // A composite older than the stored one must not bring back the picture it replaced.
+      if (Number(current.createdAt) > requestedAt) return null;
+    }
+    finalBlob = finalBlob ?? (await imageSourceToBlob(finalSource));
     if (!finalBlob) throw new Error('Không tìm thấy ảnh ghép để lưu vào máy.');
     const slotBlobs: Blob[] = [];
     for (const slot of slotSources) {
@@ -273,7 +310,7 @@ export async function saveAndroidSessionLocally(
       const blob = await imageSourceToBlob(slot as string | Blob);
       if (blob) slotBlobs.push(blob);
     }
-    const createdAt = Date.now();
+    const createdAt = requestedAt || Date.now();
     created = true;
     const record: ProjectMediaRecord = {
       id,
@@ -304,18 +341,33 @@ export async function saveAndroidSessionLocally(
     return { ...record, ...drive };
   });
   if (!stored) throw new Error('Không lưu được phiên ảnh vào máy.');
-  if (!created) return stored;
+  return { record: stored, created };
+}
 
+/**
+ * Writes into the record only while it still holds the composite these copies were made
+ * from: a retake stored meanwhile keeps its own thumbnails and gallery state.
+ */
+function updateSameComposite(
+  record: ProjectMediaRecord,
+  patch: Partial<ProjectMediaRecord>,
+): Promise<ProjectMediaRecord | null> {
+  return dbUpdateProjectMediaRecord(record.id, (current) =>
+    current && current.createdAt === record.createdAt ? { ...current, ...patch } : null,
+  );
+}
+
+/** The thumbnails and gallery copies of a freshly stored record. */
+export async function finishLocalSessionCopies(stored: ProjectMediaRecord): Promise<ProjectMediaRecord> {
   const finalBlob = stored.finalBlob as Blob;
+  const projectName = projectNameForDrive(stored.projectId);
   const finalThumbnailBlob = await createLocalThumbnailBlob(finalBlob, FINAL_THUMBNAIL);
   const slotThumbnailBlobs: Blob[] = [];
   for (const slot of stored.slotBlobs) {
     const thumbnail = await createLocalThumbnailBlob(slot, SLOT_THUMBNAIL);
     if (thumbnail) slotThumbnailBlobs.push(thumbnail);
   }
-  await dbUpdateProjectMediaRecord(id, (current) =>
-    current ? { ...current, finalThumbnailBlob, slotThumbnailBlobs } : null,
-  );
+  await updateSameComposite(stored, { finalThumbnailBlob, slotThumbnailBlobs });
 
   const stamp = stored.createdAt;
   const finalCopy = await saveImageToAndroidGallery(finalBlob, stored.driveFinalName, projectName);
@@ -324,17 +376,29 @@ export async function saveAndroidSessionLocally(
     const copy = await saveImageToAndroidGallery(stored.slotBlobs[i], `Raw_${i + 1}_${stamp}.jpg`, projectName);
     if (copy.success && copy.uri) slotGalleryUris.push(copy.uri);
   }
-  const finalRecord = await dbUpdateProjectMediaRecord(id, (current) =>
-    current
-      ? {
-          ...current,
-          finalGalleryUri: finalCopy.success ? finalCopy.uri : '',
-          slotGalleryUris,
-          gallerySaved: finalCopy.success,
-        }
-      : null,
-  );
+  const finalRecord = await updateSameComposite(stored, {
+    finalGalleryUri: finalCopy.success ? finalCopy.uri : '',
+    slotGalleryUris,
+    gallerySaved: finalCopy.success,
+  });
   return finalRecord ?? stored;
+}
+
+/**
+ * Stores one session on the tablet and answers its record. `driveState` carries what the
+ * Drive upload already knows, so it is in the very first write. The pictures are stored first,
+ * before thumbnails and gallery copies are made, so a failure or a closed app later in the
+ * save loses nothing; the later steps change only their own fields of the stored record,
+ * which the Drive upload may be updating meanwhile.
+ */
+export async function saveAndroidSessionLocally(
+  projectId: unknown,
+  body: Record<string, unknown>,
+  driveState: DriveState = {},
+  options: LocalSaveOptions = {},
+): Promise<ProjectMediaRecord> {
+  const { record, created } = await storeAndroidSessionRecord(projectId, body, driveState, options);
+  return created ? finishLocalSessionCopies(record) : record;
 }
 
 // ---------------------------------------------------------------------------

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { booth } from '../../shell/session-state';
 
 const save = vi.fn();
-vi.mock('../../delivery/saving/session-save-screen', () => ({ saveSessionToProject: (...args: unknown[]) => save(...args) }));
+const steps: string[] = [];
+vi.mock('../../delivery/saving/session-save-screen', () => ({
+  saveSessionToProject: (...args: unknown[]) => { steps.push(`save ${args[6]}`); return save(...args); },
+  keepSessionBeforeUpload: async (...args: unknown[]) => { steps.push(`keep ${args[6]}`); return `p1:${args[6]}`; },
+  sessionRecordId: (projectId: string, sessionId: string) => `${projectId}:${sessionId}`,
+}));
 vi.mock('../../delivery/projects/projects', () => ({ ensureKioskProjectSelected: async () => 'kiosk_default_project' }));
 
 const { driveFolderLink, firstFrameFolder, startKioskDriveUpload } = await import('./kiosk-delivery');
@@ -33,6 +38,7 @@ function startSession(composites: string[], token = 7): void {
 
 beforeEach(() => {
   save.mockReset();
+  steps.length = 0;
   states.length = 0;
   installBoxStates();
   (window as unknown as Record<string, unknown>).QVCreateQrDataUrl = () => '';
@@ -67,6 +73,8 @@ describe('the upload', () => {
       ['data:image/jpeg;base64,B', true, 'photobooth', false, 'D9', 'session_1_frame_2', 'Ảnh_khung_2.jpg', 'p1'],
     ]);
     expect([booth.kioskSessionDriveFolderId, booth.kioskSessionDriveFolderMode]).toEqual(['D9', 'photobooth']);
+    // Every frame is on the tablet before the first upload starts.
+    expect(steps).toEqual(['keep session_1_frame_1', 'keep session_1_frame_2', 'save session_1_frame_1', 'save session_1_frame_2']);
     expect(document.getElementById('kiosk-qr-loading-spinner')!.hidden).toBe(true);
     // The host here draws no QR: the boxes say so instead of waiting forever.
     expect(stateOf('kiosk-folder-qr-container')).toBe('error|Không tạo được mã QR cục bộ.');

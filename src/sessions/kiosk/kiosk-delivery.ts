@@ -8,7 +8,10 @@ import { booth } from '../../shell/session-state';
 import { createQrDataUrl } from '../../delivery/drive/qr';
 import { driveModeOf } from '../../delivery/drive/drive-ids';
 import { ensureKioskProjectSelected } from '../../delivery/projects/projects';
-import { saveSessionToProject, type SaveSessionAnswer } from '../../delivery/saving/session-save-screen';
+import {
+  keepSessionBeforeUpload, saveSessionToProject, sessionRecordId, type SaveSessionAnswer,
+} from '../../delivery/saving/session-save-screen';
+import { holdRecordsForSave } from '../../delivery/saving/pending-uploads';
 import { h } from '../../shell/ui/panel-kit';
 import { published } from '../../service/published';
 
@@ -143,6 +146,10 @@ export function renderKioskQrForSession(targetUrl: string, sessionToken: number)
  * Saves every kept frame of the session, strictly in order so that the folder of the first
  * answer receives the later frames. A frame that is not saved to Drive does not stop the
  * frames after it: each is still handed to the save, which keeps it on the tablet.
+ *
+ * Every frame is stored on the tablet before the first upload starts, so a page that is
+ * reloaded or stops while an upload hangs still has the paid session, and the pending-upload
+ * queue delivers it. The queue leaves these records to this step while it runs.
  */
 export async function startKioskDriveUpload(): Promise<void> {
   const snap = takeKioskUploadSnapshot();
@@ -150,19 +157,28 @@ export async function startKioskDriveUpload(): Promise<void> {
   let folderId = firstFrameFolder(snap, booth.kioskSessionDriveFolderId, booth.kioskSessionDriveFolderMode);
   let link = '';
   let failed = false;
+  let release: (id?: string) => void = () => undefined;
   try {
     if (current()) callScreen('resetKioskQrUi', UPLOADING);
     const projectId = snap.projectId || (await ensureKioskProjectSelected());
+    const frame = (k: number) => [
+      snap.frameSlots[k - 1] ?? [], snap.composites[k - 1], true, snap.mode,
+      k === 1 ? snap.preIds.file_id || false : false, folderId,
+      `${snap.sessionId}_frame_${k}`, `Ảnh_khung_${k}.jpg`, projectId,
+    ] as const;
+    const recordIds = snap.composites.map((_, i) => sessionRecordId(projectId, `${snap.sessionId}_frame_${i + 1}`));
+    release = holdRecordsForSave(recordIds);
+    for (let k = 1; k <= snap.composites.length; k += 1) {
+      if (!(await keepSessionBeforeUpload(...frame(k)))) console.error('Lỗi lưu phiên Kiosk vào máy:', `khung ${k}`);
+    }
     for (let k = 1; k <= snap.composites.length; k += 1) {
       let answer: SaveSessionAnswer | null = null;
       try {
-        answer = await saveSessionToProject(
-          snap.frameSlots[k - 1] ?? [], snap.composites[k - 1], true, snap.mode,
-          k === 1 ? snap.preIds.file_id || false : false, folderId,
-          `${snap.sessionId}_frame_${k}`, `Ảnh_khung_${k}.jpg`, projectId,
-        );
+        answer = await saveSessionToProject(...frame(k));
       } catch (error) {
         console.error('Lỗi upload Drive trong Kiosk:', error);
+      } finally {
+        release(recordIds[k - 1]);
       }
       const savedFolder = textOrNull(answer?.drive_folder_id);
       if (!answer || !savedFolder) {
@@ -180,6 +196,8 @@ export async function startKioskDriveUpload(): Promise<void> {
   } catch (error) {
     failed = true;
     console.error('Lỗi upload Drive trong Kiosk:', error);
+  } finally {
+    release();
   }
   if (current()) {
     hideKioskDriveUploadSpinner();
