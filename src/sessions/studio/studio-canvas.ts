@@ -253,6 +253,7 @@ export function resetStudioCanvas(): Canvas | null {
   clearStudioCanvas(canvas);
   canvas.backgroundColor = '#ffffff';
   canvas.requestRenderAll();
+  renderStudioSlotPills();
   return canvas;
 }
 
