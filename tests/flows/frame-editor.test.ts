@@ -56,9 +56,12 @@ async function showFramesTab(page: Page): Promise<void> {
   await page.waitForSelector('#frames-list-container .frame-library-card');
 }
 
+let lastErrors: string[] = [];
+
 async function library(extra: Record<string, string> = {}): Promise<Page> {
   const booth = await openBooth(browser, { beforeLoad: recordToasts, localStorage: { countdownEnabled: 'false', ...extra } });
   opened.push(booth);
+  lastErrors = booth.errors;
   await showFramesTab(booth.page);
   return booth.page;
 }
@@ -204,6 +207,7 @@ describe('frame editor', () => {
     expect(near(removed, RED)).toBe(false);
     expect(near(kept, GREEN)).toBe(true);
     expect(near(border, RED)).toBe(true);
+    expect(lastErrors).toEqual([]);
   });
 
   it('region tool: a chosen colour that does not match removes nothing, saving waits for a removal, undo brings the area back', async () => {
@@ -368,6 +372,26 @@ describe('frame editor', () => {
     expect(stored.layers.map((l: any) => l?.layerName ?? null)).toEqual(['Nền', null, 'Ảnh mất', `<i>Tên</i>${markup}`, 'Lạ']);
     expect(stored.layers[0]).toMatchObject({ left: 10, top: 10 });
     expect(stored.layers[2]).toEqual(layers[2]);
+  });
+
+  it('opens a frame saved with the offset of an earlier editor in place and saves it back in frame coordinates', async () => {
+    const page = await library();
+    const art = `data:image/png;base64,${(await artworkPng()).toString('base64')}`;
+    await page.evaluate(async (src) => {
+      await fetch('/api/frames', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'old_60', name: 'Khung Cũ', size: '2x6', layers: [
+        { type: 'Image', src, left: 60, top: 60, width: 300, height: 900, layerName: 'art.png' },
+        { type: 'IText', text: 'Cũ', left: 110, top: 860, fontSize: 30, layerName: 'Text Layer' },
+        { type: 'Image', src: 'javascript:alert(1)', left: 70, top: 80, width: 10, height: 10, layerName: 'Hỏng' },
+      ] }) });
+      (window as any).switchSettingsTab('frames');
+    }, art);
+    await card(page, 'Khung Cũ').locator('button:has-text("Sửa")').click();
+    await editorReady(page);
+    expect((await design(page)).map((l: any) => [l.layerName, l.left, l.top])).toEqual([['art.png', 0, 0], ['Text Layer', 50, 800]]);
+    await page.click('#frame-editor-save');
+    await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
+    const stored = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()).then((a) => a.frames.find((f: any) => f.id === 'old_60')));
+    expect(stored.layers.map((l: any) => [l.layerName, l.left, l.top])).toEqual([['art.png', 0, 0], ['Text Layer', 50, 800], ['Hỏng', 10, 20]]);
   });
 
   it('refuses a file that is not a picture, a picture that does not decode and one that is too big', async () => {

@@ -52,10 +52,19 @@ function loadableLayer(layer: unknown): layer is StoredLayer {
   return true;
 }
 
+/** A picture whose address never answers must not hold the whole frame closed. */
+const LAYER_LOAD_LIMIT_MS = 20_000;
+
 async function enlivenOne(layer: StoredLayer): Promise<FabricObject> {
-  const [object] = (await util.enlivenObjects([layer])) as FabricObject[];
-  if (!object) throw new Error('layer not made');
-  return object;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), LAYER_LOAD_LIMIT_MS);
+  try {
+    const [object] = (await util.enlivenObjects([layer], { signal: abort.signal })) as FabricObject[];
+    if (!object) throw new Error('layer not made');
+    return object;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function setTitle(name: string): void {

@@ -91,8 +91,8 @@ export function selectLayer(index: number): void {
   const canvas = editorCanvas();
   const object = layerAt(index);
   if (!canvas || !object) return;
-  // A locked or hidden layer can still be chosen from its row, as the list is the only way to reach it.
-  canvas.setActiveObject(object);
+  // A locked layer stays out of reach until it is unlocked, from its row too.
+  if (object.selectable !== false) canvas.setActiveObject(object);
   canvas.requestRenderAll();
   updateLayersList();
 }
