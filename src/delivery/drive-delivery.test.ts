@@ -400,7 +400,7 @@ describe('Drive tab actions', () => {
     expect(toast).toHaveBeenCalledWith(message, kind);
     expect([button.disabled, button.textContent]).toEqual([false, 'Đồng Bộ Ngay']);
     const { booth } = await import('../shell/session-state');
-    expect(booth.allFramesData.map((f: { id: string }) => f.id)).toEqual(kind === 'success' ? ['synced'] : []);
+    expect(booth.allFramesData.map((f) => f.id)).toEqual(kind === 'success' ? ['synced'] : []);
   });
 });
 

@@ -64,8 +64,14 @@ function positiveNumber(value: unknown): value is number {
   return typeof value === 'number' && value > 0;
 }
 
+/** A frame as these rules read it: whatever a store or an answer held, only an object has fields. */
+function asFrame(value: unknown): FrameShape | null {
+  return value !== null && typeof value === 'object' ? (value as FrameShape) : null;
+}
+
 /** Number of photo slots of a frame; slot arrays are always sized with this. */
-export function getFrameSlotCount(frame: FrameShape | null | undefined): number {
+export function getFrameSlotCount(value: unknown): number {
+  const frame = asFrame(value);
   if (!frame) return 1;
   if (positiveNumber(frame.slots)) return frame.slots;
   if (positiveNumber(frame.slot_count)) return frame.slot_count;
@@ -79,7 +85,8 @@ export function getFrameSlotCount(frame: FrameShape | null | undefined): number 
 export interface Size { width: number; height: number }
 
 /** Frame canvas size in units of 1/150 inch: 2x6 is a 300 × 900 strip, anything else 600 × 900. */
-export function frameCanvasSize(frame: FrameShape | null | undefined): Size {
+export function frameCanvasSize(value: unknown): Size {
+  const frame = asFrame(value);
   const strip = frame?.size === '2x6';
   const landscape = frame?.orientation === 'landscape';
   const short = strip ? 300 : 600;
@@ -96,12 +103,12 @@ export function parseResolutionMultiplier(stored: string | null | undefined): Ex
 }
 
 /** Pixel size of a composite: the frame canvas size times the multiplier. */
-export function exportPixelSize(frame: FrameShape | null | undefined, multiplier: number): Size {
+export function exportPixelSize(frame: unknown, multiplier: number): Size {
   const { width, height } = frameCanvasSize(frame);
   return { width: width * multiplier, height: height * multiplier };
 }
 
 /** A new slot array for a frame: one null per slot. */
-export function emptySlots(frame: FrameShape | null | undefined): Array<string | null> {
+export function emptySlots(frame: unknown): Array<string | null> {
   return new Array<string | null>(getFrameSlotCount(frame)).fill(null);
 }

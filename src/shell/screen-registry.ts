@@ -37,7 +37,9 @@ export type ScreenFunctionTable = { [N in Name]?: Fn<N> };
 /** Registers every function of a module's table (its owner named for diagnostics). */
 export function defineScreenFunctions(table: ScreenFunctionTable, owner: string): void {
   for (const [name, fn] of Object.entries(table)) {
-    if (typeof fn === 'function') defineScreenFunction(name as Name, fn as never, owner);
+    if (typeof fn !== 'function') continue;
+    publish(name, fn as AnyFn);
+    owners.set(name, owner);
   }
 }
 

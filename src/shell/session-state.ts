@@ -5,10 +5,40 @@
  *
  * Members are declared in the order of their owners; each owner specifies its own.
  */
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import { defaultPresets as builtInBeautyPresets } from '../model/beauty-presets';
 import type { StudioCaptureState, StudioComposite, StudioPhotoEntry } from '../model/studio-records';
+import type { Canvas, StaticCanvas } from 'fabric';
+import type {
+  AlbumItem, KioskPackage, ListedCashCode, PayOSConfig, StudioPackage, VeriruvaviPackage,
+} from '../model/records';
 type Timer = ReturnType<typeof setTimeout> | null;
+
+/**
+ * What a member holds whose shape belongs to one owner in a later layer (the frame editor's
+ * colour picker, for one): that owner reads it back with its own type.
+ */
+type OwnedByOne = unknown;
+
+/** The Drive ids reserved for the next kiosk composite. */
+/**
+ * A record as a local route answered it (a frame, a category, a project, a package offered
+ * for payment): nothing in it is trusted, so each owner reads and checks the fields it uses.
+ */
+export interface AnsweredRecord {
+  id?: unknown;
+  name?: unknown;
+  size?: unknown;
+  orientation?: unknown;
+  category_id?: unknown;
+  slots?: unknown;
+  layers?: unknown;
+}
+
+export interface ReservedDriveIds {
+  file_id?: unknown;
+  folder_id?: unknown;
+  mode?: string;
+}
 
 export type BoothMode = 'self' | 'staff' | 'settings';
 
@@ -34,13 +64,13 @@ function createBoothSessionState() {
     lastStaffCaptureEndTime: 0,
     // Frames and compositing
     boothFinalGeneration: 0,
-    canvas: null as any,
+    canvas: null as StaticCanvas | null,
     currentFrameId: null as string | null,
     currentFrameSize: '4x6' as string,
     currentFrameOrientation: 'portrait' as string,
     currentFrameCategoryId: 'default' as string,
     pendingFrameSize: null as string | null,
-    staffSelectedFrame: null as any,
+    staffSelectedFrame: null as AnsweredRecord | null,
     staffFilterCategoryId: 'all' as string,
     staffFilterSlots: 'all' as string,
     staffSessionPhotos: [] as Array<string | null>,
@@ -48,15 +78,15 @@ function createBoothSessionState() {
     currentActiveSlot: 0,
     currentStaffSessionId: `session_${startedAt}`,
     frameEditorResizeTimer: null as Timer,
-    frameColorPickerTarget: null as any,
-    frameColorPickerHandler: null as any,
-    frameColorPickerPrevious: null as any,
+    frameColorPickerTarget: null as OwnedByOne,
+    frameColorPickerHandler: null as OwnedByOne,
+    frameColorPickerPrevious: null as OwnedByOne,
     frameRegionBusy: false,
     frameRegionGeneration: 0,
-    undoStack: [] as any[],
+    undoStack: [] as string[],
     isUndoing: false,
-    allCategories: [] as any[],
-    allFramesData: [] as any[],
+    allCategories: [] as AnsweredRecord[],
+    allFramesData: [] as AnsweredRecord[],
     currentFilterCategoryId: 'all' as string,
     currentSortMode: 'newest' as string,
     finalResultDataUrl: null as string | null,
@@ -65,10 +95,10 @@ function createBoothSessionState() {
     staffPrintJobsInFlight: 0,
     // Projects, printing and cloud delivery
     currentProjectId: null as string | null,
-    allProjects: [] as any[],
-    albumActiveList: [] as any[],
+    allProjects: [] as AnsweredRecord[],
+    albumActiveList: [] as AlbumItem[],
     albumActiveIndex: 0,
-    currentProjectData: null as any,
+    currentProjectData: null as AnsweredRecord | null,
     currentLightboxImageUrl: '',
     lightboxPrintCopies: 1,
     touchStartX: 0,
@@ -77,34 +107,34 @@ function createBoothSessionState() {
     currentKioskMode: 'photobooth' as string,
     kioskTotalSessionFrames: 1,
     kioskCurrentFrameIndex: 1,
-    kioskSessionCompletedComposites: [] as any[],
-    kioskSessionFrameSlots: [] as any[],
+    kioskSessionCompletedComposites: [] as Array<string | null>,
+    kioskSessionFrameSlots: [] as string[][],
     kioskFreePrintsRemaining: 0,
     kioskPrintInFlight: false,
     isProcessingKioskContinue: false,
     kioskQrSessionToken: 0,
     kioskThankYouTimer: null as Timer,
-    selfboothStudioPackages: [] as any[],
-    currentPayOSConfig: { enabled: false, client_id: '', api_key: '', checksum_key: '' } as Record<string, any>,
+    selfboothStudioPackages: [] as StudioPackage[],
+    currentPayOSConfig: { enabled: false, client_id: '', api_key: '', checksum_key: '' } as PayOSConfig,
     payOSActiveOrderCode: null as string | number | null,
     payOSPollingInterval: null as Timer,
     payOSCountdownTimer: null as Timer,
-    payOSPendingPackage: null as any,
+    payOSPendingPackage: null as AnsweredRecord | null,
     payOSPendingPurpose: 'session' as string,
-    payOSPendingAction: null as any,
-    payOSPendingCancelAction: null as any,
+    payOSPendingAction: null as (() => unknown) | null,
+    payOSPendingCancelAction: null as (() => unknown) | null,
     payOSPendingDescription: '',
     payOSCreateInFlight: false,
     payOSRequestToken: 0,
-    veriruvaviPackages: [] as any[],
-    currentKioskSelectedPackage: null as any,
+    veriruvaviPackages: [] as VeriruvaviPackage[],
+    currentKioskSelectedPackage: null as KioskPackage | null,
     currentCashPinInput: '',
     isCashPinSubmitting: false,
     cashServerStatus: { url: '', online: false, checkedAt: 0 },
     CASH_SERVER_STATUS_TTL_MS: 15000,
     CASH_SERVER_PROBE_TIMEOUT_MS: 650,
     CASH_SERVER_REQUEST_TIMEOUT_MS: 1500,
-    allCashCodesData: [] as any[],
+    allCashCodesData: [] as ListedCashCode[],
     activeCashCodeFilter: 'all' as string,
     currentGeneratedCashCode: '',
     selfboothStudioTimerId: null as Timer,
@@ -113,7 +143,7 @@ function createBoothSessionState() {
     studioCaptureStates: new WeakMap<object, StudioCaptureState>(),
     studioSaveInFlight: false,
     selfboothSavedComposites: [] as StudioComposite[],
-    studioFabricCanvas: null as any,
+    studioFabricCanvas: null as Canvas | null,
     isStudioUploading: false,
     selfboothQrInterval: null as Timer,
     studioQrSessionToken: 0,
@@ -123,18 +153,18 @@ function createBoothSessionState() {
     studioCurrentSlotIndex: 0,
     studioFilterCategoryId: 'all' as string,
     studioFilterSlots: 'all' as string,
-    studioSelectedFrame: null as any,
-    allStickers: [] as any[],
+    studioSelectedFrame: null as AnsweredRecord | null,
+    allStickers: [] as string[],
     // Created on first use by their owners; absent reads as false / none.
     _reconnectPollInterval: undefined as Timer | undefined,
     isCapturingSelfPhoto: undefined as boolean | undefined,
     isPreparingStaffCapture: undefined as boolean | undefined,
     kioskCompositeDataUrl: undefined as string | undefined,
-    kioskGlobalCanvas: undefined as any,
-    kioskPreGeneratedDriveIds: undefined as any,
+    kioskGlobalCanvas: undefined as StaticCanvas | undefined,
+    kioskPreGeneratedDriveIds: undefined as ReservedDriveIds | null | undefined,
     isCapturingStudioPhoto: undefined as boolean | undefined,
-    kioskSessionDriveFolderId: undefined as string | undefined,
-    kioskSessionDriveFolderMode: undefined as string | undefined,
+    kioskSessionDriveFolderId: undefined as string | null | undefined,
+    kioskSessionDriveFolderMode: undefined as string | null | undefined,
   };
 }
 

@@ -1,5 +1,5 @@
 /** The camera layer's screen functions, reachable by name from controls and other modules. */
-import { defineScreenFunction, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { syncCameraConfigType } from './camera-config';
 import {
   patchCameraSettings, toggleCameraIPField, scanCameraIP, connectCameraHardware,
@@ -42,7 +42,5 @@ const CAMERA_SCREEN_FUNCTIONS = {
 } satisfies Partial<ScreenFunctionMap>;
 
 export function publishCameraScreenFunctions(): void {
-  for (const [name, fn] of Object.entries(CAMERA_SCREEN_FUNCTIONS)) {
-    defineScreenFunction(name as keyof typeof CAMERA_SCREEN_FUNCTIONS, fn as never, 'camera');
-  }
+  defineScreenFunctions(CAMERA_SCREEN_FUNCTIONS, 'camera');
 }

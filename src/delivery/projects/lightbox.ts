@@ -14,6 +14,9 @@ import { MAX_PRINT_COPIES } from '../printing/print-job';
 import './lightbox.css';
 import { el, icon } from '../../shell/ui/dom';
 import { layoutDialog } from '../../shell/ui/page-dialog';
+import type { AlbumItem } from '../../model/records';
+
+export type { AlbumItem };
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -27,10 +30,6 @@ declare module '../../shell/screen-registry' {
   }
 }
 
-export interface AlbumItem {
-  url: string;
-  drive_file_id: string;
-}
 
 // 'unlimited' is as many as one print job carries, so the count chosen is the count printed.
 const UNLIMITED_COPIES = MAX_PRINT_COPIES;

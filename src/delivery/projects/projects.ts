@@ -1,17 +1,10 @@
 import { readJson, writeSetting } from '../../service/stores/kv-store';
 import { booth } from '../../shell/session-state';
 import { DEFAULT_PROJECT_ID, DEFAULT_PROJECT_NAME } from '../../service/stores/media-names';
+import type { ProjectRecord } from '../../model/records';
 
-export interface ProjectRecord {
-  id: string;
-  name: string;
-  created_at: number;
-  drive_id: string;
-  finals: unknown[];
-  slots: unknown[];
-  sessions: Record<string, unknown>;
-  [field: string]: unknown;
-}
+export type { ProjectRecord };
+
 
 export { DEFAULT_PROJECT_ID, DEFAULT_PROJECT_NAME };
 export const PROJECTS_KEY = 'projects';

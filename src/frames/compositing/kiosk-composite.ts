@@ -213,7 +213,7 @@ export function buildRetakeAreas(
   const frame = booth.staffSelectedFrame as { layers?: unknown } | null;
   layer.replaceChildren();
   if (!frame) return;
-  const canvas = frameCanvasSize(frame as never);
+  const canvas = frameCanvasSize(frame);
   const box = img.getBoundingClientRect();
   const drawn = containedSize(canvas, { width: box.width, height: box.height });
   const parent = (layer.offsetParent as HTMLElement | null) ?? document.body;

@@ -2,6 +2,7 @@
  * The properties panel "Thuộc Tính" of the selected layer: the text section for text,
  * the picture section (the region tool) for pictures, neither for a placeholder.
  */
+import type { FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
 import { updateLayersList } from './layer-list';
 import { cancelFrameColorPicker } from './region-tool';
@@ -48,7 +49,7 @@ export function onObjectSelected(): void {
 
 export function onSelectionCleared(): void {
   const canvas = editorCanvas();
-  const picture = booth.frameColorPickerTarget;
+  const picture = booth.frameColorPickerTarget as FabricObject | null;
   // The region tool's taps clear the selection; its controls stay in view meanwhile.
   if (picture && canvas?.getObjects().includes(picture)) return;
   show('element-properties-panel', false);

@@ -2,29 +2,11 @@ import { dbRead, dbReadStrict, dbWrite } from '../../service/stores/local-db';
 import { serializeByKey } from '../../service/stores/key-queue';
 import { platformFetch } from '../../service/host/platform-fetch';
 import { StoredListUnreadableError } from '../../service/stores/store-guard';
+import type { FrameCategory, FrameRecord } from '../../model/records';
 
-/** A frame template; fields beyond these are stored as sent. */
-export interface FrameRecord {
-  id: string;
-  name?: string;
-  size?: string;
-  orientation?: string;
-  category_id?: string;
-  slots?: number;
-  layers?: unknown[];
-  created_at?: number;
-  updated_at?: number;
-  android_local?: boolean;
-  android_cloud?: boolean;
-  drive_file_id?: string;
-  thumbnail?: string;
-  [field: string]: unknown;
-}
+export type { FrameCategory, FrameRecord };
 
-export interface FrameCategory {
-  id: string;
-  name: string;
-}
+
 
 export const DEFAULT_CATEGORY: Readonly<FrameCategory> = Object.freeze({ id: 'default', name: 'Mặc định' });
 

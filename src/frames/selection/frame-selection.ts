@@ -128,8 +128,8 @@ export function selectStaffFrame(id: string): void {
 
 /** New slot arrays (never emptied in place: pinned work on the old ones finds itself stale). */
 function resetSlots(frame: unknown): void {
-  booth.staffSessionPhotos = emptySlots(frame as never);
-  booth.staffSessionRawPhotos = emptySlots(frame as never);
+  booth.staffSessionPhotos = emptySlots(frame);
+  booth.staffSessionRawPhotos = emptySlots(frame);
   booth.currentActiveSlot = 0;
   booth.currentStaffSessionId = `session_${Date.now()}`;
 }
@@ -216,7 +216,7 @@ export function defineFrameSelectionScreens(): void {
   defineScreenFunction('renderStaffSessionPhotos', renderStaffSessionPhotos, 'frames');
   defineScreenFunction('startNewStaffSession', (silent?: boolean) => startNewStaffSession(silent === true), 'frames');
   defineScreenFunction('getFinalResolutionMultiplier', getFinalResolutionMultiplier, 'frames');
-  defineScreenFunction('getFrameSlotCount', (frame: unknown) => getFrameSlotCount(frame as never), 'frames');
+  defineScreenFunction('getFrameSlotCount', getFrameSlotCount, 'frames');
 }
 
 export { getFrameSlotCount, getFinalResolutionMultiplier };

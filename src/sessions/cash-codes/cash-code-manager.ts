@@ -12,6 +12,9 @@ import { getMasterServerUrl } from '../../service/master-server';
 import { fetchCashCodeJson, requestCashCodeMutation, type CashCodeSource } from './master-cash-client';
 import { numericPrice } from '../../model/prices';
 import './cash-code-manager.css';
+import type { ListedCashCode } from '../../model/records';
+
+export type { ListedCashCode };
 import { scalarText } from '../../service/text';
 
 const MODAL_ID = 'staff-cash-code-modal';
@@ -20,17 +23,6 @@ const GENERATE_LABEL = 'Tạo Mã 4 Số';
 
 export type CashCodeFilter = 'all' | 'unused' | 'used';
 
-export interface ListedCashCode {
-  id: string;
-  code: string;
-  packageId: string;
-  packageName: string;
-  price: string;
-  used: boolean;
-  createdAt: string;
-  usedAt: string;
-  _cashSource: CashCodeSource;
-}
 
 interface PackageEntry { id: string; name: string; price: string; kind: 'photobooth' | 'studio' }
 

@@ -6,20 +6,10 @@
 import { readJson, updateJson } from '../../service/stores/kv-store';
 import { numericPrice } from '../../model/prices';
 import { StoredListUnreadableError } from '../../service/stores/store-guard';
+import type { CashCodeRecord } from '../../model/records';
 
-export interface CashCodeRecord {
-  id: string;
-  code: string;
-  packageId: string;
-  packageName: string;
-  price: string;
-  used: boolean;
-  createdAt: string;
-  usedAt: string | null;
-  android_local?: boolean;
-  kioskId?: string;
-  [extra: string]: unknown;
-}
+export type { CashCodeRecord };
+
 
 export const CASH_CODES_KEY = 'cashCodes';
 const CODE_COUNT = 9000;

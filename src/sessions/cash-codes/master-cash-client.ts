@@ -9,12 +9,19 @@ import {
   fetchMasterSystemInfo, getMasterServerUrl, isRequestTimeout, requestWithTimeout,
 } from '../../service/master-server';
 
-export type CashCodeSource = 'local' | 'server';
+import type { CashCodeSource } from '../../model/records';
+
+export type { CashCodeSource };
 
 export interface CashCodeResult {
   source: CashCodeSource;
   ok: boolean;
   data: Record<string, unknown>;
+  /**
+   * A store that was asked gave no usable answer (no connection, time-out, an answer that is
+   * not JSON or not of its shape, a server failure): a refusal by the others is then not final.
+   */
+  unreachable?: boolean;
 }
 
 export interface CashCodeRequestOptions {
@@ -103,14 +110,17 @@ export async function fetchCashCodeJson(
     response = await requestWithTimeout(path, init, LOCAL_REQUEST_TIMEOUT_MS);
   }
   let data: Record<string, unknown>;
+  let answered = response.status < 500;
   try {
     const parsed: unknown = await response.json();
-    data = isPlainRecord(parsed) ? parsed : invalidAnswer(source);
+    if (isPlainRecord(parsed)) data = parsed;
+    else { data = invalidAnswer(source); answered = false; }
   } catch {
     data = invalidAnswer(source);
+    answered = false;
   }
-  if (source === 'server' && !masterAnswerShapeIsValid(path, data)) data = invalidAnswer(source);
-  return { source, ok: response.ok && data.success === true, data };
+  if (source === 'server' && !masterAnswerShapeIsValid(path, data)) { data = invalidAnswer(source); answered = false; }
+  return { source, ok: response.ok && data.success === true, data, unreachable: !answered };
 }
 
 async function sourcesFor(path: string, preferred: CashCodeSource | 'auto'): Promise<CashCodeSource[]> {
@@ -130,16 +140,19 @@ export async function requestCashCodeMutation(
   const sources = await sourcesFor(path, preferredSource);
   let last: CashCodeResult | null = null;
   let lastFailure: unknown = null;
+  let unreachable = false;
   for (const source of sources) {
     try {
       const result = await fetchCashCodeJson(source, path, options);
       if (result.ok) return result;
       last = result;
+      if (result.unreachable) unreachable = true;
     } catch (error) {
       lastFailure = error;
+      unreachable = true;
     }
   }
-  if (last) return last;
+  if (last) return { ...last, unreachable };
   const onlyServer = sources.length === 1 && sources[0] === 'server';
   return {
     source: onlyServer ? 'server' : 'local',
@@ -148,5 +161,6 @@ export async function requestCashCodeMutation(
       success: false,
       error: isRequestTimeout(lastFailure) ? 'Kết nối đã quá thời gian chờ.' : 'Không thể kết nối nơi lưu mã tiền mặt.',
     },
+    unreachable: true,
   };
 }

@@ -15,6 +15,9 @@ import { loadSavedSelfboothPackages, loadVeriruvaviPackages } from '../packages/
 import { defineKioskSessionScreens, ensurePreviewSide, renderKioskSessionPhotos, resetKioskQrUi } from './kiosk-session';
 import { defineKioskResultScreens } from './kiosk-result';
 import './kiosk-flow.css';
+import type { KioskPackage } from '../../model/records';
+
+export type { KioskPackage };
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -35,7 +38,6 @@ declare module '../../shell/screen-registry' {
   }
 }
 
-export interface KioskPackage { id: string; name?: string; price?: unknown; frames?: unknown; minutes?: unknown; [key: string]: unknown }
 
 export const SESSION_ACTIVE = 'session-active';
 const STUDIO_UNAVAILABLE = 'Không mở được phòng chụp Zeviruvir Eduvev. Vui lòng liên hệ nhân viên.';
@@ -55,12 +57,12 @@ export function showShootingLayout(shown: boolean): void {
 }
 
 function veriruvaviList(): KioskPackage[] {
-  if (!booth.veriruvaviPackages.length) booth.veriruvaviPackages = loadVeriruvaviPackages() as never;
+  if (!booth.veriruvaviPackages.length) booth.veriruvaviPackages = loadVeriruvaviPackages();
   return booth.veriruvaviPackages as KioskPackage[];
 }
 
 function studioList(): KioskPackage[] {
-  if (!booth.selfboothStudioPackages.length) booth.selfboothStudioPackages = loadSavedSelfboothPackages() as never;
+  if (!booth.selfboothStudioPackages.length) booth.selfboothStudioPackages = loadSavedSelfboothPackages();
   return booth.selfboothStudioPackages as KioskPackage[];
 }
 
@@ -281,8 +283,8 @@ export function startVeriruvaviMultiFrameSession(pkg: KioskPackage): void {
   booth.kioskCurrentFrameIndex = 1;
   booth.kioskSessionCompletedComposites = [];
   booth.kioskSessionFrameSlots = [];
-  booth.kioskSessionDriveFolderId = null as never;
-  booth.kioskSessionDriveFolderMode = null as never;
+  booth.kioskSessionDriveFolderId = null;
+  booth.kioskSessionDriveFolderMode = null;
   booth.kioskPreGeneratedDriveIds = null;
   booth.isProcessingKioskContinue = false;
   resetKioskQrUi('Đang chuẩn bị phiên chụp mới...');

@@ -1,11 +1,8 @@
 import { KEY_PREFIX, writeJson } from '../../service/stores/kv-store';
+import type { VeriruvaviPackage } from '../../model/records';
 
-export interface VeriruvaviPackage {
-  id: string;
-  name: string;
-  frames: number;
-  price: string;
-}
+export type { VeriruvaviPackage };
+
 
 const PACKAGES_KEY = 'veriruvaviPackages';
 

@@ -4,19 +4,10 @@
  */
 import { booth } from '../../shell/session-state';
 import { writeSetting } from '../../service/stores/kv-store';
-import type { VeriruvaviPackage } from './package-store';
+import type { ServicePackage, StudioPackage, VeriruvaviPackage } from '../../model/records';
 
-export type { VeriruvaviPackage };
+export type { ServicePackage, StudioPackage, VeriruvaviPackage };
 
-export interface ServicePackage {
-  id: string;
-  name: string;
-  price: string;
-}
-
-export interface StudioPackage extends ServicePackage {
-  minutes: number;
-}
 
 export const STUDIO_PACKAGES_KEY = 'selfboothStudioPackages';
 

@@ -7,13 +7,10 @@ import { KEY_PREFIX, readJson, writeJson } from '../../service/stores/kv-store';
 import { serializeByKey } from '../../service/stores/key-queue';
 import { callHost } from '../../service/host/android-adapter';
 import { errorText, text } from '../../service/text';
+import type { PayOSConfig } from '../../model/records';
 
-export interface PayOSConfig {
-  enabled: boolean;
-  client_id: string;
-  api_key: string;
-  checksum_key: string;
-}
+export type { PayOSConfig };
+
 
 /** What screens receive: the keys are always empty texts. */
 export interface PayOSConfigView {

@@ -244,7 +244,7 @@ export async function selectStudioFrame(frameId: unknown): Promise<void> {
   booth.studioSelectedFrame = frame;
   renderStudioActiveFrame();
 
-  const { width: W, height: H } = frameCanvasSize(frame as never);
+  const { width: W, height: H } = frameCanvasSize(frame);
   const container = ensureStudioCompositingPanel();
   const workspace = workspaceSize(
     { width: container?.clientWidth ?? 0, height: container?.clientHeight ?? 0 },

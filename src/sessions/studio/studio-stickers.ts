@@ -145,7 +145,7 @@ export async function addStickerToCanvas(url: string): Promise<void> {
     return;
   }
   if (studioCanvas() !== canvas) return;
-  const place = stickerPlacement(booth.studioSelectedFrame as never, sticker.width);
+  const place = stickerPlacement(booth.studioSelectedFrame, sticker.width);
   sticker.set({
     originX: 'center',
     originY: 'center',
