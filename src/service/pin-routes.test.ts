@@ -88,6 +88,28 @@ describe('staff PIN routes', () => {
     expect((await verify('1234')).json.valid).toBe(true);
   });
 
+  it('the lockout and the run of wrong PINs outlast a reload, and are stored as counts and times only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    for (let i = 0; i < 3; i += 1) await verify('0000');
+    vi.resetModules();
+    await verify('0000');
+    const fifth = await verify('0000');
+    expect(fifth.json).toEqual({ success: false, valid: false, error: 'Nhập sai quá nhiều lần. Vui lòng thử lại sau 30 giây.', retry_after: 30 });
+    expect(JSON.parse(localStorage.getItem('qvAndroid.staffPinLock')!)).toEqual({ wrongInARow: 0, lockedUntil: 1_030_000 });
+    vi.resetModules();
+    expect((await verify('1234')).json).toMatchObject({ valid: false, retry_after: 30 });
+  });
+
+  it('a stored lockout beyond one lockout away (clock set back) lasts one lockout', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    localStorage.setItem('qvAndroid.staffPinLock', JSON.stringify({ wrongInARow: 0, lockedUntil: 9_000_000_000 }));
+    expect((await verify('1234')).json.retry_after).toBe(30);
+    vi.setSystemTime(1_030_000);
+    expect((await verify('1234')).json.valid).toBe(true);
+  });
+
   it('a right PIN resets the count of wrong ones', async () => {
     for (let i = 0; i < 4; i += 1) await verify('0000');
     await verify('1234');

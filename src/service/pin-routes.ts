@@ -15,7 +15,9 @@ export const staffPinVerifyRoute: RouteHandler = (req) => {
   const pin = typed(req.body.pin);
   const match = matchStaffPin(pin);
   if (!match.valid) {
-    noteWrongPin();
+    // The try that starts the lockout already says how long it lasts.
+    const lockout = noteWrongPin();
+    if (lockout) return jsonResponse({ success: false, valid: false, error: lockoutMessage(lockout), retry_after: lockout });
     return jsonResponse({ success: false, valid: false, error: 'Mật khẩu Staff / Setting không đúng.' });
   }
   noteRightPin();
@@ -31,7 +33,8 @@ export const staffPinChangeRoute: RouteHandler = (req) => {
   const oldPin = typed(req.body.oldPin);
   const newPin = typed(req.body.newPin);
   if (!matchStaffPin(oldPin).valid) {
-    noteWrongPin();
+    const lockout = noteWrongPin();
+    if (lockout) return jsonResponse({ success: false, error: lockoutMessage(lockout), retry_after: lockout });
     return jsonResponse({ success: false, error: 'Mật khẩu cũ không chính xác!' });
   }
   noteRightPin();

@@ -106,11 +106,45 @@ export function newPinProblem(pin: string): string | null {
 export const MAX_WRONG_TRIES = 5;
 export const LOCKOUT_MS = 30000;
 
-let wrongInARow = 0;
-let lockedUntil = 0;
+/**
+ * The run of wrong PINs and the end of a running lockout, kept in the store so that a
+ * reload does not open the way to five more guesses. Counts and times only.
+ */
+export const PIN_LOCK_KEY = 'staffPinLock';
+
+export interface PinLock { wrongInARow: number; lockedUntil: number }
+
+/**
+ * A stored lock as read back: anything unreadable is no lock, and a lockout that ends
+ * further away than one lockout (the clock was set back) ends one lockout from now.
+ */
+export function normalizePinLock(value: unknown, now: number): PinLock {
+  if (!value || typeof value !== 'object') return { wrongInARow: 0, lockedUntil: 0 };
+  const record = value as Record<string, unknown>;
+  const wrong = Number.isInteger(record.wrongInARow) ? Math.min(MAX_WRONG_TRIES - 1, Math.max(0, record.wrongInARow as number)) : 0;
+  const until = typeof record.lockedUntil === 'number' && Number.isFinite(record.lockedUntil) ? record.lockedUntil : 0;
+  return { wrongInARow: wrong, lockedUntil: Math.min(until, now + LOCKOUT_MS) };
+}
+
+function readPinLock(now: number): PinLock {
+  const stored = readJson<unknown>(PIN_LOCK_KEY, null);
+  const lock = normalizePinLock(stored, now);
+  // A shortened end is kept, so that it runs out instead of moving along with the clock.
+  if ((stored as Partial<PinLock> | null)?.lockedUntil !== lock.lockedUntil && lock.lockedUntil > 0) writePinLock(lock);
+  return lock;
+}
+
+function writePinLock(lock: PinLock): void {
+  try {
+    writeJson(PIN_LOCK_KEY, lock);
+  } catch (error) {
+    console.error('Android staff PIN lock:', error);
+  }
+}
 
 /** Seconds still to wait when locked out, else 0. */
 export function lockoutSecondsLeft(now = Date.now()): number {
+  const { lockedUntil } = readPinLock(now);
   return lockedUntil > now ? Math.ceil((lockedUntil - now) / 1000) : 0;
 }
 
@@ -118,20 +152,23 @@ export function lockoutMessage(seconds: number): string {
   return `Nhập sai quá nhiều lần. Vui lòng thử lại sau ${seconds} giây.`;
 }
 
-export function noteWrongPin(now = Date.now()): void {
-  wrongInARow += 1;
-  if (wrongInARow >= MAX_WRONG_TRIES) {
-    wrongInARow = 0;
-    lockedUntil = now + LOCKOUT_MS;
+/** Counts a wrong PIN; answers the seconds of the lockout it starts, else 0. */
+export function noteWrongPin(now = Date.now()): number {
+  const lock = readPinLock(now);
+  const wrong = lock.wrongInARow + 1;
+  if (wrong >= MAX_WRONG_TRIES) {
+    writePinLock({ wrongInARow: 0, lockedUntil: now + LOCKOUT_MS });
+    return Math.ceil(LOCKOUT_MS / 1000);
   }
+  writePinLock({ wrongInARow: wrong, lockedUntil: lock.lockedUntil });
+  return 0;
 }
 
-export function noteRightPin(): void {
-  wrongInARow = 0;
+export function noteRightPin(now = Date.now()): void {
+  writePinLock({ wrongInARow: 0, lockedUntil: readPinLock(now).lockedUntil });
 }
 
-/** For tests: forget the tries of this page. */
+/** For tests: forget the tries. */
 export function resetPinTries(): void {
-  wrongInARow = 0;
-  lockedUntil = 0;
+  writePinLock({ wrongInARow: 0, lockedUntil: 0 });
 }

@@ -9,6 +9,7 @@ import { drawIcons } from './ui/icons';
 import { appendPinDigit, checkNewPin } from './pin-rules';
 import { switchMode } from './mode-switch';
 import { requestAnswer } from './ui/request-answer';
+import { lockoutMessage, lockoutSecondsLeft } from '../service/staff-pin';
 import './pin-gate.css';
 
 type GuardedMode = 'staff' | 'settings';
@@ -50,6 +51,55 @@ const modal = () => byId('password-modal');
 // (or after "Hủy Bỏ") cannot switch the view on its own.
 let pinDialogOpening = 0;
 
+// ---- Lockout on the pad: the seconds left, counted down, and no submit meanwhile ----
+
+const LOCKOUT_LINE = 'admin-pin-lockout';
+let lockoutTimer: ReturnType<typeof setInterval> | null = null;
+
+function lockoutLine(): HTMLElement | null {
+  const existing = byId(LOCKOUT_LINE);
+  if (existing) return existing;
+  const field = pinField();
+  if (!field) return null;
+  const line = document.createElement('p');
+  line.id = LOCKOUT_LINE;
+  line.className = 'pin-lockout';
+  line.setAttribute('role', 'alert');
+  line.hidden = true;
+  field.insertAdjacentElement('afterend', line);
+  return line;
+}
+
+function stopPinLockout(): void {
+  if (lockoutTimer !== null) clearInterval(lockoutTimer);
+  lockoutTimer = null;
+  const line = byId(LOCKOUT_LINE);
+  if (line) line.hidden = true;
+  const submit = byId<HTMLButtonElement>('admin-auth-submit');
+  if (submit) submit.disabled = false;
+}
+
+function showPinLockout(seconds: number): void {
+  stopPinLockout();
+  const line = lockoutLine();
+  const submit = byId<HTMLButtonElement>('admin-auth-submit');
+  const endsAt = Date.now() + seconds * 1000;
+  const render = () => {
+    const left = Math.ceil((endsAt - Date.now()) / 1000);
+    if (left <= 0) {
+      stopPinLockout();
+      return;
+    }
+    if (line) {
+      line.textContent = lockoutMessage(left);
+      line.hidden = false;
+    }
+    if (submit) submit.disabled = true;
+  };
+  render();
+  if (Date.now() < endsAt) lockoutTimer = setInterval(render, 1000);
+}
+
 export function openPinAuthModal(targetMode: string): void {
   const target: GuardedMode = targetMode === 'staff' ? 'staff' : 'settings';
   booth.pendingModeAfterAuth = target;
@@ -69,6 +119,9 @@ export function openPinAuthModal(targetMode: string): void {
     dialog.hidden = false;
     drawIcons(dialog);
   }
+  const locked = lockoutSecondsLeft();
+  if (locked > 0) showPinLockout(locked);
+  else stopPinLockout();
 }
 
 export function appendAdminPinDigit(digit: string): void {
@@ -91,6 +144,7 @@ export function closePasswordModal(): void {
   if (dialog) dialog.hidden = true;
   clearAdminPin();
   booth.pendingModeAfterAuth = null;
+  stopPinLockout();
 }
 
 function answerText(value: unknown): string {
@@ -114,6 +168,12 @@ export async function verifyAdminPin(): Promise<void> {
     const target = booth.pendingModeAfterAuth ?? 'settings';
     closePasswordModal();
     switchMode(target);
+    return;
+  }
+  const wait = typeof answer.retry_after === 'number' && Number.isFinite(answer.retry_after) ? answer.retry_after : 0;
+  if (wait > 0 && opening === pinDialogOpening && !modal()?.hidden) {
+    clearAdminPin();
+    showPinLockout(wait);
     return;
   }
   showToast(answerText(answer.error) || 'Mật khẩu Staff / Setting không đúng.', 'error');

@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+import { startMasterServer, type MasterServer } from '../../sim/server/master-server.mjs';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -133,4 +134,105 @@ it('a copy count above what one job carries is reported as the copies really pri
   expect(answer.copies).toEqual([99]);
   expect(answer.toasts.some((t) => t.includes('99 bản'))).toBe(true);
   expect(answer.toasts.filter((t) => /\b150 bản/.test(t))).toEqual([]);
+});
+
+// ---- Cash codes and locks ----
+
+async function cashPad(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as any).openCashCodePinModal === 'function', undefined, POLL);
+  await page.evaluate(() => {
+    (window as any).startKioskPaidSession = (pkg: unknown) => { (window as any).__started = pkg; };
+    (window as any).openCashCodePinModal();
+  });
+}
+
+async function typeOnPad(page: Page, code: string): Promise<void> {
+  for (const digit of code) await page.click(`#cash-code-pin-modal .cash-pin-key:text-is("${digit}")`);
+}
+
+const padError = (page: Page) => page.textContent('#cash-pin-error-msg');
+const checking = (page: Page) => page.evaluate(() => (window as any).isCashPinSubmitting as boolean);
+
+describe('a master server that cannot be asked', () => {
+  let master: MasterServer;
+  beforeAll(async () => { master = await startMasterServer({ port: 0, quiet: true }); });
+  afterAll(async () => { await master?.close(); });
+  afterEach(() => { master.setMode('up'); master.codes.length = 0; });
+
+  it.each(['down', 'slow', 'garbage'] as const)('%s: a valid code is "could not be checked", never a wrong try', async (mode) => {
+    master.codes.push({
+      id: 'code_m1', code: '4321', packageId: 'pb_pkg_1', packageName: 'Gói 1 Khung', price: '40.000đ',
+      used: false, createdAt: '2027-01-01 10:00:00', usedAt: null,
+    });
+    master.setMode(mode, { delayMs: 60_000 });
+    const page = await booth({ masterServerUrl: master.url });
+    await cashPad(page);
+    for (let i = 0; i < 6; i += 1) {
+      await typeOnPad(page, '4321');
+      await expect.poll(() => checking(page)).toBe(false);
+      expect(await padError(page)).toBe('Không thể kiểm tra mã. Vui lòng thử lại.');
+    }
+    master.setMode('up');
+    await typeOnPad(page, '4321');
+    await expect.poll(() => page.evaluate(() => (window as any).__started?.id)).toBe('pb_pkg_1');
+    expect(master.codes[0].used).toBe(true);
+  });
+});
+
+describe('locks that outlast a reload', () => {
+  it('the cash-code pad stays locked after five unknown codes and a reload', async () => {
+    const page = await booth();
+    await cashPad(page);
+    for (let i = 0; i < 5; i += 1) {
+      await typeOnPad(page, '0000');
+      await expect.poll(() => checking(page)).toBe(false);
+    }
+    expect(await padError(page)).toContain('Vui lòng chờ 30 giây');
+    await page.reload();
+    await cashPad(page);
+    expect(await padError(page)).toMatch(/Vui lòng chờ \d+ giây/);
+    await typeOnPad(page, '1');
+    expect(await page.locator('#cash-pin-dots-container .filled').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('qvAndroid.cashPinLock'))).not.toContain('0000');
+  });
+
+  it('the staff PIN lockout shows on the pad with its seconds and survives a reload', async () => {
+    const page = await booth({}, (p) => p.clock.install());
+    const openPad = async () => {
+      await page.waitForFunction(() => typeof (window as any).switchMode === 'function', undefined, POLL);
+      await page.click('#btn-mode-settings');
+      await page.waitForSelector('#password-modal:not([hidden])');
+    };
+    const typeAndSubmit = async (pin: string) => {
+      for (const digit of pin) await page.click(`.pin-key[data-args='["${digit}"]']`);
+      await page.click('#admin-auth-submit');
+    };
+    await openPad();
+    for (let i = 0; i < 5; i += 1) {
+      await page.click('.pin-key-muted:text("C")');
+      await typeAndSubmit('9999');
+    }
+    await page.waitForSelector('#admin-pin-lockout:not([hidden])');
+    expect(await page.textContent('#admin-pin-lockout')).toBe('Nhập sai quá nhiều lần. Vui lòng thử lại sau 30 giây.');
+    expect(await page.isDisabled('#admin-auth-submit')).toBe(true);
+    await page.clock.runFor(10_000);
+    expect(await page.textContent('#admin-pin-lockout')).toBe('Nhập sai quá nhiều lần. Vui lòng thử lại sau 20 giây.');
+
+    await page.reload();
+    await openPad();
+    await page.waitForSelector('#admin-pin-lockout:not([hidden])');
+    expect(await page.textContent('#admin-pin-lockout')).toMatch(/sau (19|20) giây/);
+    const answer = await page.evaluate(async () => (await fetch('/api/staff/pin/verify', {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pin: '1234' }),
+    })).json());
+    expect(answer).toMatchObject({ success: false, valid: false });
+    expect(await page.isVisible('#settings-view')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('qvAndroid.staffPinLock'))).not.toMatch(/1234|9999/);
+
+    await page.clock.runFor(21_000);
+    expect(await page.isVisible('#admin-pin-lockout')).toBe(false);
+    await page.click('.pin-key-muted:text("C")');
+    await typeAndSubmit('1234');
+    await page.waitForSelector('#settings-view:not([hidden])');
+  });
 });

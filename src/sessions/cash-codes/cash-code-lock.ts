@@ -30,3 +30,16 @@ export function cashPinLockNotice(remainingMs: number): string {
   const seconds = Math.max(1, Math.ceil(remainingMs / 1000));
   return `Bạn đã nhập sai mã ${CASH_PIN_MAX_MISSES} lần liên tiếp. Vui lòng chờ ${seconds} giây rồi thử lại.`;
 }
+
+/**
+ * A stored lock as it may be read back: anything unreadable is a fresh lock, and a lock
+ * that ends further away than one lock time (the clock was set back) ends one lock time
+ * from now, so a reload never frees the pad and a clock change never locks it for good.
+ */
+export function normalizeCashPinLock(value: unknown, now: number): CashPinLock {
+  if (!value || typeof value !== 'object') return freshCashPinLock();
+  const record = value as Record<string, unknown>;
+  const misses = Number.isInteger(record.misses) ? Math.min(CASH_PIN_MAX_MISSES - 1, Math.max(0, record.misses as number)) : 0;
+  const until = typeof record.lockedUntil === 'number' && Number.isFinite(record.lockedUntil) ? record.lockedUntil : 0;
+  return { misses, lockedUntil: Math.min(until, now + CASH_PIN_LOCK_MS) };
+}

@@ -97,4 +97,21 @@ describe('cash code pad', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a code that could not be checked is said so and is no wrong try', async () => {
+    request.mockResolvedValue({ source: 'local', ok: false, unreachable: true, data: { success: false, error: 'Mã số không hợp lệ hoặc đã được sử dụng!' } });
+    for (let i = 0; i < 6; i += 1) await type('1111');
+    expect(request).toHaveBeenCalledTimes(6);
+    expect(errorLine().textContent).toBe('Không thể kiểm tra mã. Vui lòng thử lại.');
+  });
+
+  it('keeps the run of unknown codes in the store as counts and times only', async () => {
+    request.mockResolvedValue({ source: 'local', ok: false, data: { success: false, error: 'Mã số không hợp lệ hoặc đã được sử dụng!' } });
+    for (let i = 0; i < 2; i += 1) await type('1111');
+    expect(JSON.parse(localStorage.getItem('qvAndroid.cashPinLock')!)).toEqual({ misses: 2, lockedUntil: 0 });
+    accept({ code: '4321', packageId: 'pb_pkg_2' });
+    await type('4321');
+    expect(JSON.parse(localStorage.getItem('qvAndroid.cashPinLock')!)).toEqual({ misses: 0, lockedUntil: 0 });
+  });
 });
+

@@ -4,7 +4,7 @@
  */
 import { callScreen, screenFn } from '../../shell/screen-registry';
 import { booth } from '../../shell/session-state';
-import { readSetting } from '../../service/stores/kv-store';
+import { readJson, readSetting, writeJson } from '../../service/stores/kv-store';
 import { showCustomAlert, showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
 import { setShown } from '../../shell/ui/dom';
@@ -12,21 +12,40 @@ import { h, icon } from '../../shell/ui/panel-kit';
 import { isPlainRecord } from '../../service/stores/own-fields';
 import { requestCashCodeMutation } from './master-cash-client';
 import {
-  cashPinLockNotice, cashPinLockRemaining, freshCashPinLock, noteUnknownCashCode, type CashPinLock,
+  cashPinLockNotice, cashPinLockRemaining, freshCashPinLock, normalizeCashPinLock, noteUnknownCashCode, type CashPinLock,
 } from './cash-code-lock';
 import './cash-code-pad.css';
 import { scalarText } from '../../service/text';
 
 const PAD_ID = 'cash-code-pin-modal';
 const CODE_LENGTH = 4;
+const CHECK_FAILED = 'Không thể kiểm tra mã. Vui lòng thử lại.';
 
 interface KioskPackage { id: string; name: string; price: string; [key: string]: unknown }
 
-let lock: CashPinLock = freshCashPinLock();
+// Kept in the store (counts and times only), so a reload neither frees a locked pad nor
+// forgets the run of unknown codes.
+const LOCK_KEY = 'cashPinLock';
 
-/** Forgets the run of unknown codes and any running lock (a fresh kiosk start). */
+function readLock(): CashPinLock {
+  const stored = readJson<unknown>(LOCK_KEY, null);
+  const lock = normalizeCashPinLock(stored, Date.now());
+  // A shortened end is kept, so that it runs out instead of moving along with the clock.
+  if ((stored as Partial<CashPinLock> | null)?.lockedUntil !== lock.lockedUntil && lock.lockedUntil > 0) writeLock(lock);
+  return lock;
+}
+
+function writeLock(lock: CashPinLock): void {
+  try {
+    writeJson(LOCK_KEY, lock);
+  } catch (error) {
+    console.error('Cash pad lock:', error);
+  }
+}
+
+/** Forgets the run of unknown codes and any running lock. */
 export function resetCashPinLock(): void {
-  lock = freshCashPinLock();
+  writeLock(freshCashPinLock());
 }
 
 const byId = (id: string) => document.getElementById(id);
@@ -89,7 +108,7 @@ function hideError(): void {
 
 /** While a lock runs every try is refused with its notice; answers whether one ran. */
 function refusedByLock(): boolean {
-  const remaining = cashPinLockRemaining(lock, Date.now());
+  const remaining = cashPinLockRemaining(readLock(), Date.now());
   if (remaining <= 0) return false;
   booth.currentCashPinInput = '';
   updateCashPinDotsUI();
@@ -220,18 +239,24 @@ export async function submitCashPinCode(code: string): Promise<void> {
     });
     const answer = result.data;
     if (answer.success === true && isPlainRecord(answer.cashCode)) {
-      lock = freshCashPinLock();
+      writeLock(freshCashPinLock());
       startSessionFromCode(answer.cashCode);
       return;
     }
-    lock = noteUnknownCashCode(lock, Date.now());
     clearCashPin(false);
+    if (result.unreachable) {
+      // A store that could not be asked says nothing of the code: no wrong try.
+      showError(CHECK_FAILED);
+      return;
+    }
+    const lock = noteUnknownCashCode(readLock(), Date.now());
+    writeLock(lock);
     const remaining = cashPinLockRemaining(lock, Date.now());
     showError(remaining > 0 ? cashPinLockNotice(remaining) : scalarText(answer.error) || 'Mã số không hợp lệ hoặc đã sử dụng!');
   } catch (error) {
     console.error('Cash code check:', error);
     clearCashPin(false);
-    showError('Không thể kiểm tra mã. Vui lòng thử lại.');
+    showError(CHECK_FAILED);
   } finally {
     setCashPinSubmitting(false);
   }

@@ -74,7 +74,7 @@ describe('without a master server', () => {
   it("source 'server' fails at once", async () => {
     await expect(fetchCashCodeJson('server', '/api/cash-code/list')).rejects.toThrow('Chưa cấu hình server máy tính.');
     expect(await requestCashCodeMutation('/api/cash-code/list', {}, 'server')).toEqual({
-      source: 'server', ok: false, data: { success: false, error: 'Không thể kết nối nơi lưu mã tiền mặt.' },
+      source: 'server', ok: false, data: { success: false, error: 'Không thể kết nối nơi lưu mã tiền mặt.' }, unreachable: true,
     });
   });
 });
@@ -128,10 +128,20 @@ describe('with a master server linked', () => {
     expect(used).toMatchObject({ source: 'server', ok: true, data: { cashCode: { code: '4321' } } });
   });
 
-  it('an unreachable master leaves the tablet\'s 404 as the answer of a use', async () => {
-    masterMode = 'refuse';
-    const used = await requestCashCodeMutation('/api/cash-code/use', post({ code: '4321' }));
-    expect(used).toEqual({ source: 'local', ok: false, data: { success: false, error: 'Mã số không hợp lệ hoặc đã được sử dụng!' } });
+  // The tablet does not know the code; whether the master does decides if the refusal is final.
+  it.each([
+    ['refuses the connection', 'refuse', null, true],
+    ['times out', 'hang', null, true],
+    ['answers garbage', 'garbage', null, true],
+    ['fails with a server error', 'up', { status: 500, body: { success: false, error: 'boom' } }, true],
+    ['does not know the code either', 'up', { status: 404, body: { success: false, error: 'Mã số không hợp lệ hoặc đã được sử dụng!' } }, false],
+  ])('a use the tablet does not know, whose master %s: unreachable %s', async (_label, mode, answer, unreachable) => {
+    masterMode = mode as MasterMode;
+    if (answer) masterAnswer = () => answer;
+    const pending = requestCashCodeMutation('/api/cash-code/use', post({ code: '4321' }));
+    await vi.advanceTimersByTimeAsync(1500);
+    const used = await pending;
+    expect([used.ok, used.unreachable]).toEqual([false, unreachable]);
   });
 
   it.each([
@@ -142,7 +152,7 @@ describe('with a master server linked', () => {
     masterMode = mode as MasterMode;
     if (body) masterAnswer = () => ({ status: 200, body });
     const result = await fetchCashCodeJson('server', '/api/cash-code/use', post({ code: '1234' }));
-    expect(result).toEqual({ source: 'server', ok: false, data: { success: false, error: 'Phản hồi server không hợp lệ.' } });
+    expect(result).toEqual({ source: 'server', ok: false, data: { success: false, error: 'Phản hồi server không hợp lệ.' }, unreachable: true });
   });
 
   it('a master list that is not a list is invalid; non-record entries are dropped; a numeric code becomes text', async () => {
@@ -164,7 +174,7 @@ describe('with a master server linked', () => {
     masterMode = 'hang';
     const pending = requestCashCodeMutation('/api/cash-code/delete', post({ id: 'x' }), 'server');
     await vi.advanceTimersByTimeAsync(1500);
-    expect(await pending).toEqual({ source: 'server', ok: false, data: { success: false, error: 'Kết nối đã quá thời gian chờ.' } });
+    expect(await pending).toEqual({ source: 'server', ok: false, data: { success: false, error: 'Kết nối đã quá thời gian chờ.' }, unreachable: true });
   });
 
   it('the cached status holds only for the same address', async () => {
