@@ -186,3 +186,126 @@ describe('studio session', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('studio faults', () => {
+  const start = (page: Page, pkg: Record<string, unknown>) => page.evaluate((p) => { void (window as any).startSelfboothStudioSession(p); }, pkg);
+  const pendingStudioJobs = (page: Page) => page.evaluate(() => new Promise<any[]>((resolve, reject) => {
+    const open = indexedDB.open('qvVeriruvaviAndroid');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const read = open.result.transaction('appData').objectStore('appData').get('pendingStudioDriveUploads');
+      read.onsuccess = () => resolve((read.result ?? []).map((job: any) => ({ raw: job.rawPhotos.length, composites: job.composites.length })));
+    };
+  }));
+  const qrBox = (page: Page) => page.textContent('#studio-qr-code');
+  const driveNames = async (page: Page) => ((await w(page, 'window.QVSim.drive.files().map((f) => f.name)')) as string[]).sort();
+
+  it('runs a package without minutes for 5 minutes; an early end keeps the time left; Drive off keeps the session queued and says so', async () => {
+    const { page, errors } = await booth();
+    await page.evaluate(() => (window as any).QVSim.drive.signOut());
+    await start(page, { id: 'pkg_gone', name: 'Gói Chụp', price: '0đ' });
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    expect(await page.textContent('#studio-timer-text')).toBe('05:00');
+    await shoot(page, 2);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.clock.runFor(10_000);
+    expect(await page.textContent('#studio-timer-text')).toBe('04:50');
+
+    await page.click('button:has-text("Kết Thúc Sớm")');
+    await page.click('button:has-text("Xác Nhận")');
+    await until(page, 'window.isStudioSessionEnded && !!window.selfboothQrInterval');
+    expect(await page.textContent('#studio-timer-text')).toBe('04:50');
+    expect(await page.textContent('body')).not.toContain('Hết Giờ Chụp Ảnh');
+    expect(await qrBox(page)).toBe('Không tải được ảnh lên Drive. Vui lòng kiểm tra tài khoản và Internet.');
+    expect(await pendingStudioJobs(page)).toEqual([{ raw: 2, composites: 0 }]);
+
+    // Once the account is back the queue finishes the session on its own.
+    await page.evaluate(() => (window as any).QVSim.drive.signIn());
+    await until(page, 'window.QVSim.drive.files().length === 2');
+    expect(await driveNames(page)).toEqual(['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
+    await page.clock.runFor(30_000);
+    await until(page, "document.getElementById('selfbooth-studio-hub').hidden");
+    expect(await page.isVisible('#kiosk-welcome-screen')).toBe(true);
+    expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
+  }, 120_000);
+
+  it('delivers a shot that was under way when the time ran out; a reset during the save draws no QR, and the photos still reach Drive', async () => {
+    const { page } = await booth();
+    await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    await shoot(page, 1);
+    await page.evaluate(() => {
+      localStorage.setItem('countdownEnabled', 'true');
+      localStorage.setItem('countdownDuration', '3');
+      (window as any).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'slow', { delayMs: 20_000 });
+    });
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.click('#studio-capture-btn');
+    expect(await page.textContent('#studio-countdown-display')).toBe('3');
+    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await page.clock.runFor(3_000);
+    await until(page, 'window.selfboothPhotoPool.length === 2');
+    expect(await qrBox(page)).toBe('Đang tải ảnh của phiên này lên Drive...');
+
+    await page.click('button:has-text("Đã Xong (Xóa mã QR)")');
+    expect(await page.isVisible('#kiosk-welcome-screen')).toBe(true);
+    await page.clock.runFor(25_000);
+    await until(page, 'window.QVSim.drive.files().length === 2', 60_000);
+    expect(await driveNames(page)).toEqual(['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
+    expect(await w(page, 'window.selfboothQrInterval')).toBe(null);
+    expect(await qrBox(page)).toBe('Mã QR sẽ xuất hiện ở phiên chụp tiếp theo.');
+  }, 120_000);
+
+  it('a photo whose full-size image cannot be finished still goes to Drive as shot, with the finished ones', async () => {
+    const { page } = await booth();
+    await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    await shoot(page, 2);
+    await page.waitForFunction(() => (window as any).selfboothPhotoPool.every((p: any) => p.blob), undefined, POLL);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.selfboothPhotoPool[1].blob = null;
+      w.QVStudioFullResolution = { ...w.QVStudioFullResolution, waitForPhotos: () => Promise.reject(new Error('Chưa hoàn tất ảnh đầy đủ cho slot 2.')) };
+      void w.finishStudioSessionLocks();
+    });
+    await expect.poll(() => page.textContent('body'), POLL).toContain('Chưa tải được ảnh đầy đủ: Chưa hoàn tất ảnh đầy đủ cho slot 2.');
+    await page.waitForFunction(() => !!document.querySelector('#studio-qr-code img'), undefined, POLL);
+    await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 2, undefined, POLL);
+    expect(await driveNames(page)).toEqual(['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
+  });
+
+  it('a reload in the middle of a session brings it back with its time, photos and composites', async () => {
+    const { page } = await booth();
+    await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    await shoot(page, 2);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.selfboothSavedComposites.push({ id: 1, dataUrl: document.createElement('canvas').toDataURL('image/jpeg') });
+      w.renderStudioReviewGrid();
+    });
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.clock.runFor(16_000);
+    await page.clock.resume();
+    const kept = () => page.evaluate(() => new Promise<number>((resolve) => {
+      const open = indexedDB.open('qvVeriruvaviAndroid');
+      open.onsuccess = () => {
+        const keys = open.result.transaction('appData').objectStore('appData').getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.filter((k) => /^studioPool:.*:(raw|composite):/.test(String(k))).length);
+      };
+    }));
+    await expect.poll(kept, POLL).toBe(3);
+
+    await page.reload();
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')?.hidden
+      && (window as any).selfboothPhotoPool?.length === 2 && (window as any).selfboothSavedComposites?.length === 1, undefined, POLL);
+    expect(await page.textContent('#custom-alert-modal')).toContain('Phiên Zeviruvir Eduvev bị gián đoạn đã được khôi phục: 2 ảnh, 1 ảnh ghép, còn 04:45.');
+    expect(Number.parseInt(String(await page.textContent('#studio-timer-text')).slice(0, 2), 10)).toBe(4);
+    expect(await page.evaluate(() => document.body.classList.contains('session-active'))).toBe(true);
+    await closeAlert(page);
+
+    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 3, undefined, POLL);
+    expect(await driveNames(page)).toEqual(['Ảnh_khung_1.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
+  });
+});

@@ -14,7 +14,8 @@ import {
   countDown, countdownSeconds, createCaptureRequestId, postCapture, waitForHardwareCameraReady,
 } from '../../camera/capture/capture-target';
 import type { StudioPhotoEntry } from '../../model/studio-records';
-import { capturePipeline, fullPictureReady, keepRawPicture, renderStudioPhotoTray, studioCaptureState } from './studio-pool';
+import { capturePipeline, fullPictureReady, poolSessionKey, renderStudioPhotoTray, studioCaptureState } from './studio-pool';
+import { keepPicture } from './studio-photo-store';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -50,8 +51,10 @@ async function failureText(response: Response): Promise<string> {
 
 /**
  * Hands a camera JPEG to the capture slot pipeline as the pool's next photo and appends the
- * entry once its preview exists. `kept` is the stored copy when the picture comes from the
- * device's storage already (a session resumed after a reload). False when the session changed.
+ * entry once its preview exists. The camera's bytes go to the device's storage first and the
+ * pipeline works from the stored copy: while the background worker catches up with a quick
+ * series of shots, the waiting camera files stay on storage instead of in page memory.
+ * `kept` is such a copy already (a session resumed after a reload). False when the session changed.
  */
 export async function placeInPool(
   pool: StudioPhotoEntry[],
@@ -60,21 +63,20 @@ export async function placeInPool(
   stillThisSession: () => boolean,
   kept: Blob | null = null,
 ): Promise<boolean> {
-  const entry: StudioPhotoEntry = {
-    id: Date.now(), url: '', rawUrl: URL.createObjectURL(camera), captureRecord: null, blob: null, fullUrl: null, rawBlob: kept,
-  };
   const pipeline = capturePipeline();
-  if (!pipeline) {
-    URL.revokeObjectURL(entry.rawUrl);
-    throw new Error('Bộ xử lý ảnh chưa sẵn sàng.');
-  }
-  const state = studioCaptureState(pool);
+  if (!pipeline) throw new Error('Bộ xử lý ảnh chưa sẵn sàng.');
   const index = pool.length;
+  const picture = kept ?? await keepPicture(poolSessionKey(pool), 'raw', index, camera);
+  if (!stillThisSession()) return false;
+  const entry: StudioPhotoEntry = {
+    id: Date.now(), url: '', rawUrl: URL.createObjectURL(picture), captureRecord: null, blob: null, fullUrl: null, rawBlob: picture,
+  };
+  const state = studioCaptureState(pool);
   const record = await pipeline.accept({
     photos: state.photos,
     rawPhotos: state.rawPhotos,
     slot: index,
-    blob: camera,
+    blob: picture,
     rawUrl: entry.rawUrl,
     settings,
     isCurrent: stillThisSession,
@@ -88,7 +90,6 @@ export async function placeInPool(
   entry.captureRecord = record as unknown as StudioPhotoEntry['captureRecord'];
   pool.push(entry);
   renderStudioPhotoTray();
-  if (!kept) void keepRawPicture(pool, entry, index, camera);
   return true;
 }
 

@@ -60,22 +60,6 @@ export function releaseStudioPool(pool: StudioPhotoEntry[]): void {
 }
 
 /**
- * Moves the camera's JPEG to storage and points the photo's raw address at the stored copy.
- * Runs after the preview is on screen, so the next shot never waits for the write.
- */
-export async function keepRawPicture(pool: StudioPhotoEntry[], entry: StudioPhotoEntry, index: number, camera: Blob): Promise<void> {
-  const stored = await keepPicture(poolSessionKey(pool), 'raw', index, camera);
-  entry.rawBlob = stored;
-  if (stored === camera) return;
-  const url = URL.createObjectURL(stored);
-  const state = studioCaptureState(pool);
-  const old = entry.rawUrl;
-  entry.rawUrl = url;
-  if (state.rawPhotos[index] === old) state.rawPhotos[index] = url;
-  revoke(old);
-}
-
-/**
  * The pipeline's state callback for a pool photo: once the full-size image is ready it is
  * written to storage and the stored copy takes its place in the photo, in the pool's slot
  * list and in the pipeline's record, so the processed bytes leave page memory.
