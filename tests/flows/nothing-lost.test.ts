@@ -159,3 +159,120 @@ describe('a kiosk session whose upload hangs', () => {
     expect(folders).toBe(1);
   });
 });
+
+// A fixed QR link on the picture; the retake changes it, so the two composites differ the way
+// a real reshoot's photos would.
+const STAFF = { defaultOperatingMode: 'staff', countdownEnabled: 'false', staffCustomQrUrl: 'https://example.com/first' };
+
+async function shoot(page: Page, slots: number): Promise<void> {
+  for (let i = 0; i < slots; i++) {
+    const filled: number = await page.evaluate(() => (window as any).staffSessionPhotos.filter(Boolean).length);
+    await page.click('#staff-trigger-btn');
+    await page.waitForFunction((n) => (window as any).staffSessionPhotos.filter(Boolean).length === n && !(window as any).isCapturingStaffPhoto, filled + 1, { timeout: 20_000 });
+  }
+}
+
+/** The current composite's save has answered: its QR box shows the Drive QR or an error, and no background work is left. */
+async function qrSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const area = document.getElementById('qr-loading') as HTMLElement;
+    const image = document.getElementById('qr-image') as HTMLImageElement;
+    const settled = (area.hidden && !image.hidden) || (!area.hidden && area.classList.contains('is-error'));
+    return settled && (window as any).QVAndroidBackgroundMedia.pendingCount() === 0;
+  }, undefined, POLL);
+}
+
+/** Shoots a composite, retakes its first slot and shoots again: the two composites, as Base64. */
+async function shootAndRetake(page: Page): Promise<{ rejected: string; accepted: string; projectId: string; sessionId: string }> {
+  await page.evaluate(() => (window as any).selectStaffFrame('qv-strip-classic'));
+  await page.waitForSelector('#staff-trigger-btn');
+  const slots: number = await page.evaluate(() => (window as any).staffSessionPhotos.length);
+  await shoot(page, slots);
+  await page.waitForFunction(() => (window as any).finalResultDataUrl?.startsWith('data:image/jpeg'), undefined, POLL);
+  const rejected: string = await page.evaluate(() => (window as any).finalResultDataUrl);
+  await qrSettled(page);
+  await page.click('#slot-overlays-container .kiosk-retake-area[data-slot="0"]');
+  await page.evaluate(() => localStorage.setItem('staffCustomQrUrl', 'https://example.com/retake'));
+  await shoot(page, 1);
+  await page.waitForFunction((before) => {
+    const now = (window as any).finalResultDataUrl;
+    return typeof now === 'string' && now.startsWith('data:image/jpeg') && now !== before;
+  }, rejected, POLL);
+  const accepted: string = await page.evaluate(() => (window as any).finalResultDataUrl);
+  await qrSettled(page);
+  const ids = await page.evaluate(() => ({ projectId: (window as any).currentProjectId, sessionId: (window as any).currentStaffSessionId }));
+  const body = (url: string) => url.slice(url.indexOf(',') + 1);
+  return { rejected: body(rejected), accepted: body(accepted), ...ids };
+}
+
+/** What the tablet keeps of the project: each record's final image and Drive id, and the album's finals. */
+const kept = (page: Page, projectId: string) => page.evaluate(async (projectId) => {
+  const t = (window as any).__t;
+  const records = await t.records(projectId);
+  const album = (await (await fetch(`/api/projects/${encodeURIComponent(projectId)}`)).json()).project.finals;
+  return {
+    records: await Promise.all(records.map(async (r: any) => ({ session: r.sessionId, final: await t.base64(r.finalBlob), fileId: r.driveFileId }))),
+    album: await Promise.all(album.map(async (f: any) => t.base64(await (await fetch(f.url)).blob()))),
+  };
+}, projectId);
+
+describe('a retaken staff composite', () => {
+  it('is the one the album keeps and Drive receives while Drive is connected', async () => {
+    const page = await open({ localStorage: STAFF });
+    await page.evaluate(() => (window as any).QVSim.drive.signIn());
+    const shot = await shootAndRetake(page);
+    expect(shot.accepted).not.toBe(shot.rejected);
+    const tablet = await kept(page, shot.projectId);
+    expect(tablet.records.map((r: any) => [r.session, r.final === shot.accepted])).toEqual([[shot.sessionId, true]]);
+    expect(tablet.album).toEqual([shot.accepted]);
+    const [shownLink] = await page.evaluate(() => (window as any).QVSim.calls('createQrCodeDataUrl')
+      .filter((c: any) => c.args[1] === 360).map((c: any) => String(c.args[0])).slice(-1));
+    const shownId = new URL(shownLink).searchParams.get('id');
+    expect(tablet.records[0].fileId).toBe(shownId);
+    const onDrive = await page.evaluate((id) => (window as any).__t.files().find((f: any) => f.id === id)?.base64, shownId);
+    expect(onDrive).toBe(shot.accepted);
+  });
+
+  it('is the one kept and later uploaded when Drive is signed out', async () => {
+    const page = await open({ localStorage: STAFF });
+    await page.evaluate(() => (window as any).QVSim.drive.signOut());
+    const shot = await shootAndRetake(page);
+    expect(shot.accepted).not.toBe(shot.rejected);
+    const tablet = await kept(page, shot.projectId);
+    expect(tablet.records.map((r: any) => [r.final === shot.accepted, r.fileId])).toEqual([[true, '']]);
+    expect(tablet.album).toEqual([shot.accepted]);
+
+    await page.evaluate(() => (window as any).QVSim.drive.signIn());
+    await allSynced(page, shot.projectId, 1);
+    const files = await page.evaluate(() => (window as any).__t.files().map((f: any) => f.base64));
+    expect(files).toEqual([shot.accepted]);
+  });
+
+  it('keeps the later composite when the earlier one\'s upload ends after it', async () => {
+    const page = await open();
+    const result = await page.evaluate(async () => {
+      const w = window as any;
+      const t = w.__t;
+      w.QVSim.drive.signIn();
+      const save = (colour: string) => fetch('/api/projects/p1/save_session', {
+        method: 'POST', body: JSON.stringify({ session_id: 'session_r', final_image: t.jpeg(colour), slot_photos: [t.jpeg('#888')] }),
+      }).then((r) => r.json());
+      w.QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'slow', { delayMs: 1500 });
+      const earlier = save('#c00');
+      while (!w.QVSim.drive.uploads().some((u: any) => u.state === 'sending')) await new Promise((r) => setTimeout(r, 20));
+      w.QVSim.resetMethods();
+      const later = await save('#00c');
+      const first = await earlier;
+      for (let i = 0; i < 300 && w.QVAndroidBackgroundMedia.pendingCount() > 0; i += 1) await new Promise((r) => setTimeout(r, 50));
+      const [record] = await t.records('p1');
+      const expected = t.jpeg('#00c');
+      return {
+        answers: [first.success, later.success],
+        kept: (await t.base64(record.finalBlob)) === expected.slice(expected.indexOf(',') + 1),
+        fileId: record.driveFileId === later.drive_file_id,
+        synced: record.driveSynced,
+      };
+    });
+    expect(result).toEqual({ answers: [true, true], kept: true, fileId: true, synced: true });
+  });
+});
