@@ -236,3 +236,55 @@ describe('locks that outlast a reload', () => {
     await page.waitForSelector('#settings-view:not([hidden])');
   });
 });
+
+// ---- Payments ----
+
+const PAYOS_CONFIG = JSON.stringify({ enabled: true, client_id: 'client-1', api_key: 'api-1', checksum_key: 'chk-1' });
+
+describe('a payment that cannot start', () => {
+  it.each([
+    ['answers broken JSON', 'malformed', 'Lỗi kết nối PayOS trên Android.'],
+    ['throws', 'throwing', 'Lỗi kết nối PayOS trên Android.'],
+    ['lacks the method', 'missing', 'Thiết bị không hỗ trợ kết nối PayOS trực tiếp.'],
+    ['refuses', 'failing', 'Thiết bị mô phỏng báo lỗi khi chạy createPayOSPayment.'],
+  ])('a host that %s: a Vietnamese failure and no waiting state', async (_label, mode, message) => {
+    const page = await booth({ 'qvAndroid.payosConfig': PAYOS_CONFIG });
+    await page.waitForFunction(() => typeof (window as any).startPayOSPaymentProcess === 'function', undefined, POLL);
+    await page.evaluate((mode) => {
+      const w = window as any;
+      w.QVSim.setMethodMode('createPayOSPayment', mode);
+      void w.startPayOSPaymentProcess({ id: 'item', name: 'In thêm 1 bản', price: '20.000đ' }, { purpose: 'print' });
+    }, mode);
+    await page.waitForSelector('#payos-modal-loading.is-error', { timeout: POLL.timeout });
+    expect(await page.textContent('#payos-modal-loading-text')).toBe(message);
+    expect(await page.isVisible('.payos-badge')).toBe(false);
+    expect(await page.isVisible('#payos-modal-countdown')).toBe(false);
+    expect(await page.isVisible('#payos-payment-modal .payos-cancel')).toBe(true);
+    const shown = await page.evaluate(() => document.getElementById('payos-payment-modal')!.innerText);
+    expect(shown).not.toMatch(/JSON|Unexpected|Simulated|Error/);
+    expect(await page.evaluate(() => (window as any).payOSCountdownTimer)).toBeNull();
+
+    // The next payment that works shows the waiting state again.
+    await page.click('#payos-payment-modal .payos-cancel');
+    await page.evaluate(() => {
+      const w = window as any;
+      w.QVSim.resetMethods();
+      void w.startPayOSPaymentProcess({ id: 'item', name: 'In thêm 1 bản', price: '20.000đ' }, { purpose: 'print' });
+    });
+    await page.waitForSelector('#payos-modal-qr-img:not([hidden])', { timeout: POLL.timeout });
+    expect(await page.isVisible('.payos-badge')).toBe(true);
+    expect(await page.isVisible('#payos-modal-countdown')).toBe(true);
+  });
+
+  it.each([
+    ['not configured', null, false],
+    ['switched off', JSON.stringify({ enabled: false, client_id: 'client-1', api_key: 'api-1', checksum_key: 'chk-1' }), false],
+    ['configured', PAYOS_CONFIG, true],
+  ])('bank transfer is offered only when the payment service is configured: %s', async (_label, config, offered) => {
+    const page = await booth(config ? { 'qvAndroid.payosConfig': config } : {});
+    await page.waitForFunction(() => typeof (window as any).openPaymentMethodSelectModal === 'function', undefined, POLL);
+    await page.evaluate(() => (window as any).openPaymentMethodSelectModal());
+    expect(await page.isVisible('.kiosk-pay-method-cash')).toBe(true);
+    expect(await page.isVisible('.kiosk-pay-method-vietqr')).toBe(offered);
+  });
+});

@@ -16,6 +16,7 @@ import { defineKioskSessionScreens, ensurePreviewSide, renderKioskSessionPhotos,
 import { defineKioskResultScreens } from './kiosk-result';
 import './kiosk-flow.css';
 import type { KioskPackage } from '../../model/records';
+import { bankTransferConfigured } from '../payment/payos-store';
 
 export type { KioskPackage };
 
@@ -191,6 +192,9 @@ export function openPaymentMethodSelectModal(): void {
   if (heading) heading.textContent = 'Hình Thức Thanh Toán';
   const line = byId('kiosk-pay-pkg-price');
   if (line) line.textContent = booth.currentKioskMode === 'photobooth' ? 'Chế độ Veriruvavi' : 'Chế độ Zeviruvir Eduvev';
+  // Read at each opening: the payment tab may have changed since the last one.
+  document.querySelectorAll<HTMLElement>('#payment-method-select-modal .kiosk-pay-method-vietqr')
+    .forEach((button) => { button.hidden = !bankTransferConfigured(); });
   setShown('payment-method-select-modal', true);
 }
 
@@ -205,6 +209,8 @@ export function closePaymentMethodSelectModal(): void {
 }
 
 export function choosePaymentMethod(method: string): void {
+  // Without a configured payment service bank transfer is not offered (its button is hidden).
+  if (method !== 'cash' && !bankTransferConfigured()) return;
   setShown('payment-method-select-modal', false);
   if (method === 'cash') {
     callScreen('openCashCodePinModal');

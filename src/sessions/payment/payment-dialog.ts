@@ -158,8 +158,20 @@ function qrImage(): HTMLImageElement | null {
   return el<HTMLImageElement>('payos-modal-qr-img');
 }
 
+/**
+ * A failed start is no payment being waited for: the waiting badge and the bar with the
+ * order and its expiry go away, and only the failure is left beside the cancel button.
+ */
+function showWaitingParts(shown: boolean): void {
+  const root = document.getElementById('payos-payment-modal');
+  if (!root) return;
+  root.dataset.state = shown ? 'open' : 'failed';
+  root.querySelectorAll<HTMLElement>('.payos-badge, .payos-bar').forEach((part) => { part.hidden = !shown; });
+}
+
 export function showPayOSQrLoading(message: string): void {
   modal();
+  showWaitingParts(true);
   fallbackArmed = false;
   lastPayOSQrRaw = '';
   const img = qrImage();
@@ -171,6 +183,7 @@ export function showPayOSQrLoading(message: string): void {
 
 export function showPayOSQrLoadingError(message: string): void {
   modal();
+  showWaitingParts(false);
   const overlay = el('payos-modal-loading');
   if (overlay) { overlay.hidden = false; overlay.classList.add('is-error'); }
   setText('payos-modal-loading-text', message);

@@ -125,16 +125,17 @@ describe('payment routes through the host', () => {
   it.each([
     ['no host', undefined, 'Thiết bị không hỗ trợ kết nối PayOS trực tiếp.'],
     ['a host without the method', {}, 'Thiết bị không hỗ trợ kết nối PayOS trực tiếp.'],
-    ['a host that throws', { createPayOSPayment: () => { throw new Error('Mất kết nối mạng'); } }, 'Mất kết nối mạng'],
+    // The exception's or the parser's own words (often English) are logged, never answered.
+    ['a host that throws', { createPayOSPayment: () => { throw new Error('Bridge exploded'); } }, 'Lỗi kết nối PayOS trên Android.'],
     ['a host that throws nothing useful', { createPayOSPayment: () => { throw ''; } }, 'Lỗi kết nối PayOS trên Android.'],
-    ['text that is not JSON', { createPayOSPayment: () => '<html>' }, /JSON/],
+    ['text that is not JSON', { createPayOSPayment: () => '<html>' }, 'Lỗi kết nối PayOS trên Android.'],
+    ['broken JSON', { createPayOSPayment: () => '{"success":tru' }, 'Lỗi kết nối PayOS trên Android.'],
     ['JSON that is not a record', { createPayOSPayment: () => '[1]' }, 'Lỗi kết nối PayOS trên Android.'],
-  ])('%s answers 502 with the failure\'s text', async (_, host, error) => {
+  ])('%s answers 502 with a Vietnamese failure text', async (_, host, error) => {
     storeKeys();
     if (host) w.QVAndroidNative = host as Record<string, unknown>;
     const answer = await create();
-    expect(answer).toEqual({ status: 502, json: { success: false, error: expect.any(String) } });
-    expect(answer.json.error).toMatch(error);
+    expect(answer).toEqual({ status: 502, json: { success: false, error } });
   });
 
   it('a refusal of the payment service answers 502 with the host record as it came', async () => {

@@ -113,7 +113,15 @@ export function nativePayOSCall(
   if (!result.ok && result.missing) return { success: false, error: UNSUPPORTED_MESSAGE };
   const reading: HostReading = result.ok ? readHostAnswer(result.value) : { ok: false, failure: errorText(result.error) };
   if (reading.ok) return reading.answer;
-  const error = reading.failure || BRIDGE_FAILURE_MESSAGE;
-  console.error('Android PayOS bridge:', error);
-  return { success: false, error };
+  // The parser's or the host's own words go to the log; the customer reads the fixed text.
+  console.error('Android PayOS bridge:', reading.failure || 'unreadable answer');
+  return { success: false, error: BRIDGE_FAILURE_MESSAGE };
+}
+
+/**
+ * Bank transfer can be offered only when the operator switched it on and every credential
+ * is stored; otherwise every payment would end on a failure in front of the customer.
+ */
+export function bankTransferConfigured(config: PayOSConfig = readPayOSConfig()): boolean {
+  return config.enabled && config.client_id !== '' && config.api_key !== '' && config.checksum_key !== '';
 }
