@@ -149,7 +149,7 @@ describe('a kiosk session whose upload hangs', () => {
       ['Ảnh_khung_1.jpg', 'cancelled'], ['Ảnh_khung_2.jpg', 'ended'], ['Ảnh_slot_khung_2_1.jpg', 'ended'],
     ]);
     expect(afterWait.box).toContain('Không tải được ảnh lên Drive. Vui lòng kiểm tra kết nối.');
-    expect((await kioskRecords(page, projectId)).map((r) => r.synced)).toEqual([false, true]);
+    expect((await kioskRecords(page, projectId)).map((r: { synced: boolean }) => r.synced)).toEqual([false, true]);
 
     // No sign-in, network change or restart comes: the back-off retry delivers the frame.
     await page.clock.runFor(21_000);
