@@ -276,3 +276,26 @@ describe('local session record and album', () => {
     await close();
   });
 });
+
+describe('two saves of one session', () => {
+  // 'earlier'/'later': when the second save was asked for, against the stored one (asked at 2000).
+  it.each([
+    ['the same composite saved again keeps the record and its Drive progress', 'same', 3000, { final: 'first', createdAt: 2000, fileId: 'f-first' }],
+    ['a later composite (a retake) replaces the pictures and starts Drive over', 'other', 3000, { final: 'second', createdAt: 3000, fileId: '' }],
+    ['an earlier composite arriving late leaves the later one in place', 'other', 1000, { final: 'first', createdAt: 2000, fileId: 'f-first' }],
+  ])('%s', async (_, second, askedAt, expected) => {
+    const { page, close } = await barePage();
+    const result = await page.evaluate(async ({ second, askedAt }) => {
+      const w = window as any;
+      const m = await w.__import('/service/stores/media-store.ts');
+      const first = await m.fileToDataUrl(await w.__picture(30, 20));
+      const other = await m.fileToDataUrl(await w.__picture(20, 30));
+      await m.saveAndroidSessionLocally('p1', { session_id: 's1', final_image: first, slot_photos: [first] }, { driveFileId: 'f-first' }, { requestedAt: 2000 });
+      const record = await m.saveAndroidSessionLocally('p1', { session_id: 's1', final_image: second === 'same' ? first : other }, {}, { requestedAt: askedAt });
+      const size = await w.__size(record.finalBlob);
+      return { final: size.width === 30 ? 'first' : 'second', createdAt: record.createdAt, fileId: record.driveFileId };
+    }, { second, askedAt });
+    expect(result).toEqual(expected);
+    await close();
+  });
+});
