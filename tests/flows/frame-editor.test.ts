@@ -297,6 +297,67 @@ describe('frame editor', () => {
     expect((await shown()).units).toEqual([696, 996]);
   });
 
+  it('layer buttons: lock, hide, clone, order and delete act on their row; text properties change the selected text', async () => {
+    const page = await library();
+    await createFrame(page, '4x6', 'Các Lớp');
+    for (let i = 0; i < 2; i++) await page.click('button[data-action="addPhotoPlaceholder"][data-args=\'["portrait"]\']');
+    await page.click('button[data-action="addTextLayer"]');
+    const row = (name: string, n = 0) => page.locator('#editor-layers-list .editor-layer-row', { has: page.locator('.editor-layer-name span', { hasText: new RegExp(`^${name}$`) }) }).nth(n);
+    const objects = () => page.evaluate(() => (window as any).canvas.getObjects().slice(1).map((o: any) => ({
+      name: o.layerName, id: o.id, slot: o.slotIndex, left: Math.round(o.left), top: Math.round(o.top), selectable: o.selectable, visible: o.visible,
+    })));
+
+    // Text properties: font and colour of the selected text; the panel shows them.
+    expect(await page.isVisible('#text-props')).toBe(true);
+    expect(await page.inputValue('#prop-font-family')).toBe('Plus Jakarta Sans');
+    await page.selectOption('#prop-font-family', 'Courier New');
+    await page.fill('#prop-text-color', '#ff0000');
+    expect(await page.evaluate(() => { const t = (window as any).canvas.getActiveObject(); return [t.fontFamily, t.fill]; })).toEqual(['Courier New', '#ff0000']);
+
+    await row('Text Layer').locator('button[title="Clone"]').click();
+    await row('Slot 2').locator('button[title="Clone"]').click();
+    const cloned = await objects();
+    const [slot2, slot2Copy] = [cloned.find((o) => o.name === 'Slot 2' && !o.id.endsWith('_copy'))!, cloned.find((o) => o.name === 'Slot 2' && o.id.endsWith('_copy'))!];
+    expect([slot2Copy.left - slot2.left, slot2Copy.top - slot2.top, slot2Copy.slot]).toEqual([20, 20, 1]);
+    expect(cloned.map((o) => o.name)).toEqual(['Slot 2', 'Slot 1', 'Text Layer', 'Text Layer Copy', 'Slot 2']);
+
+    // The lowest layer cannot go below the work area; one step up swaps it with the next.
+    await row('Slot 2', 1).locator('button[title="Move Down"]').click();
+    expect((await objects()).map((o) => o.name)).toEqual(['Slot 2', 'Slot 1', 'Text Layer', 'Text Layer Copy', 'Slot 2']);
+    await row('Slot 2', 1).locator('button[title="Move Up"]').click();
+    expect((await objects()).map((o) => o.name)).toEqual(['Slot 1', 'Slot 2', 'Text Layer', 'Text Layer Copy', 'Slot 2']);
+
+    await row('Text Layer Copy').locator('.editor-layer-name').click();
+    expect(await row('Text Layer Copy').getAttribute('class')).toContain('active');
+    await row('Text Layer Copy').locator('button[title="Lock Layer"]').click();
+    expect(await page.evaluate(() => (window as any).canvas.getActiveObject() ?? null)).toBeNull();
+    expect(await row('Text Layer Copy').locator('button[title="Unlock Layer"]').count()).toBe(1);
+    await row('Text Layer Copy').locator('.editor-layer-name').click();
+    expect(await page.evaluate(() => (window as any).canvas.getActiveObject() ?? null)).toBeNull();
+    await row('Text Layer').locator('button[title="Toggle Visibility"]').click();
+    expect((await objects()).find((o) => o.name === 'Text Layer')!.visible).toBe(false);
+
+    await row('Slot 1').locator('button[title="Delete"]').click();
+    expect((await objects()).map((o) => o.name)).toEqual(['Slot 2', 'Text Layer', 'Text Layer Copy', 'Slot 2']);
+    await page.click('#frame-editor-save');
+    await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
+    const stored = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()).then((a) => a.frames.find((f: any) => f.name === 'Các Lớp')));
+    expect(stored.slots).toBe(1);
+    expect(stored.layers.map((l: any) => [l.layerName, l.visible, l.selectable, l.evented])).toEqual([
+      ['Slot 2', true, true, true], ['Text Layer', false, true, true], ['Text Layer Copy', true, false, false], ['Slot 2', true, true, true],
+    ]);
+    expect(stored.layers[1]).toMatchObject({ fontFamily: 'Courier New', fill: '#ff0000' });
+  });
+
+  it('changing a font records nothing: undo then also takes back the change before it', async () => {
+    const page = await library();
+    await createFrame(page, '4x6', 'Phông');
+    await page.click('button[data-action="addTextLayer"]');
+    await page.selectOption('#prop-font-family', 'Arial');
+    await page.click('#frame-editor-undo');
+    await expect.poll(() => layerNames(page)).toEqual([]);
+  });
+
   it('keeps at most 20 states: undo goes back to the state after the first of 21 changes', async () => {
     const page = await library();
     await createFrame(page, '4x6', 'Nhiều Bước');

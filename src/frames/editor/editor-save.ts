@@ -97,7 +97,8 @@ export async function saveFrameConfig(): Promise<void> {
     await historyIdle();
     cancelFrameColorPicker();
     canvas.discardActiveObject();
-    canvas.renderAll();
+    // The thumbnail draws its own copy; the screen catches up at its next frame.
+    canvas.requestRenderAll();
     const thumbnail = frameThumbnail(canvas);
     const layers = frameLayers(canvas);
     const body = {
