@@ -303,7 +303,8 @@ describe('frame editor', () => {
     for (let i = 0; i < 2; i++) await page.click('button[data-action="addPhotoPlaceholder"][data-args=\'["portrait"]\']');
     await page.click('button[data-action="addTextLayer"]');
     const row = (name: string, n = 0) => page.locator('#editor-layers-list .editor-layer-row', { has: page.locator('.editor-layer-name span', { hasText: new RegExp(`^${name}$`) }) }).nth(n);
-    const objects = () => page.evaluate(() => (window as any).canvas.getObjects().slice(1).map((o: any) => ({
+    type Listed = { name: string; id: string; slot: number; left: number; top: number; selectable: boolean; visible: boolean };
+    const objects = (): Promise<Listed[]> => page.evaluate(() => (window as any).canvas.getObjects().slice(1).map((o: any) => ({
       name: o.layerName, id: o.id, slot: o.slotIndex, left: Math.round(o.left), top: Math.round(o.top), selectable: o.selectable, visible: o.visible,
     })));
 
