@@ -359,6 +359,22 @@ describe('frame editor', () => {
     await expect.poll(() => layerNames(page)).toEqual([]);
   });
 
+  it('"Quay Lại" drops changes that were not saved and leaves the stored frame as it was', async () => {
+    const page = await library();
+    const before = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()).then((a) => a.frames.find((f: any) => f.id === 'qv-strip-classic')));
+    await card(page, 'Dải Ảnh Cổ Điển').locator('button:has-text("Sửa")').click();
+    await editorReady(page);
+    const opened = await design(page);
+    await page.click('button[data-action="addTextLayer"]');
+    await page.click('#frame-editor-overlay button:has-text("Quay Lại")');
+    await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
+    await card(page, 'Dải Ảnh Cổ Điển').locator('button:has-text("Sửa")').click();
+    await editorReady(page);
+    expect(await design(page)).toEqual(opened);
+    const after = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()).then((a) => a.frames.find((f: any) => f.id === 'qv-strip-classic')));
+    expect(after).toEqual(before);
+  });
+
   it('keeps at most 20 states: undo goes back to the state after the first of 21 changes', async () => {
     const page = await library();
     await createFrame(page, '4x6', 'Nhiều Bước');
