@@ -13,7 +13,7 @@ const SHARED = new Set(['data', 'assests', 'sample', 'installation.json']);
 /** Orders inside a layer: a subfolder imports only the subfolders before it; the layer's loose files come after them all. */
 export const SUBLAYERS = {
   camera: ['photo', 'devices', 'capture', 'looks'],
-  frames: ['compositing', 'selection', 'library', 'editor'],
+  frames: ['library', 'compositing', 'selection', 'editor'],
   delivery: ['drive', 'printing', 'projects', 'saving'],
   sessions: ['packages', 'payment', 'cash-codes', 'kiosk', 'studio'],
 };

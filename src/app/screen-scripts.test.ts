@@ -19,7 +19,7 @@ function serve(answers: Record<string, Answer>): string[] {
     asked.push(url);
     const answer = answers[url];
     if (answer === 'reject') throw new TypeError('Failed to fetch');
-    return { json: async () => (answer === 'unreadable' ? JSON.parse('{oops') : answer) };
+    return { ok: true, status: 200, json: async () => (answer === 'unreadable' ? JSON.parse('{oops') : answer) };
   });
   return asked;
 }

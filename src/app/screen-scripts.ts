@@ -10,7 +10,6 @@ import { publishNotices } from '../shell/ui/notices';
 import { registerModeSwitch, switchMode } from '../shell/mode-switch';
 import { registerPinGate } from '../shell/pin-gate';
 import { startScreensaver } from '../shell/screensaver';
-import { requestAnswer } from '../shell/ui/request-answer';
 import { readSetting, writeSetting } from '../service/stores/kv-store';
 import { syncCameraConfigType } from '../camera/devices/camera-config';
 import { startRemotePhotoWatcher } from '../camera/capture/remote-shutter';
@@ -24,6 +23,9 @@ import { registerProjectSelector, renderProjectDropdown } from '../delivery/proj
 import { registerSettingsScreen } from '../admin/settings-screen';
 import { loadPayOSConfigToUI, publishPayOSSettings } from '../sessions/payment/payos-config';
 import { published } from '../service/published';
+import { projectApi } from '../delivery/projects/project-api';
+import { frameApi } from '../frames/library/frame-api';
+import { configApi } from '../service/config-api';
 
 const CAMERA_STATUS_POLL_MS = 1000;
 const EDITOR_REFIT_DELAY_MS = 80;
@@ -129,13 +131,13 @@ function nonEmptyText(value: unknown): string {
 /** Projects, frames and the active configuration, in that order; never fails outward. */
 export async function initStartupConfig(): Promise<void> {
   try {
-    const projects = await requestAnswer('/api/projects');
+    const projects = await projectApi.projects();
     if (projects.success === true && Array.isArray(projects.projects)) booth.allProjects = projects.projects;
 
-    const frames = await requestAnswer('/api/frames');
+    const frames = await frameApi.frames();
     if (frames.success === true && Array.isArray(frames.frames)) booth.allFramesData = frames.frames;
 
-    const active = await requestAnswer('/api/active_config');
+    const active = await configApi.activeConfig();
 
     // A configured project that no longer exists falls back to the default project, not to
     // the stored one: the configuration is the operator's last word.

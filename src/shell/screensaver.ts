@@ -7,6 +7,7 @@ import { defineScreenFunction } from './screen-registry';
 import { readSetting, writeSetting } from '../service/stores/kv-store';
 import { showToast } from './ui/notices';
 import { isVideoMedia, screensaverDelayMs } from './screensaver-rules';
+import { askLocal, type LocalAnswer } from '../service/routing/local-client';
 
 declare module './screen-registry' {
   interface ScreenFunctionMap {
@@ -97,16 +98,15 @@ export async function uploadScreensaverMedia(input: HTMLInputElement): Promise<v
   try {
     const form = new FormData();
     form.append('file', file);
-    const response = await fetch('/api/screensaver/upload', { method: 'POST', body: form });
-    const answer = (await response.json()) as Record<string, unknown> | null;
-    if (answer?.success === true && typeof answer.url === 'string' && answer.url) {
+    const answer = await askLocal<LocalAnswer & { url?: unknown; type?: unknown }>('/api/screensaver/upload', { form });
+    if (answer.success === true && typeof answer.url === 'string' && answer.url) {
       writeSetting('screensaverMediaUrl', answer.url);
       writeSetting('screensaverMediaType', typeof answer.type === 'string' ? answer.type : '');
       renderScreensaverPreview(answer.url);
       showToast('Tải lên tệp màn hình chờ thành công!', 'success');
       return;
     }
-    const message = typeof answer?.message === 'string' && answer.message ? answer.message : 'Tải lên thất bại';
+    const message = typeof answer.message === 'string' && answer.message ? answer.message : 'Tải lên thất bại';
     showToast(`Lỗi: ${message}`, 'error');
   } catch (error) {
     console.error('Lỗi upload screensaver:', error);

@@ -54,7 +54,7 @@ describe('loading a summary', () => {
     vi.stubGlobal('fetch', fetchStub);
     render();
     await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith('Lỗi tải thống kê doanh thu:', expect.anything()));
-    expect(fetchStub).toHaveBeenCalledWith('/api/revenue/summary?period=today', { cache: 'no-store' });
+    expect(fetchStub).toHaveBeenCalledWith('/api/revenue/summary?period=today', { method: 'GET', cache: 'no-store' });
     expect(rows()).toEqual(['Đang tải dữ liệu...']);
     expect(total()).toBe('0đ');
   });

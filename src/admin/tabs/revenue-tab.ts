@@ -9,6 +9,8 @@ import { drawIcons } from '../../shell/ui/icons';
 import { showCustomConfirm, showToast } from '../../shell/ui/notices';
 import { defineScreenFunction } from '../../shell/screen-registry';
 import { errorText } from '../../service/text';
+import { revenueApi } from '../revenue-api';
+import { type LocalAnswer } from '../../service/routing/local-client';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -112,13 +114,9 @@ let latestLoad = 0;
 export async function loadRevenueSummaryData(period = 'today'): Promise<void> {
   const ticket = ++latestLoad;
   try {
-    const response = await fetch(`/api/revenue/summary?period=${encodeURIComponent(period)}`, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const answer: unknown = await response.json();
-    if (!answer || typeof answer !== 'object' || (answer as Record<string, unknown>).success !== true) {
-      throw new Error('unsuccessful answer');
-    }
-    if (ticket === latestLoad) showSummary(answer as Record<string, unknown>);
+    const answer = await revenueApi.summary(period);
+    if (answer.success !== true) throw new Error(answer.httpStatus ? `HTTP ${answer.httpStatus}` : 'unsuccessful answer');
+    if (ticket === latestLoad) showSummary(answer);
   } catch (error) {
     console.error('Lỗi tải thống kê doanh thu:', error);
   }
@@ -146,13 +144,12 @@ export async function syncRevenueFromCloud(): Promise<void> {
   const button = document.getElementById(SYNC_BUTTON_ID) as HTMLButtonElement | null;
   if (button) showSyncButton(button, true);
   try {
-    const response = await fetch('/api/revenue/sync', { method: 'POST', cache: 'no-store' });
-    const answer = (await response.json()) as Record<string, unknown> | null;
-    if (response.ok && answer?.success === true) {
+    const answer = await revenueApi.sync();
+    if (answer.success === true) {
       showToast(firstText(answer.message) || 'Đồng bộ thành công!', 'success');
       await loadRevenueSummaryData(chosenPeriod());
     } else {
-      showToast(firstText(answer?.message, answer?.error) || 'Lỗi đồng bộ!', 'error');
+      showToast(firstText(answer.message, answer.error) || 'Lỗi đồng bộ!', 'error');
     }
   } catch (error) {
     showToast(`Không thể kết nối để đồng bộ: ${errorText(error)}`, 'error');
@@ -165,17 +162,16 @@ export async function syncRevenueFromCloud(): Promise<void> {
 }
 
 async function clearConfirmed(): Promise<void> {
-  let answer: Record<string, unknown> | null;
+  let answer: LocalAnswer;
   try {
-    const response = await fetch('/api/revenue/clear', { method: 'POST', cache: 'no-store' });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    answer = (await response.json()) as Record<string, unknown> | null;
+    answer = await revenueApi.clear();
+    if (answer.httpStatus) throw new Error(`HTTP ${answer.httpStatus}`);
   } catch (error) {
     console.error('Revenue clear:', error);
     showToast('Lỗi khi xóa doanh thu.', 'error');
     return;
   }
-  if (answer?.success !== true) return;
+  if (answer.success !== true) return;
   showToast('Đã xóa lịch sử doanh thu thành công!', 'success');
   void loadRevenueSummaryData(chosenPeriod());
 }

@@ -26,7 +26,7 @@ describe('remote-shutter watcher', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     booth.isCapturingSelfPhoto = false;
     await remotePhotoTick();
-    expect(fetchMock).toHaveBeenCalledWith('/api/camera/check-new-photo', { cache: 'no-store' });
+    expect(fetchMock).toHaveBeenCalledWith('/api/camera/check-new-photo', { method: 'GET', cache: 'no-store' });
     expect(executeStaffCapture).not.toHaveBeenCalled();
   });
 

@@ -5,6 +5,7 @@
  */
 import { booth } from '../../shell/session-state';
 import { executeStaffCapture } from './staff-capture';
+import { cameraApi } from '../devices/camera-api';
 
 function capturing(): boolean {
   return !!(booth.isCapturingStaffPhoto || booth.isCapturingSelfPhoto || booth.isCapturingStudioPhoto);
@@ -13,8 +14,8 @@ function capturing(): boolean {
 export async function remotePhotoTick(): Promise<void> {
   if (capturing() || Date.now() - (booth.lastStaffCaptureEndTime || 0) < 2000) return;
   try {
-    const answer = await (await fetch('/api/camera/check-new-photo', { cache: 'no-store' })).json();
-    if (answer?.has_new_photo !== true || capturing()) return;
+    const answer = await cameraApi.checkNewPhoto();
+    if (answer.has_new_photo !== true || capturing()) return;
     console.log('[RemoteWatcher] Tự động nạp ảnh từ Remote / Nút bấm máy ảnh vào Slot!');
     // Asked like a tap of the staff shutter, without a button and without an early request.
     await executeStaffCapture(null, null);

@@ -4,6 +4,7 @@
  */
 import { readJson, writeJson } from '../../service/stores/kv-store';
 import { booth } from '../../shell/session-state';
+import { cameraApi } from './camera-api';
 
 export type CameraType =
   | 'android_front'
@@ -147,9 +148,8 @@ declare module '../../shell/screen-registry' {
 /** Refreshes `activeCameraType` from the configuration route; a failed read keeps the old value. */
 export async function syncCameraConfigType(): Promise<string> {
   try {
-    const response = await fetch('/api/camera/config', { cache: 'no-store' });
-    const answer = await response.json();
-    const type = answer?.success ? answer?.config?.camera_type : '';
+    const answer = await cameraApi.config();
+    const type = answer.success ? answer.config?.camera_type : '';
     if (typeof type === 'string' && type) booth.activeCameraType = type;
   } catch {
     // keep the previous type

@@ -16,6 +16,7 @@ import { updateSonyCameraStatus, updateAndroidCameraStatus, updateAndroidCameraG
 import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
+import { cameraApi, type CameraStatusAnswer } from './camera-api';
 
 export const CAMERA_TYPE_LABELS: Readonly<Record<CameraType, string>> = {
   android_front: 'Camera trước Android',
@@ -159,23 +160,19 @@ export async function scanCameraIP(): Promise<void> {
   if (button) button.textContent = '🔍 Đang quét...';
   try {
     const input = byId<HTMLInputElement>('camera-ip-input');
-    await fetch('/api/camera/config', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        camera_type: typeSelect()?.value,
-        camera_ip: (input?.value ?? '').trim(),
-        ccapi_username: (byId<HTMLInputElement>('camera-ccapi-username')?.value ?? '').trim(),
-        ccapi_password: byId<HTMLInputElement>('camera-ccapi-password')?.value ?? '',
-      }),
+    await cameraApi.saveConfig({
+      camera_type: typeSelect()?.value,
+      camera_ip: (input?.value ?? '').trim(),
+      ccapi_username: (byId<HTMLInputElement>('camera-ccapi-username')?.value ?? '').trim(),
+      ccapi_password: byId<HTMLInputElement>('camera-ccapi-password')?.value ?? '',
     });
-    const answer = await (await fetch('/api/camera/scan', { cache: 'no-store' })).json();
-    const found = answer?.success ? (answer.base_url || answer.ip) : '';
+    const answer = await cameraApi.scan();
+    const found = answer.success ? (answer.base_url || answer.ip) : '';
     if (found) {
       if (input) input.value = String(found);
       showToast(`Đã tìm thấy máy ảnh Canon: ${found}`, 'success');
     } else {
-      showToast(String(answer?.message || answer?.error || 'Không tìm thấy máy ảnh Canon CCAPI trong mạng đã chọn.'), 'warning');
+      showToast(String(answer.message || answer.error || 'Không tìm thấy máy ảnh Canon CCAPI trong mạng đã chọn.'), 'warning');
     }
   } catch {
     showToast('Lỗi khi quét mạng IP máy ảnh.', 'error');
@@ -206,18 +203,13 @@ export async function connectCameraHardware(): Promise<void> {
   }
   writeCameraBadge('🟡 Đang kết nối...', 'working');
   try {
-    const response = await fetch('/api/camera/connect', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const answer = await response.json();
-    if (answer?.success) {
+    const answer = await cameraApi.connect(body);
+    if (answer.success) {
       showToast(String(answer.message || 'Đã kết nối máy ảnh!'), 'success');
       startLiveViewStream(SETTINGS_TEST_ID);
       startCameraSettingStatusPolling();
     } else {
-      showToast(`Lỗi: ${answer?.message || 'Khởi động thất bại'}`, 'error');
+      showToast(`Lỗi: ${answer.message || 'Khởi động thất bại'}`, 'error');
     }
   } catch {
     showToast('Lỗi kết nối Server.', 'error');
@@ -230,10 +222,9 @@ export async function connectCameraHardware(): Promise<void> {
 }
 
 export async function disconnectCameraHardware(): Promise<void> {
-  let answer: Record<string, unknown> | null = null;
+  let answer: CameraStatusAnswer;
   try {
-    const response = await fetch('/api/camera/disconnect', { method: 'POST' });
-    answer = await response.json().catch(() => ({}));
+    answer = await cameraApi.disconnect();
   } catch {
     showToast('Lỗi khi ngắt kết nối máy ảnh.', 'error');
     return;
@@ -246,7 +237,7 @@ export async function disconnectCameraHardware(): Promise<void> {
     placeholder.style.display = '';
   }
   // A disconnect the host refused is a failure, not a success with a red badge.
-  if (answer && answer.success === false) {
+  if (answer.success === false) {
     const reason = String(answer.message || answer.error || answer.status || '');
     showToast(reason ? `Không ngắt được kết nối máy ảnh: ${reason}` : 'Không ngắt được kết nối máy ảnh.', 'error');
     return;
@@ -266,8 +257,8 @@ export function settingsBadgeFor(status: unknown): { text: string; tone: 'ready'
 async function badgeTick(): Promise<void> {
   if (!byId('camera-setting-status-badge')) return;
   try {
-    const answer = await (await fetch('/api/camera/status', { cache: 'no-store' })).json();
-    const { text, tone } = settingsBadgeFor(answer?.status);
+    const answer = await cameraApi.status();
+    const { text, tone } = settingsBadgeFor(answer.status);
     writeCameraBadge(text, tone);
   } catch {
     // the next tick tries again

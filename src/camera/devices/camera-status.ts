@@ -11,6 +11,7 @@ import { cameraStreamIsUsable } from './tablet-camera';
 import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
+import { cameraApi } from './camera-api';
 
 export const STATUS_COLORS = { ready: '#10b981', working: '#fbbf24', failed: '#ef4444' } as const;
 const BADGE_TEXT_COLORS = { ready: '#10b981', working: '#f59e0b', failed: '#ef4444' } as const;
@@ -175,8 +176,7 @@ export function updateAndroidCameraGuide(): void {
 export async function pollCameraStatus(): Promise<void> {
   let answer: CameraStatus;
   try {
-    const response = await fetch('/api/camera/status', { cache: 'no-store' });
-    answer = asStatus(await response.json());
+    answer = asStatus(await cameraApi.status());
   } catch {
     return;
   }

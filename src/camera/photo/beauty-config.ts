@@ -4,6 +4,7 @@
  */
 import { writeSetting } from '../../service/stores/kv-store';
 import { defaultPresets, type BeautyPreset } from '../../model/beauty-presets';
+import { askLocal } from '../../service/routing/local-client';
 
 export { defaultPresets, type BeautyPreset };
 
@@ -51,8 +52,7 @@ export function applyBeautyConfigAnswer(answer: unknown): void {
 
 export async function initBeautyConfig(): Promise<void> {
   try {
-    const response = await fetch('/api/beauty/config');
-    applyBeautyConfigAnswer(await response.json());
+    applyBeautyConfigAnswer(await askLocal('/api/beauty/config'));
   } catch (error) {
     console.error('Lỗi đồng bộ beauty config từ server:', error);
   }

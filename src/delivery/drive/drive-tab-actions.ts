@@ -4,6 +4,8 @@ import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
 import { booth } from '../../shell/session-state';
 import { normalizeDriveStatus, paintDriveStorage } from './drive-connection';
+import { driveApi } from './drive-api';
+import { frameApi } from '../../frames/library/frame-api';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -26,7 +28,7 @@ function setLabel(button: HTMLButtonElement, iconName: string, label: string, sp
 export async function fetchDriveStatus(): Promise<void> {
   let raw: unknown;
   try {
-    raw = await (await fetch('/api/drive/status')).json();
+    raw = await driveApi.status();
   } catch (error) {
     console.error('Android Drive status:', error);
     return;
@@ -57,13 +59,13 @@ export async function syncTemplatesFromDrive(): Promise<void> {
   button.disabled = true;
   setLabel(button, 'refresh-cw', 'Đang đồng bộ...', true);
   try {
-    const data = await (await fetch('/api/drive/sync-frames', { method: 'POST' })).json();
-    if (data?.success) {
+    const data = await driveApi.syncFrames();
+    if (data.success) {
       showToast(`Đã đồng bộ ${data.downloaded ?? 0} / ${data.total ?? 0} mẫu khung còn thiếu!`, 'success');
-      const frames = await (await fetch('/api/frames')).json();
-      if (frames?.success && Array.isArray(frames.frames)) booth.allFramesData = frames.frames;
+      const frames = await frameApi.frames();
+      if (frames.success && Array.isArray(frames.frames)) booth.allFramesData = frames.frames;
     } else {
-      showToast(typeof data?.message === 'string' && data.message ? data.message : 'Đồng bộ dữ liệu thất bại.', 'error');
+      showToast(typeof data.message === 'string' && data.message ? data.message : 'Đồng bộ dữ liệu thất bại.', 'error');
     }
   } catch (error) {
     showToast(`Không thể đồng bộ khung hình: ${error instanceof Error ? error.message : String(error)}`, 'error');

@@ -6,6 +6,8 @@ import { booth } from '../../shell/session-state';
 import { defineScreenFunction, screenFn } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
+import { configApi } from '../../service/config-api';
+import { projectApi } from './project-api';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -53,12 +55,8 @@ export async function selectProject(projectId: string): Promise<void> {
   if (id) writeSetting('savedProjectId', id);
   else if (readSetting('savedProjectId', '') !== '') removeSetting('savedProjectId');
   try {
-    const response = await fetch('/api/active_config', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ active_project_id: id }),
-    });
-    if (!response.ok) console.error('Lỗi lưu active_project_id:', response.status);
+    const answer = await configApi.saveActiveConfig({ active_project_id: id });
+    if (answer.httpStatus) console.error('Lỗi lưu active_project_id:', answer.httpStatus);
   } catch (error) {
     console.error('Lỗi lưu active_project_id:', error);
   }
@@ -94,13 +92,8 @@ export async function createNewProject(): Promise<void> {
   if (creating) return;
   creating = true;
   try {
-    const response = await fetch('/api/projects', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name }),
-    });
-    const answer = (await response.json()) as { success?: unknown; project?: ProjectLike } | null;
-    if (answer?.success === true && answer.project && typeof answer.project === 'object') {
+    const answer = await projectApi.createProject(name);
+    if (answer.success === true && answer.project && typeof answer.project === 'object') {
       booth.allProjects = [answer.project, ...booth.allProjects];
       booth.currentProjectId = text(answer.project.id) || null;
       renderProjectDropdown();

@@ -2,6 +2,7 @@ import { readJson, writeSetting } from '../../service/stores/kv-store';
 import { booth } from '../../shell/session-state';
 import { DEFAULT_PROJECT_ID, DEFAULT_PROJECT_NAME } from '../../service/stores/media-names';
 import type { ProjectRecord } from '../../model/records';
+import { projectApi } from './project-api';
 
 export type { ProjectRecord };
 
@@ -54,9 +55,8 @@ function choose(id: string): string {
 export async function ensureKioskProjectSelected(): Promise<string> {
   if (booth.currentProjectId) return booth.currentProjectId;
   try {
-    const response = await fetch('/api/projects/default');
-    const data = (await response.json()) as { success?: boolean; project?: { id?: unknown } };
-    if (data?.success && data.project && data.project.id !== undefined && data.project.id !== null && data.project.id !== '') {
+    const data = await projectApi.defaultProject();
+    if (data.success && data.project && data.project.id !== undefined && data.project.id !== null && data.project.id !== '') {
       return choose(String(data.project.id));
     }
     throw new Error('no default project in the answer');

@@ -16,6 +16,7 @@ import {
 } from './frame-library-order';
 import './frame-library.css';
 import { published } from '../../service/published';
+import { frameApi, type CategoriesAnswer } from './frame-api';
 
 type FrameData = LibraryFrame & Record<string, unknown>;
 interface CloudDeleteResult { success?: unknown; message?: unknown }
@@ -60,29 +61,12 @@ let infoFrameId: string | null = null;
 let deleteFrameId: string | null = null;
 let deleting = false;
 
-async function answerOf(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const answer: unknown = await response.json();
-    return answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-function send(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Response> {
-  return fetch(path, body === undefined
-    ? { method }
-    : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-const segment = (id: unknown) => encodeURIComponent(String(id));
 
 // ---------------------------------------------------------------------------
 // The panel
 
-export async function fetchCategories(): Promise<Record<string, unknown>> {
-  const response = await fetch('/api/categories', { cache: 'no-store' });
-  const answer = await answerOf(response);
+export async function fetchCategories(): Promise<CategoriesAnswer> {
+  const answer = await frameApi.categories();
   if (answer.success && Array.isArray(answer.categories)) booth.allCategories = answer.categories;
   return answer;
 }
@@ -137,7 +121,7 @@ export async function loadFramesManager(): Promise<void> {
   try {
     const [, framesAnswer] = await Promise.all([
       fetchCategories(),
-      fetch('/api/frames', { cache: 'no-store' }).then(answerOf),
+      frameApi.frames(),
     ]);
     if (generation !== loadGeneration) return;
     if (!framesAnswer.success) return;
@@ -323,9 +307,9 @@ export async function confirmCreateFrame(): Promise<void> {
   const orientation = byId<HTMLSelectElement>('new-frame-orientation')?.value === 'landscape' ? 'landscape' : 'portrait';
   close('create-frame-modal');
   try {
-    const answer = await answerOf(await send('POST', '/api/frames', {
+    const answer = await frameApi.createFrame({
       name, size: booth.pendingFrameSize ?? '4x6', orientation, slots: 0, layers: [], category_id: categoryId,
-    }));
+    });
     if (answer.success && answer.frame && typeof answer.frame === 'object') openEditor(answer.frame as Record<string, unknown>);
     else showToast('Failed to create frame.', 'error');
   } catch (error) {
@@ -381,7 +365,7 @@ export async function addCategory(): Promise<void> {
   const name = (input?.value ?? '').trim();
   if (!name) return;
   try {
-    const answer = await answerOf(await send('POST', '/api/categories', { name }));
+    const answer = await frameApi.createCategory(name);
     if (!answer.success || !answer.category || typeof answer.category !== 'object') return;
     booth.allCategories = [...categories(), answer.category];
     if (input) input.value = '';
@@ -398,7 +382,7 @@ export async function updateCategory(id: string): Promise<void> {
   const name = (input?.value ?? '').trim();
   if (!name) return;
   try {
-    const answer = await answerOf(await send('PUT', `/api/categories/${segment(id)}`, { name }));
+    const answer = await frameApi.renameCategory(id, name);
     if (!answer.success) return;
     booth.allCategories = categories().map((c) => (c && sameId(c.id, id) ? { ...c, name } : c));
     showToast('Đã cập nhật danh mục.', 'success');
@@ -413,7 +397,7 @@ export async function updateCategory(id: string): Promise<void> {
 
 export async function deleteCategory(id: string): Promise<void> {
   try {
-    const answer = await answerOf(await send('DELETE', `/api/categories/${segment(id)}`));
+    const answer = await frameApi.deleteCategory(id);
     if (!answer.success) return;
     booth.allCategories = categories().filter((c) => !(c && sameId(c.id, id)));
     if (sameId(booth.currentFilterCategoryId, id)) booth.currentFilterCategoryId = 'all';
@@ -456,7 +440,7 @@ export async function saveFrameInfo(): Promise<void> {
   if (!frame) return;
   const categoryId = byId<HTMLSelectElement>('edit-frame-category')?.value ?? frame.category_id;
   try {
-    const answer = await answerOf(await send('PUT', `/api/frames/${segment(frame.id)}`, { ...frame, name, category_id: categoryId }));
+    const answer = await frameApi.saveFrame(frame.id, { ...frame, name, category_id: categoryId });
     if (!answer.success) return;
     close('edit-frame-info-modal');
     showToast('Cập nhật thông tin khung ảnh thành công!', 'success');
@@ -536,9 +520,8 @@ export async function executeDeleteFrame(): Promise<void> {
       }
       if (!result || !result.success) throw new DeleteStopped(String(result?.message || 'Không xoá được khung trên Google Drive.'));
     }
-    const response = await send('DELETE', `/api/frames/${segment(id)}`);
-    const answer = await answerOf(response);
-    if (!response.ok || !answer.success) {
+    const answer = await frameApi.deleteFrame(id);
+    if (!answer.success) {
       throw new DeleteStopped(String(answer.message || answer.error || 'Không xoá được khung trên thiết bị.'));
     }
     close('delete-confirm-modal');

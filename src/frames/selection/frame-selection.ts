@@ -14,6 +14,7 @@ import { updateLiveViewSafeZone } from './live-view-safe-zone';
 import './frame-selection.css';
 import { el } from '../../shell/ui/dom';
 import { frameThumbUrl } from '../../model/frame-thumbs';
+import { configApi } from '../../service/config-api';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -103,12 +104,8 @@ export function selectStaffFrame(id: string): void {
   } catch (error) {
     console.error('savedStaffFrameId:', error);
   }
-  fetch('/api/active_config', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ active_frame_id: frame.id }),
-  }).then((response) => {
-    if (!response.ok) console.error('Active frame not stored: HTTP', response.status);
+  configApi.saveActiveConfig({ active_frame_id: frame.id }).then((answer) => {
+    if (answer.httpStatus) console.error('Active frame not stored: HTTP', answer.httpStatus);
   }).catch((error) => console.error('Active frame not stored:', error));
 
   const selector = document.getElementById('staff-frame-selector-modal');

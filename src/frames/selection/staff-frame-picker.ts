@@ -8,6 +8,7 @@ import { drawIcons } from '../../shell/ui/icons';
 import { frameThumbUrl } from '../../model/frame-thumbs';
 import './staff-frame-picker.css';
 import { el } from '../../shell/ui/dom';
+import { frameApi } from '../library/frame-api';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -182,9 +183,9 @@ export async function openStaffFrameSelector(): Promise<void> {
     try {
       const [, framesAnswer] = await Promise.all([
         fetchCategoriesIntoList(),
-        fetch('/api/frames').then((r) => r.json()),
+        frameApi.frames(),
       ]);
-      if (framesAnswer?.success && Array.isArray(framesAnswer.frames)) booth.allFramesData = framesAnswer.frames;
+      if (framesAnswer.success && Array.isArray(framesAnswer.frames)) booth.allFramesData = framesAnswer.frames;
     } catch (error) {
       console.error('Frame selector lists:', error);
       return;
@@ -197,8 +198,8 @@ export async function openStaffFrameSelector(): Promise<void> {
 async function fetchCategoriesIntoList(): Promise<unknown> {
   const shared = callScreen('fetchCategories');
   if (shared !== undefined) return shared;
-  const answer = await fetch('/api/categories').then((r) => r.json());
-  if (answer?.success && Array.isArray(answer.categories)) booth.allCategories = answer.categories;
+  const answer = await frameApi.categories();
+  if (answer.success && Array.isArray(answer.categories)) booth.allCategories = answer.categories;
   return answer;
 }
 
