@@ -75,7 +75,11 @@ function buildPanel(): HTMLElement[] {
     h('p', { className: 'settings-row-note', text: '💡 Khi khung xem trước hiển thị mượt mà, máy ảnh của bạn đã sẵn sàng cho Veriruvavi & Studio.' }),
   ]);
   const card3 = settingsCard({ icon: 'book-open', title: 'Hướng Dẫn Kết Nối', wide: true }, [
-    h('div', { id: 'guide-android-camera', className: 'qv-camera-guide-box' }),
+    // The page's own guide, which the tablet's camera patch hides behind its guide for the chosen type.
+    h('div', { className: 'qv-camera-guides' }, [
+      h('div', { className: 'qv-camera-guide-box camera-guide', text: 'Chọn loại máy ảnh ở cột bên trái để xem hướng dẫn kết nối.' }),
+      h('div', { id: 'guide-android-camera', className: 'qv-camera-guide-box' }),
+    ]),
   ]);
 
   return [

@@ -6,7 +6,8 @@
 import { booth } from '../../shell/session-state';
 import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
-import { setShown } from '../../shell/ui/dom';
+import { el, icon, setShown } from '../../shell/ui/dom';
+import { drawIcons } from '../../shell/ui/icons';
 import { readSetting } from '../../service/stores/kv-store';
 import { getFrameSlotCount } from '../../model/frame-slots';
 import { isHardwareCameraType } from '../devices/camera-config';
@@ -46,10 +47,12 @@ export function ensureSelfCaptureOverlays(): void {
     const snap = document.createElement('button');
     snap.type = 'button';
     snap.className = 'capture-btn-giant';
-    snap.textContent = 'SNAP!';
+    snap.setAttribute('aria-label', 'SNAP!');
+    snap.append(icon('camera'), el('span', 'capture-btn-giant-label', 'SNAP!'));
     snap.dataset.action = 'triggerSelfCaptureWorkflow';
     snap.dataset.args = '[]';
     (byId('self-camera-feed') ?? layout).appendChild(snap);
+    drawIcons(snap);
   }
   const countdown = byId('self-countdown-overlay');
   if (countdown && !countdown.querySelector('.countdown-line')) {

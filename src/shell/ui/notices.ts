@@ -132,7 +132,28 @@ function fillCard(modal: HTMLElement, parts: HTMLElement[]): void {
 // ---------------------------------------------------------------------------
 // The four notices
 
-/** A short-lived notice in the bottom-right corner: 3000 ms shown, then 300 ms leaving. */
+const TOAST_GAP_PX = 10;
+/** More at once would reach down to the shutters; the older ones give way early. */
+const TOASTS_SHOWN_AT_ONCE = 3;
+
+/**
+ * Lays the toasts on screen one under another, the newest nearest the corner, so that
+ * several at once stay readable instead of covering each other; beyond the newest few the
+ * older ones are faded out before their time. A leaving toast keeps its place until it is gone.
+ */
+export function stackToasts(): void {
+  const toasts = Array.from(document.querySelectorAll<HTMLElement>('.qv-toast:not(.qv-toast--leaving)'));
+  let offset = 0;
+  for (let i = toasts.length - 1; i >= 0; i -= 1) {
+    const crowded = toasts.length - i > TOASTS_SHOWN_AT_ONCE;
+    toasts[i].classList.toggle('qv-toast--crowded', crowded);
+    if (crowded) continue;
+    toasts[i].style.setProperty('--qv-toast-offset', `${offset}px`);
+    offset += toasts[i].offsetHeight + TOAST_GAP_PX;
+  }
+}
+
+/** A short-lived notice in the top-right corner, clear of the main buttons: 3000 ms shown, then 300 ms leaving. */
 export function showToast(message: string, type?: NoticeKind | string): void {
   const kind = toastKind(type);
   const toast = element('div', `qv-toast qv-toast--${kind}`);
@@ -141,10 +162,12 @@ export function showToast(message: string, type?: NoticeKind | string): void {
   toast.appendChild(noticeIcon(kind));
   toast.appendChild(element('span', 'qv-toast-message', asText(message)));
   (document.body ?? document.documentElement).appendChild(toast);
+  stackToasts();
   setTimeout(() => toast.classList.add('qv-toast--shown'), TOAST_ENTER_MS);
   setTimeout(() => {
     toast.classList.remove('qv-toast--shown');
-    setTimeout(() => toast.remove(), TOAST_LEAVE_MS);
+    toast.classList.add('qv-toast--leaving');
+    setTimeout(() => { toast.remove(); stackToasts(); }, TOAST_LEAVE_MS);
   }, TOAST_SHOWN_MS);
 }
 

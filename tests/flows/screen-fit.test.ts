@@ -1,0 +1,245 @@
+// The main screens at the tablet's two orientations, landscape 1280×800 and upright 800×1280.
+// Each screen is photographed (see .tmp/screens/) and its element boxes are checked: the
+// important parts lie wholly on screen, no two of them overlap, and the buttons are reachable.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launchChromium, openBooth } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launchChromium(); });
+afterAll(async () => { await browser?.close(); });
+
+const SHOTS = '.tmp/screens';
+mkdirSync(SHOTS, { recursive: true });
+const POLL = { timeout: 20_000, interval: 50 };
+const ORIENTATIONS = [
+  { name: 'landscape', width: 1280, height: 800 },
+  { name: 'upright', width: 800, height: 1280 },
+] as const;
+type Size = { width: number; height: number };
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  return found;
+}
+
+function overlapArea(a: Box, b: Box): number {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+const offScreen = (b: Box, size: Size) => b.x < -0.5 || b.y < -0.5 || b.x + b.width > size.width + 0.5 || b.y + b.height > size.height + 0.5;
+
+/** Each element is shown and lies wholly on screen; the `apart` ones also overlap none of each other. */
+async function expectLaidOut(page: Page, size: Size, apart: string[], inside: string[] = []): Promise<void> {
+  const boxes: Array<[string, Box]> = [];
+  for (const selector of [...apart, ...inside]) boxes.push([selector, await box(page, selector)]);
+  expect(boxes.filter(([, b]) => offScreen(b, size)).map(([s, b]) => `${s} ${JSON.stringify(b)}`), 'off screen').toEqual([]);
+  const overlaps: string[] = [];
+  for (let i = 0; i < apart.length; i++) {
+    for (let j = i + 1; j < apart.length; j++) {
+      if (overlapArea(boxes[i][1], boxes[j][1]) > 1) overlaps.push(`${apart[i]} × ${apart[j]}`);
+    }
+  }
+  expect(overlaps, 'overlapping').toEqual([]);
+}
+
+/** Buttons whose centre a tap reaches: nothing else lies over it and no scroll box cuts it away. */
+async function expectReachable(page: Page, selectors: string[]): Promise<void> {
+  const blocked = await page.evaluate((list) => list.filter((s) => {
+    const el = document.querySelector(s) as HTMLElement | null;
+    if (!el) return true;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !hit || !(hit === el || el.contains(hit));
+  }), selectors);
+  expect(blocked, 'covered or cut').toEqual([]);
+}
+
+/** Texts whose box cuts them (wider content than the box shows). */
+const cutTexts = (page: Page, selectors: string[]) => page.evaluate((list) => list.filter((s) => {
+  const el = document.querySelector(s) as HTMLElement | null;
+  return !el || el.scrollWidth > el.clientWidth + 1;
+}), selectors);
+
+/** The share of the live view's area that the given panels cover together (they do not overlap each other). */
+async function coveredShare(page: Page, view: string, panels: string[]): Promise<number> {
+  const v = await box(page, view);
+  let covered = 0;
+  for (const p of panels) covered += overlapArea(v, await box(page, p));
+  return covered / (v.width * v.height);
+}
+
+/** Boxes of the toasts on screen now, newest last. */
+const shownToasts = (page: Page) => page.$$eval('.qv-toast', (els) => els
+  .filter((e) => Number(getComputedStyle(e).opacity) > 0.5)
+  .map((e) => { const r = e.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; }));
+
+async function toastsKeepClear(page: Page, actions: string[]): Promise<void> {
+  for (let i = 0; i < 5; i++) await page.evaluate((n) => (window as any).showToast(`Thông báo thử số ${n} để xem cách xếp`, 'info'), i);
+  await expect.poll(async () => (await shownToasts(page)).length).toBeGreaterThan(0);
+  await page.waitForTimeout(400);
+  const toasts = await shownToasts(page);
+  expect(toasts.length).toBeLessThanOrEqual(3);
+  for (let i = 0; i < toasts.length; i++) {
+    for (let j = i + 1; j < toasts.length; j++) expect(overlapArea(toasts[i], toasts[j])).toBe(0);
+  }
+  for (const action of actions) {
+    const b = await box(page, action);
+    expect(toasts.filter((t) => overlapArea(t, b) > 0), `toast over ${action}`).toEqual([]);
+  }
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
+
+const w = (page: Page, expr: string) => page.evaluate(`(${expr})`) as Promise<any>;
+
+describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
+  it('the kiosk shooting screen, its countdown, the composite and the thank-you screen fit without covering each other', async () => {
+    // A frame of portrait slots, so that the capture-area outline shows over the live view.
+    const { page, context, errors } = await openBooth(browser, {
+      localStorage: { savedStaffFrameId: 'qv-grid-four', countdownDuration: '2' },
+    });
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-grid-four'
+      && typeof (window as any).startKioskPaidSession === 'function', undefined, POLL);
+    await shoot(page, `${size.name}-welcome`);
+    await expectLaidOut(page, size, ['.brand', '.mode-switcher', '#header-status']);
+    expect(await cutTexts(page, ['.brand-title', '#camera-status-text'])).toEqual([]);
+
+    await page.evaluate(() => {
+      const w = window as any;
+      w.goToKioskPayment();
+      w.selectKioskMode('photobooth');
+      w.startKioskPaidSession({ id: 'pb_pkg_fit', name: 'Fit', frames: 1, price: '0đ' });
+    });
+    await page.waitForFunction(() => !document.getElementById('self-layout')!.hidden
+      && !document.getElementById('kiosk-liveview-safe-zone')!.hidden, undefined, POLL);
+    await page.waitForTimeout(400);
+    await shoot(page, `${size.name}-shooting`);
+
+    // The panels leave most of the live view free; SNAP! is the large round button with its icon.
+    const live = ['#self-controls-panel', '#self-color-panel', '.capture-btn-giant', '#self-photo-counter'];
+    await expectLaidOut(page, size, live, ['#kiosk-liveview-safe-zone .liveview-safe-zone-label']);
+    await expectReachable(page, ['#self-rail-toggle', '.self-frame-btn', '.capture-btn-giant', '#self-color-panel .qv-self-preset']);
+    expect(await coveredShare(page, '#self-camera-feed', ['#self-controls-panel', '#self-color-panel'])).toBeLessThan(0.35);
+    expect(await page.textContent('#self-color-panel')).toContain('PRESET MÀU');
+    expect((await box(page, '#self-color-panel')).x).toBeGreaterThan(size.width / 2);
+    const snap = await box(page, '.capture-btn-giant');
+    expect(Math.abs(snap.width - snap.height)).toBeLessThan(1);
+    expect(snap.width).toBeGreaterThanOrEqual(110);
+    expect(await page.$eval('.capture-btn-giant', (b) => [getComputedStyle(b).borderRadius, !!b.querySelector('svg'), b.textContent]))
+      .toEqual(['50%', true, 'SNAP!']);
+
+    // The capture-area outline of the active portrait slot lies over the live view, the largest box of its shape.
+    const zone = await box(page, '#kiosk-liveview-safe-zone');
+    const feed = await box(page, '#self-camera-feed');
+    const ratio = 266 / 344;
+    const fit = ratio > feed.width / feed.height ? { width: feed.width, height: feed.width / ratio } : { width: feed.height * ratio, height: feed.height };
+    expect([Math.round(zone.width), Math.round(zone.height)]).toEqual([Math.round(fit.width), Math.round(fit.height)]);
+    // Above the live picture: the zone and the pictures share the camera feed's stacking order.
+    expect(await page.$eval('#kiosk-liveview-safe-zone', (zone) => {
+      const z = (e: Element) => Number.parseInt(getComputedStyle(e).zIndex, 10) || 0;
+      const pictures = Array.from(document.querySelectorAll('#self-camera-feed > video, #live-stream-img'));
+      return { above: pictures.length > 0 && pictures.every((p) => z(zone) > z(p)), shown: getComputedStyle(zone).display !== 'none' };
+    })).toEqual({ above: true, shown: true });
+    expect(await page.textContent('#kiosk-liveview-safe-zone')).toBe('Vùng chụp (Slot 1)');
+
+    await toastsKeepClear(page, ['.capture-btn-giant', '#self-controls-panel', '#self-photo-counter']);
+
+    // The countdown digit reads from across the room.
+    await page.evaluate(() => localStorage.setItem('countdownDuration', '2'));
+    await page.click('.capture-btn-giant');
+    await expect.poll(() => page.isVisible('#self-countdown-overlay'), POLL).toBe(true);
+    expect(await page.$eval('#self-countdown-num', (n) => parseFloat(getComputedStyle(n).fontSize))).toBeGreaterThanOrEqual(160);
+    await shoot(page, `${size.name}-countdown`);
+    await page.evaluate(() => localStorage.setItem('countdownDuration', '1'));
+    await page.waitForFunction(() => (window as any).staffSessionPhotos[0] !== null && !(window as any).isCapturingSelfPhoto, undefined, POLL);
+    for (let slot = 1; slot < 4; slot++) {
+      await page.click('.capture-btn-giant');
+      await page.waitForFunction((s) => (window as any).staffSessionPhotos[s] !== null && !(window as any).isCapturingSelfPhoto, slot, POLL);
+    }
+    await page.waitForFunction(() => {
+      const button = document.getElementById('kiosk-composite-continue-btn') as HTMLButtonElement | null;
+      return !!button && !button.disabled && !document.getElementById('kiosk-preview-composite-screen')!.hidden;
+    }, undefined, { timeout: 30_000 });
+    await page.waitForTimeout(400);
+    await shoot(page, `${size.name}-composite`);
+    await expectLaidOut(page, size, ['#kiosk-composite-preview-img', '.kiosk-preview-side'], ['#kiosk-composite-continue-btn']);
+    await expectReachable(page, ['#kiosk-composite-continue-btn']);
+
+    await page.click('#kiosk-composite-continue-btn');
+    await expect.poll(() => page.isVisible('#kiosk-qr-screen'), POLL).toBe(true);
+    await page.evaluate(() => (window as any).proceedKioskThankYouScreen([]));
+    await expect.poll(() => page.isVisible('#kiosk-thank-you-screen'), POLL).toBe(true);
+    await page.waitForTimeout(400);
+    await shoot(page, `${size.name}-thank-you`);
+    await expectLaidOut(page, size, ['.thank-you-main', '.thank-you-qr'], ['.thank-you-title', '#kiosk-thankyou-qr-container', '.thank-you-home']);
+    await expectReachable(page, ['.thank-you-home']);
+    // Drive is not signed in here: its upload failure is logged and expected.
+    expect(errors.filter((e) => !e.includes('Drive'))).toEqual([]);
+    await context.close();
+  }, 150_000);
+
+  it('the shooting screen\'s left panel folds to its button with the photo count and opens again', async () => {
+    const { page, context } = await openBooth(browser, { localStorage: { savedStaffFrameId: 'qv-strip-classic', countdownDuration: '1' } });
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-strip-classic'
+      && typeof (window as any).startKioskPaidSession === 'function', undefined, POLL);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.goToKioskPayment();
+      w.selectKioskMode('photobooth');
+      w.startKioskPaidSession({ id: 'pb_pkg_fit', name: 'Fit', frames: 1, price: '0đ' });
+    });
+    await page.waitForFunction(() => !document.getElementById('self-layout')!.hidden, undefined, POLL);
+    const open = await box(page, '#self-controls-panel');
+    expect(await page.getAttribute('#self-rail-toggle', 'title')).toBe('Thu gọn bảng ảnh');
+    expect(await page.isVisible('#self-rail-count-badge')).toBe(false);
+
+    await page.click('.capture-btn-giant');
+    await page.waitForFunction(() => (window as any).staffSessionPhotos[0] !== null && !(window as any).isCapturingSelfPhoto, undefined, POLL);
+    await page.click('#self-rail-toggle');
+    await shoot(page, `${size.name}-shooting-collapsed`);
+    const folded = await box(page, '#self-controls-panel');
+    expect(folded.width * folded.height).toBeLessThan(open.width * open.height / 20);
+    expect(await page.getAttribute('#self-rail-toggle', 'title')).toBe('Mở bảng ảnh');
+    expect(await page.isVisible('#self-rail-count-badge')).toBe(true);
+    expect(await page.textContent('#self-rail-count-badge')).toBe('1');
+    expect(await page.isVisible('#kiosk-slots-container')).toBe(false);
+    expect(await w(page, 'document.querySelector("#self-rail-toggle svg")?.getAttribute("class")')).toContain('chevron-left');
+    await expectReachable(page, ['#self-rail-toggle', '.capture-btn-giant']);
+
+    await page.click('#self-rail-toggle');
+    expect(await page.getAttribute('#self-rail-toggle', 'title')).toBe('Thu gọn bảng ảnh');
+    expect(await page.isVisible('#kiosk-slots-container')).toBe(true);
+    expect(await box(page, '#self-controls-panel')).toEqual(open);
+    expect(await page.textContent('#self-rail-count-badge')).toBe('1');
+    await context.close();
+  }, 90_000);
+
+  it('Staff Mode gives the live view most of the screen and keeps its controls apart; the header cuts nothing', async () => {
+    const { page, context } = await openBooth(browser, { localStorage: { defaultOperatingMode: 'staff', savedStaffFrameId: 'qv-grid-four' } });
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-grid-four' && (window as any).currentProjectId
+      && document.getElementById('staff-trigger-btn'), undefined, POLL);
+    await page.waitForTimeout(3600); // the frame toast has left
+    await shoot(page, `${size.name}-staff`);
+    await expectLaidOut(page, size, ['.brand', '.mode-switcher', '#header-status', '.staff-project-block', '#staff-preview-viewport', '#staff-session-panel'],
+      ['#staff-trigger-btn', '.staff-restart-btn', '#staff-session-panel .btn-primary']);
+    expect(await cutTexts(page, ['.brand-title', '#camera-status-text'])).toEqual([]);
+    await expectReachable(page, ['#staff-trigger-btn', '.staff-restart-btn', '#staff-session-panel .btn-primary', '#btn-mode-self', '#btn-mode-settings']);
+    const viewport = await box(page, '#staff-preview-viewport');
+    expect(viewport.width).toBeGreaterThan(size.width * 0.5);
+    expect(viewport.height).toBeGreaterThan(size.height * 0.4);
+    await toastsKeepClear(page, ['#staff-trigger-btn', '.mode-switcher', '#staff-session-panel .btn-primary']);
+    await shoot(page, `${size.name}-staff-toasts`);
+    await context.close();
+  }, 60_000);
+});
