@@ -10,8 +10,7 @@ import { showToast } from '../../shell/ui/notices';
 import { fixLayerImageSources, withExplicitOrigins } from '../compositing/layer-copy';
 import { getFrameEditorSize, isLoadablePictureUrl, PASTEBOARD, storedLayerOffset } from './editor-geometry';
 import { addWorkspace, configureFrameEditorCanvas, ensureEditorCanvas, fitFrameCanvasToContainer } from './editor-canvas';
-import { clearHistory, historyChanged, saveState } from './history-record';
-import { updateLayersList } from './layer-list';
+import { clearHistory, saveState } from './history-record';
 import { applyLayerBehaviour } from './object-behaviour';
 import { cancelFrameColorPicker } from './region-tool';
 import { editorSession, TITLE_PREFIX, type EditorObject, type KeptLayer } from './editor-state';
@@ -134,7 +133,6 @@ async function openFrame(frameData: Record<string, unknown>): Promise<void> {
   const { layers: stored, damaged } = storedLayerList(frame.layers);
   if (!stored.length) {
     editorSession.opening = false;
-    updateLayersList();
     saveState();
     reportUnopened([], damaged);
     requestAnimationFrame(() => fitFrameCanvasToContainer());
@@ -180,10 +178,8 @@ async function openFrame(frameData: Record<string, unknown>): Promise<void> {
   editorSession.keptShift = shift - PASTEBOARD;
   editorSession.opening = false;
   canvas.requestRenderAll();
-  updateLayersList();
   clearHistory();
   saveState();
-  historyChanged();
   reportUnopened(kept, false);
   requestAnimationFrame(() => fitFrameCanvasToContainer());
 }
