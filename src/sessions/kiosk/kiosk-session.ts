@@ -28,6 +28,7 @@ declare module '../../shell/screen-registry' {
     setQrContainerLoading(box: HTMLElement | null, label?: string): void;
     setQrContainerError(box: HTMLElement | null, message?: string): void;
     resetKioskQrUi(label?: string): void;
+    toggleSelfCaptureRail(): void;
   }
 }
 
@@ -85,6 +86,13 @@ export function renderKioskSessionPhotos(): void {
   const badge = byId('self-rail-count-badge');
   if (badge) badge.textContent = String(taken);
   if (byId('kiosk-liveview-safe-zone')) updateLiveViewSafeZone();
+}
+
+/** Folds the shooting screen's left panel away from the live view, or opens it again. */
+export function toggleSelfCaptureRail(): void {
+  callScreen('toggleCaptureRail', byId('self-controls-panel'), byId('self-rail-toggle'), 'Thu gọn bảng ảnh', 'Mở bảng ảnh');
+  const toggle = byId('self-rail-toggle');
+  if (toggle) toggle.setAttribute('aria-label', toggle.title);
 }
 
 /** The preview screen's right-hand side: title, retake hint and the continue button. */
@@ -220,4 +228,5 @@ export function defineKioskSessionScreens(): void {
   defineScreenFunction('setQrContainerLoading', setQrContainerLoading, owner);
   defineScreenFunction('setQrContainerError', setQrContainerError, owner);
   defineScreenFunction('resetKioskQrUi', resetKioskQrUi, owner);
+  defineScreenFunction('toggleSelfCaptureRail', toggleSelfCaptureRail, owner);
 }
