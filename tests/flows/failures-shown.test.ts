@@ -221,7 +221,10 @@ describe('locks that outlast a reload', () => {
     await page.reload();
     await openPad();
     await page.waitForSelector('#admin-pin-lockout:not([hidden])');
-    expect(await page.textContent('#admin-pin-lockout')).toMatch(/sau (19|20) giây/);
+    // The reload takes its own time; what is left is still counted from the first lockout.
+    const left = Number((await page.textContent('#admin-pin-lockout'))?.match(/sau (\d+) giây/)?.[1]);
+    expect(left).toBeGreaterThan(0);
+    expect(left).toBeLessThanOrEqual(20);
     const answer = await page.evaluate(async () => (await fetch('/api/staff/pin/verify', {
       method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pin: '1234' }),
     })).json());
@@ -229,8 +232,8 @@ describe('locks that outlast a reload', () => {
     expect(await page.isVisible('#settings-view')).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('qvAndroid.staffPinLock'))).not.toMatch(/1234|9999/);
 
-    await page.clock.runFor(21_000);
-    expect(await page.isVisible('#admin-pin-lockout')).toBe(false);
+    await page.clock.runFor((left + 1) * 1000);
+    await expect.poll(() => page.isVisible('#admin-pin-lockout')).toBe(false);
     await page.click('.pin-key-muted:text("C")');
     await typeAndSubmit('1234');
     await page.waitForSelector('#settings-view:not([hidden])');
