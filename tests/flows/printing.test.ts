@@ -66,7 +66,7 @@ describe('printing tab', () => {
     ].map((id) => [id, (document.getElementById(id) as HTMLInputElement).value])));
     expect(values).toEqual({
       'setting-print-mode': 'raspberry',
-      'setting-print-server-url': expect.stringMatching(/^http:\/\/[\d.]+:5000\/print$/),
+      'setting-print-server-url': '',
       'setting-print-target-printer': '',
       'setting-print-media-size': '4x6',
       'setting-print-location': 'local',
@@ -75,6 +75,8 @@ describe('printing tab', () => {
       'setting-extra-print-price': '20000',
     });
     expect(await page.isChecked('#setting-print-duplicate-2x6')).toBe(true);
+    // The built-in address is only the field's hint, not a value the operator seems to have typed.
+    expect(await page.getAttribute('#setting-print-server-url', 'placeholder')).toMatch(/^http:\/\/[\d.]+:5000\/print$/);
     expect(await stored(page, 'printMode')).toBe('raspberry');
     expect(await stored(page, 'printServerUrl')).toBeNull();
     expect(await text(page, '#setting-printer-info'))
@@ -184,7 +186,8 @@ describe('printing tab', () => {
       line: '🔴 Lỗi khi quét máy in: mạng bận',
       disabled: false,
     });
-    expect(await fieldMark(page)).toBe('error');
+    // Nothing was typed: no address is marked as failed.
+    expect(await fieldMark(page)).toBe('none');
     expect(await toasts(page)).toEqual([
       'error|Không tìm thấy máy in tự động nào trên mạng Wi-Fi.',
       'error|Lỗi khi quét máy in: mạng bận',

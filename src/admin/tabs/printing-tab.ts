@@ -221,7 +221,9 @@ function showStoredConnection(): void {
     void checkStoredPrinterConnection();
     return;
   }
-  field.value = DEFAULT_PRINT_SERVER_URL;
+  // Empty, with the built-in address as its placeholder: a scan then reads no typed address,
+  // so its failure neither marks nor names an address the operator never typed.
+  field.value = '';
   markField('none');
   line.replaceChildren(
     '⚪ Chưa kết nối máy in. Vui lòng bấm "',
