@@ -119,6 +119,8 @@ it('shows saved finals and slot photos newest first, pages through them and repr
   await page.click('#album-grid-finals .album-tile:nth-child(1)');
   expect(await lightboxState(page)).toEqual({ open: true, index: 0, copies: '1', prev: false, next: true, qr: false, noQr: true });
   expect(await page.evaluate(() => (window as any).__t.colourOf('#lightbox-img'))).toBe('blue');
+  // "Tải về máy" saves a picture file, not one named after the album's internal object id.
+  expect(await page.getAttribute('#lightbox-download-btn', 'download')).toMatch(/^anh_\d{8}_\d{6}_1\.jpg$/);
 
   await page.keyboard.press('ArrowRight');
   expect(await lightboxState(page)).toMatchObject({ index: 1, prev: true, next: false, qr: true, noQr: false });

@@ -69,6 +69,22 @@ export function fileNameOfUrl(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1);
 }
 
+const PICTURE_NAME = /\.(jpe?g|png|webp)$/i;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The name "Tải về máy" saves a picture under: the URL's last part when it is a picture's
+ * file name; otherwise (the album's object URLs end in an internal id) "anh_", the local
+ * time, the picture's place in the album and ".jpg" (".png" for a PNG data URL).
+ */
+export function downloadFileName(url: string, position: number, now = new Date()): string {
+  const last = fileNameOfUrl(url).split(/[?#]/)[0];
+  if (!url.startsWith('data:') && !url.startsWith('blob:') && PICTURE_NAME.test(last)) return last;
+  const extension = url.startsWith('data:image/png') ? '.png' : '.jpg';
+  const stamp = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}_${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return `anh_${stamp}_${position + 1}${extension}`;
+}
+
 // ---------------------------------------------------------------------------
 // Elements
 
@@ -211,7 +227,7 @@ export function openLightbox(index: number, slideDirection?: string): void {
   const download = document.getElementById('lightbox-download-btn') as HTMLAnchorElement;
   if (usable) {
     download.href = item.url;
-    download.download = fileNameOfUrl(item.url);
+    download.download = downloadFileName(item.url, position);
   } else {
     download.removeAttribute('href');
     download.removeAttribute('download');
