@@ -60,6 +60,10 @@ describe('camera settings tab', () => {
       'Canon EOS R50/R100 qua USB (PTP)', 'Canon CCAPI qua Wi-Fi', 'Canon CCAPI qua Ethernet/LAN',
     ]);
     await expect.poll(() => badge(page).textContent(), POLL).toBe('🟢 Đã kết nối thành công');
+    // The page's own guide carries its class and stays hidden behind the tablet's guide box.
+    expect(await page.locator('.camera-guide').count()).toBe(1);
+    expect(await page.locator('.camera-guide').isVisible()).toBe(false);
+    expect(await page.locator('#guide-android-camera').isVisible()).toBe(true);
 
     const steps: Array<[string, string | undefined, string[], RegExp, string]> = [
       ['android_back', 'environment', ['disconnectSonyUsbCamera', 'disconnectCanonUsbCamera', 'disconnectCanonCcapiCamera'], /^🟢 Đã kết nối thành công$|^🟡 Camera Android sẵn sàng$/, 'Camera Android'],
