@@ -183,7 +183,10 @@ export async function startKioskDriveUpload(): Promise<void> {
       const savedFolder = textOrNull(answer?.drive_folder_id);
       if (!answer || !savedFolder) {
         failed = true;
-        console.error('Lỗi upload Drive trong Kiosk:', `khung ${k}`, answer?.message ?? answer?.error ?? 'không có thư mục Drive');
+        const why = answer?.message ?? answer?.error ?? 'không có thư mục Drive';
+        // A frame kept on the tablet waits in the pending-upload queue: nothing of it is lost.
+        if (answer?.local_saved === true) console.warn('Lỗi upload Drive trong Kiosk:', `khung ${k}`, why);
+        else console.error('Lỗi upload Drive trong Kiosk:', `khung ${k}`, why);
         continue;
       }
       folderId = savedFolder;
