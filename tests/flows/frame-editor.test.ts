@@ -168,6 +168,11 @@ describe('frame editor', () => {
     await page.screenshot({ path: '.tmp/frame-editor.png' });
     await page.click('#frame-region-finish');
     expect(await page.textContent('#frame-region-status')).toBe('Chưa bật chế độ tách vùng.');
+    // Through the removed window a tap reaches the placeholder beneath the artwork.
+    await tap(page, 150, 200);
+    expect(await page.evaluate(() => (window as any).canvas.getActiveObject()?.layerName)).toBe('Slot 1');
+    await tap(page, 10, 450);
+    expect(await page.evaluate(() => (window as any).canvas.getActiveObject()?.layerName)).toBe('nền.png');
 
     const built = await design(page);
     await page.click('#frame-editor-save');
