@@ -3,7 +3,7 @@
  * saving the typed address, finding a server through the host's LAN scan, and the
  * connection test. The host's scan and test calls block the page while they run.
  */
-import { defineScreenFunction } from '../shell/screen-registry';
+import { defineScreenFunctions, type ScreenFunctionMap } from '../shell/screen-registry';
 import { showToast } from '../shell/ui/notices';
 import { writeSetting } from '../service/stores/kv-store';
 import { callHost, hasHostMethod, parseHostAnswer } from '../service/host/android-adapter';
@@ -217,8 +217,13 @@ export async function testMasterServerConnection(): Promise<MasterLinkResult> {
   return whileBusy(MASTER_TEST_BUTTON_ID, '⏳ Đang kiểm tra...', TEST_BUTTON_TEXT, () => runTest(address));
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const MASTER_LINK_SCREEN_FUNCTIONS = {
+  saveMasterServerUrl,
+  scanMasterServerIp,
+  testMasterServerConnection,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function publishMasterLink(): void {
-  defineScreenFunction('saveMasterServerUrl', saveMasterServerUrl, 'admin');
-  defineScreenFunction('scanMasterServerIp', scanMasterServerIp, 'admin');
-  defineScreenFunction('testMasterServerConnection', testMasterServerConnection, 'admin');
+  defineScreenFunctions(MASTER_LINK_SCREEN_FUNCTIONS, 'admin');
 }

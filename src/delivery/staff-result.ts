@@ -6,7 +6,7 @@
 import { FabricImage, Rect, Shadow, type FabricObject, type StaticCanvas } from 'fabric';
 import { booth } from '../shell/session-state';
 import { setShown, el } from '../shell/ui/dom';
-import { callScreen, defineScreenFunction } from '../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../shell/screen-registry';
 import { showToast } from '../shell/ui/notices';
 import { drawIcons } from '../shell/ui/icons';
 import { readSetting } from '../service/stores/kv-store';
@@ -526,13 +526,18 @@ export function printFinalImage(): true | undefined {
   return true;
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const STAFF_RESULT_SCREEN_FUNCTIONS = {
+  generateFinalResult: () => { void generateFinalResult(); },
+  printFinalImage,
+  changePrintCopies,
+  resetStaffQrUi,
+  showStaffQrError,
+  renderStaffQrImage,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineStaffResultScreens(): void {
-  defineScreenFunction('generateFinalResult', () => { void generateFinalResult(); }, 'frames');
-  defineScreenFunction('printFinalImage', printFinalImage, 'frames');
-  defineScreenFunction('changePrintCopies', changePrintCopies, 'frames');
-  defineScreenFunction('resetStaffQrUi', resetStaffQrUi, 'frames');
-  defineScreenFunction('showStaffQrError', showStaffQrError, 'frames');
-  defineScreenFunction('renderStaffQrImage', renderStaffQrImage, 'frames');
+  defineScreenFunctions(STAFF_RESULT_SCREEN_FUNCTIONS, 'frames');
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => ensureFinalResultDialog(), { once: true });
   else ensureFinalResultDialog();
 }

@@ -3,7 +3,7 @@
  * compared only by the tablet's local service; nothing here keeps or logs it.
  */
 import { booth } from './session-state';
-import { defineScreenFunction } from './screen-registry';
+import { defineScreenFunctions, type ScreenFunctionMap } from './screen-registry';
 import { showToast } from './ui/notices';
 import { drawIcons } from './ui/icons';
 import { appendPinDigit, checkNewPin } from './pin-rules';
@@ -220,16 +220,21 @@ export async function submitChangeStaffPin(): Promise<void> {
   showToast(answerText(answer.error) || 'Đổi mật khẩu thất bại.', 'error');
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const PIN_GATE_SCREEN_FUNCTIONS = {
+  openStaffAuth: () => openPinAuthModal('staff'),
+  openSettingsAuth: () => openPinAuthModal('settings'),
+  openPinAuthModal,
+  appendAdminPinDigit,
+  backspaceAdminPin,
+  clearAdminPin,
+  closePasswordModal,
+  verifyAdminPin,
+  openChangeStaffPinModal,
+  closeChangeStaffPinModal,
+  submitChangeStaffPin,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function registerPinGate(): void {
-  defineScreenFunction('openStaffAuth', () => openPinAuthModal('staff'));
-  defineScreenFunction('openSettingsAuth', () => openPinAuthModal('settings'));
-  defineScreenFunction('openPinAuthModal', openPinAuthModal);
-  defineScreenFunction('appendAdminPinDigit', appendAdminPinDigit);
-  defineScreenFunction('backspaceAdminPin', backspaceAdminPin);
-  defineScreenFunction('clearAdminPin', clearAdminPin);
-  defineScreenFunction('closePasswordModal', closePasswordModal);
-  defineScreenFunction('verifyAdminPin', verifyAdminPin);
-  defineScreenFunction('openChangeStaffPinModal', openChangeStaffPinModal);
-  defineScreenFunction('closeChangeStaffPinModal', closeChangeStaffPinModal);
-  defineScreenFunction('submitChangeStaffPin', submitChangeStaffPin);
+  defineScreenFunctions(PIN_GATE_SCREEN_FUNCTIONS, 'screens');
 }

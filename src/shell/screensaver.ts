@@ -3,7 +3,7 @@
  * the screen with the operator's picture or looping video; the next activity removes it.
  */
 import { booth } from './session-state';
-import { defineScreenFunction } from './screen-registry';
+import { defineScreenFunctions, type ScreenFunctionMap } from './screen-registry';
 import { readSetting, writeSetting } from '../service/stores/kv-store';
 import { showToast } from './ui/notices';
 import { isVideoMedia, screensaverDelayMs } from './screensaver-rules';
@@ -117,12 +117,17 @@ export async function uploadScreensaverMedia(input: HTMLInputElement): Promise<v
 let listening = false;
 
 /** Registers the activity listeners once and arms the first wait. */
+/** The screen functions of this module, under the names the screens call them by. */
+export const SCREENSAVER_SCREEN_FUNCTIONS = {
+  resetScreensaverTimer,
+  activateScreensaver,
+  dismissScreensaver,
+  uploadScreensaverMedia,
+  renderScreensaverPreview,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function startScreensaver(): void {
-  defineScreenFunction('resetScreensaverTimer', resetScreensaverTimer);
-  defineScreenFunction('activateScreensaver', activateScreensaver);
-  defineScreenFunction('dismissScreensaver', dismissScreensaver);
-  defineScreenFunction('uploadScreensaverMedia', uploadScreensaverMedia);
-  defineScreenFunction('renderScreensaverPreview', renderScreensaverPreview);
+  defineScreenFunctions(SCREENSAVER_SCREEN_FUNCTIONS, 'screens');
   if (!listening) {
     listening = true;
     // Capture phase: a control that stops propagation still counts as activity; passive so

@@ -6,7 +6,7 @@
 import { openPrintAssistSettings, togglePrintAssist } from '../../delivery/printing/print-assist';
 import './printing-tab.css';
 import { actionButton, h, icon, panelHeader, settingsCard, settingsRow, switchControl, textField } from '../../shell/ui/panel-kit';
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { getExtraPrintPrice, saveExtraPrintPrice } from '../../sessions/packages/pricing';
 import { callHost, hasHostMethod } from '../../service/host/android-adapter';
@@ -240,9 +240,14 @@ export function renderPrintingTab(panel: HTMLElement): void {
 }
 
 /** The tab's builder and its operations, reachable by name (part of the first screen script). */
+/** The screen functions of this module, under the names the screens call them by. */
+export const PRINTING_TAB_SCREEN_FUNCTIONS = {
+  updatePrintModeUi,
+  testAndSavePrinterIp,
+  handleDisconnectPrinter,
+  handleAutoScanPrintServer,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function registerPrintingTab(): void {
-  defineScreenFunction('updatePrintModeUi', updatePrintModeUi, 'printing');
-  defineScreenFunction('testAndSavePrinterIp', testAndSavePrinterIp, 'printing');
-  defineScreenFunction('handleDisconnectPrinter', handleDisconnectPrinter, 'printing');
-  defineScreenFunction('handleAutoScanPrintServer', handleAutoScanPrintServer, 'printing');
+  defineScreenFunctions(PRINTING_TAB_SCREEN_FUNCTIONS, 'printing');
 }

@@ -7,7 +7,7 @@ import './revenue-tab.css';
 import { actionButton, h, icon, panelHeader } from '../../shell/ui/panel-kit';
 import { drawIcons } from '../../shell/ui/icons';
 import { showCustomConfirm, showToast } from '../../shell/ui/notices';
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { errorText } from '../../service/text';
 import { revenueApi } from '../revenue-api';
 import { type LocalAnswer } from '../../service/routing/local-client';
@@ -225,8 +225,13 @@ export function renderRevenueTab(panel: HTMLElement): void {
   void loadRevenueSummaryData('today');
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const REVENUE_TAB_SCREEN_FUNCTIONS = {
+  loadRevenueSummaryData,
+  syncRevenueFromCloud,
+  clearRevenueHistory,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function publishRevenueTab(): void {
-  defineScreenFunction('loadRevenueSummaryData', loadRevenueSummaryData, 'admin');
-  defineScreenFunction('syncRevenueFromCloud', syncRevenueFromCloud, 'admin');
-  defineScreenFunction('clearRevenueHistory', clearRevenueHistory, 'admin');
+  defineScreenFunctions(REVENUE_TAB_SCREEN_FUNCTIONS, 'admin');
 }

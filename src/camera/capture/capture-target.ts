@@ -4,7 +4,7 @@
  * the current one. Also the shared pieces of the two capture sequences.
  */
 import { booth } from '../../shell/session-state';
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import type { CaptureColorSettings } from '../photo/color-settings';
 import type { SlotArray, StaffCapturePipeline } from './staff-capture-pipeline';
 import { isHardwareCameraType, syncCameraConfigType } from '../devices/camera-config';
@@ -191,7 +191,12 @@ export async function captureFailureText(response: Response, fallback: string): 
   }
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const CAPTURE_TARGET_SCREEN_FUNCTIONS = {
+  captureSlotPreview,
+  flashScreen,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineCaptureTargetScreens(): void {
-  defineScreenFunction('captureSlotPreview', captureSlotPreview, 'camera');
-  defineScreenFunction('flashScreen', flashScreen, 'camera');
+  defineScreenFunctions(CAPTURE_TARGET_SCREEN_FUNCTIONS, 'camera');
 }

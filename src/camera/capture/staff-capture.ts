@@ -5,7 +5,7 @@
  * live-view controls: full screen, the photo counter and the rail toggle.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunction, wrapScreenFunction } from '../../shell/screen-registry';
+import { callScreen, wrapScreenFunction, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
 import { hasHostMethod, callHost } from '../../service/host/android-adapter';
@@ -300,9 +300,14 @@ export function toggleCaptureRail(panel: HTMLElement | null, button: HTMLElement
   drawIcons(button);
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const STAFF_CAPTURE_SCREEN_FUNCTIONS = {
+  triggerStaffCapture: (btn?: HTMLElement | null) => triggerStaffCapture(btn),
+  toggleStaffFullscreen,
+  updateStaffFullscreenPhotoCounter,
+  toggleCaptureRail,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineStaffCaptureScreens(): void {
-  defineScreenFunction('triggerStaffCapture', (btn?: HTMLElement | null) => triggerStaffCapture(btn), 'camera');
-  defineScreenFunction('toggleStaffFullscreen', toggleStaffFullscreen, 'camera');
-  defineScreenFunction('updateStaffFullscreenPhotoCounter', updateStaffFullscreenPhotoCounter, 'camera');
-  defineScreenFunction('toggleCaptureRail', toggleCaptureRail, 'camera');
+  defineScreenFunctions(STAFF_CAPTURE_SCREEN_FUNCTIONS, 'camera');
 }

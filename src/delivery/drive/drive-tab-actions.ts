@@ -1,5 +1,5 @@
 /** The Drive tab's own actions: filling the account block when the tab opens, and the frame sync. */
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
 import { booth } from '../../shell/session-state';
@@ -75,7 +75,12 @@ export async function syncTemplatesFromDrive(): Promise<void> {
   }
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const DRIVE_TAB_ACTIONS_SCREEN_FUNCTIONS = {
+  fetchDriveStatus,
+  syncTemplatesFromDrive,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function publishDriveTabActions(): void {
-  defineScreenFunction('fetchDriveStatus', fetchDriveStatus, 'service');
-  defineScreenFunction('syncTemplatesFromDrive', syncTemplatesFromDrive, 'service');
+  defineScreenFunctions(DRIVE_TAB_ACTIONS_SCREEN_FUNCTIONS, 'service');
 }

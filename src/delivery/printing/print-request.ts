@@ -1,5 +1,5 @@
 /** The one way a screen prints a picture: `printImageByUrl` posts it to the local print route. */
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { type ScreenFunctionMap } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { readSetting } from '../../service/stores/kv-store';
 import { errorText } from '../../service/text';
@@ -54,7 +54,9 @@ export async function printImageByUrl(url: string, requestedCopies = 1): Promise
 }
 
 /** Publishes the print functions by name (part of the first screen script). */
-export function definePrintScreens(): void {
-  defineScreenFunction('printImageByUrl', printImageByUrl, 'printing');
-  defineScreenFunction('duplicate2x6Strip', duplicate2x6Strip, 'printing');
-}
+/** The screen functions of this module, under the names the screens call them by. */
+export const PRINT_REQUEST_SCREEN_FUNCTIONS = {
+  printImageByUrl,
+  duplicate2x6Strip,
+} satisfies Partial<ScreenFunctionMap>;
+

@@ -5,7 +5,7 @@
  * set one by one.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { readSetting } from '../../service/stores/kv-store';
 import { isAllowedPictureAddress } from '../../service/stores/media-store';
@@ -300,13 +300,18 @@ function onKey(event: KeyboardEvent): void {
   event.stopImmediatePropagation();
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const LIGHTBOX_SCREEN_FUNCTIONS = {
+  openLightbox,
+  navigateLightbox,
+  changeLightboxCopies,
+  printLightboxImage,
+  closeLightbox,
+  handleLightboxTouchStart,
+  handleLightboxTouchEnd,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineLightboxScreens(): void {
-  defineScreenFunction('openLightbox', openLightbox, 'delivery');
-  defineScreenFunction('navigateLightbox', navigateLightbox, 'delivery');
-  defineScreenFunction('changeLightboxCopies', changeLightboxCopies, 'delivery');
-  defineScreenFunction('printLightboxImage', printLightboxImage, 'delivery');
-  defineScreenFunction('closeLightbox', closeLightbox, 'delivery');
-  defineScreenFunction('handleLightboxTouchStart', handleLightboxTouchStart, 'delivery');
-  defineScreenFunction('handleLightboxTouchEnd', handleLightboxTouchEnd, 'delivery');
+  defineScreenFunctions(LIGHTBOX_SCREEN_FUNCTIONS, 'delivery');
   document.addEventListener('keydown', onKey, true);
 }

@@ -4,7 +4,7 @@
  * again, which renews (and revokes the previous) picture URLs in the media store.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { isAllowedPictureAddress } from '../../service/stores/media-store';
@@ -221,10 +221,15 @@ function onKey(event: KeyboardEvent): void {
 }
 
 /** Publishes the album and lightbox functions by name. */
+/** The screen functions of this module, under the names the screens call them by. */
+export const PROJECT_ALBUM_SCREEN_FUNCTIONS = {
+  showProjectAlbumModal,
+  closeProjectAlbumModal,
+  switchAlbumTab,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineAlbumScreens(): void {
-  defineScreenFunction('showProjectAlbumModal', showProjectAlbumModal, 'delivery');
-  defineScreenFunction('closeProjectAlbumModal', closeProjectAlbumModal, 'delivery');
-  defineScreenFunction('switchAlbumTab', switchAlbumTab, 'delivery');
+  defineScreenFunctions(PROJECT_ALBUM_SCREEN_FUNCTIONS, 'delivery');
   defineLightboxScreens();
   document.addEventListener('keydown', onKey);
 }

@@ -3,7 +3,7 @@
  * dialog. Project names are operator text and go into the page as text only.
  */
 import { booth } from '../../shell/session-state';
-import { defineScreenFunction, screenFn } from '../../shell/screen-registry';
+import { screenFn, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { configApi } from '../../service/config-api';
@@ -109,12 +109,17 @@ export async function createNewProject(): Promise<void> {
   }
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const PROJECT_SELECTOR_SCREEN_FUNCTIONS = {
+  renderProjectDropdown,
+  selectProject,
+  showNewProjectModal,
+  closeNewProjectModal,
+  createNewProject,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function registerProjectSelector(): void {
-  defineScreenFunction('renderProjectDropdown', renderProjectDropdown);
-  defineScreenFunction('selectProject', selectProject);
-  defineScreenFunction('showNewProjectModal', showNewProjectModal);
-  defineScreenFunction('closeNewProjectModal', closeNewProjectModal);
-  defineScreenFunction('createNewProject', createNewProject);
+  defineScreenFunctions(PROJECT_SELECTOR_SCREEN_FUNCTIONS, 'screens');
   const select = document.getElementById('project-selector') as HTMLSelectElement | null;
   select?.addEventListener('change', () => {
     const fn = screenFn('selectProject');

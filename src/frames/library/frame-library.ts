@@ -4,7 +4,7 @@
  * Names, categories and every other record value go into the page as text.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { h, icon, panelHeader } from '../../shell/ui/panel-kit';
@@ -537,23 +537,27 @@ export async function executeDeleteFrame(): Promise<void> {
   }
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const FRAME_LIBRARY_SCREEN_FUNCTIONS = {
+  fetchCategories,
+  loadFramesManager,
+  renderFilterPills,
+  setCategoryFilter,
+  renderFramesList,
+  populateCategorySelect,
+  createNewFrame,
+  confirmCreateFrame,
+  openManageCategories,
+  renderCategoriesListModal,
+  addCategory,
+  updateCategory,
+  deleteCategory,
+  openEditFrameInfo,
+  saveFrameInfo,
+  confirmDeleteFrame,
+  executeDeleteFrame,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineFrameLibraryScreens(): void {
-  const own = 'frames';
-  defineScreenFunction('fetchCategories', fetchCategories, own);
-  defineScreenFunction('loadFramesManager', loadFramesManager, own);
-  defineScreenFunction('renderFilterPills', renderFilterPills, own);
-  defineScreenFunction('setCategoryFilter', setCategoryFilter, own);
-  defineScreenFunction('renderFramesList', renderFramesList, own);
-  defineScreenFunction('populateCategorySelect', populateCategorySelect, own);
-  defineScreenFunction('createNewFrame', createNewFrame, own);
-  defineScreenFunction('confirmCreateFrame', confirmCreateFrame, own);
-  defineScreenFunction('openManageCategories', openManageCategories, own);
-  defineScreenFunction('renderCategoriesListModal', renderCategoriesListModal, own);
-  defineScreenFunction('addCategory', addCategory, own);
-  defineScreenFunction('updateCategory', updateCategory, own);
-  defineScreenFunction('deleteCategory', deleteCategory, own);
-  defineScreenFunction('openEditFrameInfo', openEditFrameInfo, own);
-  defineScreenFunction('saveFrameInfo', saveFrameInfo, own);
-  defineScreenFunction('confirmDeleteFrame', confirmDeleteFrame, own);
-  defineScreenFunction('executeDeleteFrame', executeDeleteFrame, own);
+  defineScreenFunctions(FRAME_LIBRARY_SCREEN_FUNCTIONS, 'frames');
 }

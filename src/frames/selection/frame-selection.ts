@@ -4,7 +4,7 @@
  * active-frame box; the start of a new staff session.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { writeSetting } from '../../service/stores/kv-store';
 import { drawIcons } from '../../shell/ui/icons';
@@ -208,12 +208,17 @@ export function startNewStaffSession(silent = false): void {
 }
 
 /** Registers this module's screen functions by name. */
+/** The screen functions of this module, under the names the screens call them by. */
+export const FRAME_SELECTION_SCREEN_FUNCTIONS = {
+  selectStaffFrame,
+  renderStaffSessionPhotos,
+  startNewStaffSession: (silent?: boolean) => startNewStaffSession(silent === true),
+  getFinalResolutionMultiplier,
+  getFrameSlotCount,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineFrameSelectionScreens(): void {
-  defineScreenFunction('selectStaffFrame', selectStaffFrame, 'frames');
-  defineScreenFunction('renderStaffSessionPhotos', renderStaffSessionPhotos, 'frames');
-  defineScreenFunction('startNewStaffSession', (silent?: boolean) => startNewStaffSession(silent === true), 'frames');
-  defineScreenFunction('getFinalResolutionMultiplier', getFinalResolutionMultiplier, 'frames');
-  defineScreenFunction('getFrameSlotCount', getFrameSlotCount, 'frames');
+  defineScreenFunctions(FRAME_SELECTION_SCREEN_FUNCTIONS, 'frames');
 }
 
 export { getFrameSlotCount, getFinalResolutionMultiplier };

@@ -3,7 +3,7 @@
  * pills above a grid of frame cards.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { frameThumbUrl } from '../../model/frame-thumbs';
 import './staff-frame-picker.css';
@@ -208,11 +208,16 @@ export function closeStaffFrameSelector(): void {
   if (modal) modal.hidden = true;
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const STAFF_FRAME_PICKER_SCREEN_FUNCTIONS = {
+  openStaffFrameSelector: () => { void openStaffFrameSelector(); },
+  renderStaffFilters,
+  setStaffCategoryFilter,
+  setStaffSlotsFilter,
+  renderStaffFramesGrid,
+  closeStaffFrameSelector,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineStaffFramePickerScreens(): void {
-  defineScreenFunction('openStaffFrameSelector', () => { void openStaffFrameSelector(); }, 'frames');
-  defineScreenFunction('renderStaffFilters', renderStaffFilters, 'frames');
-  defineScreenFunction('setStaffCategoryFilter', setStaffCategoryFilter, 'frames');
-  defineScreenFunction('setStaffSlotsFilter', setStaffSlotsFilter, 'frames');
-  defineScreenFunction('renderStaffFramesGrid', renderStaffFramesGrid, 'frames');
-  defineScreenFunction('closeStaffFrameSelector', closeStaffFrameSelector, 'frames');
+  defineScreenFunctions(STAFF_FRAME_PICKER_SCREEN_FUNCTIONS, 'frames');
 }

@@ -1,5 +1,5 @@
 /** The cash-code pad and the staff cash-code manager, reachable by name. */
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { type ScreenFunctionMap } from '../../shell/screen-registry';
 import type { CashCodeSource } from './master-cash-client';
 import {
   appendCashPin, backspaceCashPin, clearCashPin, closeCashCodePinModal, openCashCodePinModal,
@@ -35,24 +35,26 @@ declare module '../../shell/screen-registry' {
   }
 }
 
-export function defineCashCodeScreens(): void {
-  defineScreenFunction('openCashCodePinModal', openCashCodePinModal);
-  defineScreenFunction('closeCashCodePinModal', closeCashCodePinModal);
-  defineScreenFunction('appendCashPin', appendCashPin);
-  defineScreenFunction('backspaceCashPin', backspaceCashPin);
-  defineScreenFunction('clearCashPin', clearCashPin);
-  defineScreenFunction('updateCashPinDotsUI', updateCashPinDotsUI);
-  defineScreenFunction('setCashPinSubmitting', setCashPinSubmitting);
-  defineScreenFunction('submitCashPinCode', submitCashPinCode);
-  defineScreenFunction('openStaffCashCodeModal', openStaffCashCodeModal);
-  defineScreenFunction('renderStaffCashCodePackageOptions', renderStaffCashCodePackageOptions);
-  defineScreenFunction('quickGenerateCashCode', quickGenerateCashCode);
-  defineScreenFunction('executeGenerateStaffCashCode', executeGenerateStaffCashCode);
-  defineScreenFunction('copyCurrentStaffCashCode', copyCurrentStaffCashCode);
-  defineScreenFunction('copyCashCodeToClipboard', copyCashCodeToClipboard);
-  defineScreenFunction('showBigCashCode', showBigCashCode);
-  defineScreenFunction('deleteStaffCashCode', deleteStaffCashCode);
-  defineScreenFunction('setCashCodeFilter', setCashCodeFilter);
-  defineScreenFunction('loadStaffCashCodeHistory', loadStaffCashCodeHistory);
-  defineScreenFunction('renderCashCodeHistoryListUI', renderCashCodeHistoryListUI);
-}
+/** The screen functions of this module, under the names the screens call them by. */
+export const CASH_CODE_SCREEN_FUNCTIONS = {
+  openCashCodePinModal,
+  closeCashCodePinModal,
+  appendCashPin,
+  backspaceCashPin,
+  clearCashPin,
+  updateCashPinDotsUI,
+  setCashPinSubmitting,
+  submitCashPinCode,
+  openStaffCashCodeModal,
+  renderStaffCashCodePackageOptions,
+  quickGenerateCashCode,
+  executeGenerateStaffCashCode,
+  copyCurrentStaffCashCode,
+  copyCashCodeToClipboard,
+  showBigCashCode,
+  deleteStaffCashCode,
+  setCashCodeFilter,
+  loadStaffCashCodeHistory,
+  renderCashCodeHistoryListUI,
+} satisfies Partial<ScreenFunctionMap>;
+

@@ -1,6 +1,6 @@
 /** The kiosk's upload, folder QR, printing and thank-you functions, reachable by name. */
 import './kiosk-delivery.css';
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { type ScreenFunctionMap } from '../../shell/screen-registry';
 import { hideKioskDriveUploadSpinner, renderKioskQrForSession, startKioskDriveUpload } from './kiosk-delivery';
 import {
   closeCounterPrintModalAndFinish, collectKioskPrintJobs, executeDirectPrintJobs, printKioskResult,
@@ -23,16 +23,17 @@ declare module '../../shell/screen-registry' {
   }
 }
 
-export function defineKioskDeliveryScreens(): void {
-  const owner = 'kiosk-delivery';
-  defineScreenFunction('startKioskDriveUpload', startKioskDriveUpload, owner);
-  defineScreenFunction('renderKioskQrForSession', renderKioskQrForSession, owner);
-  defineScreenFunction('hideKioskDriveUploadSpinner', hideKioskDriveUploadSpinner, owner);
-  defineScreenFunction('collectKioskPrintJobs', collectKioskPrintJobs, owner);
-  defineScreenFunction('updateKioskPrintPriceSummary', updateKioskPrintPriceSummary, owner);
-  defineScreenFunction('requestPrintApproval', requestPrintApproval, owner);
-  defineScreenFunction('printKioskResult', printKioskResult, owner);
-  defineScreenFunction('executeDirectPrintJobs', executeDirectPrintJobs, owner);
-  defineScreenFunction('proceedKioskThankYouScreen', proceedKioskThankYouScreen, owner);
-  defineScreenFunction('closeCounterPrintModalAndFinish', closeCounterPrintModalAndFinish, owner);
-}
+/** The screen functions of this module, under the names the screens call them by. */
+export const KIOSK_DELIVERY_SCREEN_FUNCTIONS = {
+  startKioskDriveUpload,
+  renderKioskQrForSession,
+  hideKioskDriveUploadSpinner,
+  collectKioskPrintJobs,
+  updateKioskPrintPriceSummary,
+  requestPrintApproval,
+  printKioskResult,
+  executeDirectPrintJobs,
+  proceedKioskThankYouScreen,
+  closeCounterPrintModalAndFinish,
+} satisfies Partial<ScreenFunctionMap>;
+

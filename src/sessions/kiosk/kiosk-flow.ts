@@ -6,7 +6,7 @@ import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showCustomAlert } from '../../shell/ui/notices';
-import { defineScreenFunction, callScreen } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { emptySlots } from '../../model/frame-slots';
@@ -352,22 +352,26 @@ export function goBackToModeSelect(): void {
   setShown('kiosk-mode-select-screen', true);
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const KIOSK_FLOW_SCREEN_FUNCTIONS = {
+  goToKioskPayment,
+  selectKioskMode,
+  openPaymentMethodSelectModal,
+  closePaymentMethodSelectModal,
+  choosePaymentMethod,
+  renderKioskPackages,
+  selectSelfboothPackage,
+  startKioskPaidSession,
+  kioskSessionStartsAvailable,
+  startVeriruvaviMultiFrameSession,
+  completePayment,
+  updateKioskFrameProgressUI,
+  goBackToWelcome,
+  goBackToModeSelect,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineKioskScreens(): void {
-  const owner = 'kiosk';
-  defineScreenFunction('goToKioskPayment', goToKioskPayment, owner);
-  defineScreenFunction('selectKioskMode', selectKioskMode, owner);
-  defineScreenFunction('openPaymentMethodSelectModal', openPaymentMethodSelectModal, owner);
-  defineScreenFunction('closePaymentMethodSelectModal', closePaymentMethodSelectModal, owner);
-  defineScreenFunction('choosePaymentMethod', choosePaymentMethod, owner);
-  defineScreenFunction('renderKioskPackages', renderKioskPackages, owner);
-  defineScreenFunction('selectSelfboothPackage', selectSelfboothPackage, owner);
-  defineScreenFunction('startKioskPaidSession', startKioskPaidSession, owner);
-  defineScreenFunction('kioskSessionStartsAvailable', kioskSessionStartsAvailable, owner);
-  defineScreenFunction('startVeriruvaviMultiFrameSession', startVeriruvaviMultiFrameSession, owner);
-  defineScreenFunction('completePayment', completePayment, owner);
-  defineScreenFunction('updateKioskFrameProgressUI', updateKioskFrameProgressUI, owner);
-  defineScreenFunction('goBackToWelcome', goBackToWelcome, owner);
-  defineScreenFunction('goBackToModeSelect', goBackToModeSelect, owner);
+  defineScreenFunctions(KIOSK_FLOW_SCREEN_FUNCTIONS, 'kiosk');
   defineKioskSessionScreens();
   defineKioskResultScreens();
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ensureKioskFlowMarkup, { once: true });

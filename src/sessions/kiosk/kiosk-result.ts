@@ -5,7 +5,7 @@
 import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
-import { defineScreenFunction, callScreen } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { getConfiguredMaxPrintCopies, wholeNumber } from '../packages/pricing';
@@ -166,10 +166,14 @@ export function confirmKioskExit(): void {
   callScreen('resetKioskToWelcome');
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const KIOSK_RESULT_SCREEN_FUNCTIONS = {
+  adjustFrameQty,
+  openKioskExitModal,
+  closeKioskExitModal,
+  confirmKioskExit,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineKioskResultScreens(): void {
-  const owner = 'kiosk';
-  defineScreenFunction('adjustFrameQty', adjustFrameQty, owner);
-  defineScreenFunction('openKioskExitModal', openKioskExitModal, owner);
-  defineScreenFunction('closeKioskExitModal', closeKioskExitModal, owner);
-  defineScreenFunction('confirmKioskExit', confirmKioskExit, owner);
+  defineScreenFunctions(KIOSK_RESULT_SCREEN_FUNCTIONS, 'kiosk');
 }

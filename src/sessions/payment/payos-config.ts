@@ -4,7 +4,7 @@
  * field on save keeps the stored key.
  */
 import { booth } from '../../shell/session-state';
-import { defineScreenFunction } from '../../shell/screen-registry';
+import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { PAYOS_INCOMPLETE_MESSAGE } from './payos-store';
 
@@ -100,8 +100,13 @@ export async function savePayOSConfigFromUI(): Promise<void> {
 }
 
 /** Makes the payment tab's functions reachable by name from its controls and the start-up. */
+/** The screen functions of this module, under the names the screens call them by. */
+export const PAYOS_CONFIG_SCREEN_FUNCTIONS = {
+  getPayOSApiBase,
+  loadPayOSConfigToUI,
+  savePayOSConfigFromUI,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function publishPayOSSettings(): void {
-  defineScreenFunction('getPayOSApiBase', getPayOSApiBase, 'payments');
-  defineScreenFunction('loadPayOSConfigToUI', loadPayOSConfigToUI, 'payments');
-  defineScreenFunction('savePayOSConfigFromUI', savePayOSConfigFromUI, 'payments');
+  defineScreenFunctions(PAYOS_CONFIG_SCREEN_FUNCTIONS, 'payments');
 }

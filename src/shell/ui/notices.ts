@@ -1,5 +1,5 @@
 import './notices.css';
-import { defineScreenFunction, callScreen } from '../screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../screen-registry';
 import { pageDialog } from './page-dialog';
 
 /**
@@ -244,9 +244,14 @@ declare module '../screen-registry' {
 }
 
 /** Registers the four notices as screen functions (part of the first screen script). */
+/** The screen functions of this module, under the names the screens call them by. */
+export const NOTICES_SCREEN_FUNCTIONS = {
+  showToast,
+  showCustomAlert,
+  showCustomConfirm,
+  showSaveSuccessModal,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function publishNotices(): void {
-  defineScreenFunction('showToast', showToast, 'notices');
-  defineScreenFunction('showCustomAlert', showCustomAlert, 'notices');
-  defineScreenFunction('showCustomConfirm', showCustomConfirm, 'notices');
-  defineScreenFunction('showSaveSuccessModal', showSaveSuccessModal, 'notices');
+  defineScreenFunctions(NOTICES_SCREEN_FUNCTIONS, 'notices');
 }
