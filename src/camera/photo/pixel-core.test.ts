@@ -15,7 +15,6 @@ import {
   targetSize,
   temperatureWash,
   tintWash,
-  washComponent,
   washLayerColor,
   type PixelSettings,
 } from './pixel-core';
@@ -89,21 +88,19 @@ describe('colour chain', () => {
     expect(g).toBeGreaterThan(b);
   });
 
-  it.each(['vintage', 'bw', 'warm', 'cool'])('runs the %s preset exactly as the chain, rounding and washes say', (key) => {
-    const preset = colorPresetValues[key];
-    const data = fixture();
-    const source = fixture();
-    applyColorPipeline(data, preset);
-    const washes = [temperatureWash(preset.temperature), tintWash(preset.tint)].filter((w) => w !== null);
-    for (let i = 0; i < data.length; i += 4) {
-      const chained = colorChain(source[i] / 255, source[i + 1] / 255, source[i + 2] / 255, preset);
-      const expected = chained.map((v, ch) => {
-        let x = Math.round(v * 255) / 255;
-        for (const w of washes) x = washComponent(x, w!.color[ch], w!.strength);
-        return Math.round(x * 255);
-      });
-      expect([data[i], data[i + 1], data[i + 2]]).toEqual(expected);
-    }
+  // Red, a dark blue-grey, mid grey, orange and green through each preset, worked out once
+  // by hand from the chain (brightness, contrast, saturation, grey, sepia, then the washes).
+  it.each([
+    ['vintage', [[195, 28, 22], [12, 26, 38], [145, 138, 127], [230, 146, 50], [76, 228, 55]]],
+    ['bw', [[54, 54, 54], [18, 18, 18], [130, 130, 130], [148, 148, 148], [182, 182, 182]]],
+    ['warm', [[255, 0, 0], [5, 33, 59], [141, 135, 133], [255, 133, 0], [0, 255, 0]]],
+    ['cool', [[247, 2, 3], [12, 36, 65], [137, 138, 143], [251, 140, 9], [7, 252, 9]]],
+  ])('the %s preset gives the colours written out', (key, expected) => {
+    const pixels = [[255, 0, 0], [12, 34, 56], [128, 127, 128], [250, 128, 3], [0, 255, 0]];
+    const data = new Uint8ClampedArray(pixels.length * 4);
+    pixels.forEach((p, i) => data.set([...p, 255], i * 4));
+    applyColorPipeline(data, colorPresetValues[key as string]);
+    expect(pixels.map((_, i) => [data[i * 4], data[i * 4 + 1], data[i * 4 + 2]])).toEqual(expected);
   });
 
   it('keeps alpha untouched', () => {
