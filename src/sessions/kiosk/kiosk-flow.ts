@@ -6,7 +6,7 @@ import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showCustomAlert } from '../../shell/ui/notices';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap, screenFn } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { emptySlots } from '../../model/frame-slots';
@@ -277,8 +277,7 @@ export function startKioskPaidSession(pkg: unknown): void {
  * uses a code up, because it learns the code's package only by using it.
  */
 export function kioskSessionStartsAvailable(): boolean {
-  const page = window as unknown as Record<string, unknown>;
-  return typeof page.startSelfboothStudioSession === 'function' && typeof page.startVeriruvaviMultiFrameSession === 'function';
+  return !!screenFn('startSelfboothStudioSession') && !!screenFn('startVeriruvaviMultiFrameSession');
 }
 
 export function startVeriruvaviMultiFrameSession(pkg: KioskPackage): void {

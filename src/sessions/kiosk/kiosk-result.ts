@@ -5,7 +5,7 @@
 import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap, screenFn } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { getConfiguredMaxPrintCopies, wholeNumber } from '../packages/pricing';
@@ -22,7 +22,7 @@ declare module '../../shell/screen-registry' {
 }
 
 /** The delivery module's upload step, looked up by this name when it is present. */
-export const KIOSK_UPLOAD_STEP = 'startKioskDriveUpload';
+export const KIOSK_UPLOAD_STEP = 'startKioskDriveUpload' as const;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -99,7 +99,7 @@ export function openKioskResultScreen(): void {
   setShown('kiosk-qr-screen', true);
   const copies = defaultCardCopies(readSetting('printDefaultCopies', ''), getConfiguredMaxPrintCopies());
   const preview = byId('kiosk-final-preview-container');
-  const upload = (window as unknown as Record<string, unknown>)[KIOSK_UPLOAD_STEP];
+  const upload = screenFn(KIOSK_UPLOAD_STEP);
   if (preview) {
     const cards = booth.kioskSessionCompletedComposites
       .map((url, i) => (typeof url === 'string' && url ? frameCard(url, i + 1, copies) : null))

@@ -18,6 +18,7 @@ import { setQrContainerError, setQrContainerLoading } from '../kiosk/kiosk-qr-bo
 import { studioCaptureSettled } from './studio-capture';
 import { poolSessionKey, studioCaptureState } from './studio-pool';
 import { noteRunningStudioSession } from './studio-session-note';
+import { published } from '../../service/published';
 
 export const STUDIO_SAVE_PATH = '/api/projects/selfbooth_session/save_selfbooth_session';
 export const DEFAULT_QR_TIMEOUT_S = 120;
@@ -177,7 +178,7 @@ async function deliver(): Promise<void> {
   const delivered = () => noteRunningStudioSession(poolSessionKey(pool), { delivered: true });
   // A shot that was under way when the time ran out still belongs to this session.
   await studioCaptureSettled();
-  const full = (window as unknown as { QVStudioFullResolution?: FullResolution }).QVStudioFullResolution;
+  const full = published('QVStudioFullResolution') as FullResolution | undefined;
   try {
     // Pictures already made are delivered even after a reset: only the screen results check the session.
     await full?.waitForPhotos(pool, studioCaptureState(pool).photos, () => true);

@@ -9,6 +9,7 @@ import { h } from '../../shell/ui/panel-kit';
 import type { StaffCapturePipeline } from '../../camera/capture/staff-capture-pipeline';
 import type { StudioCaptureState, StudioPhotoEntry } from '../../model/studio-records';
 import { keepPicture } from './studio-photo-store';
+import { published } from '../../service/published';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -41,7 +42,7 @@ type StudioPipeline = StaffCapturePipeline & {
 };
 
 export function capturePipeline(): StudioPipeline | null {
-  return (window as unknown as { QVStaffCapturePipeline?: StudioPipeline }).QVStaffCapturePipeline ?? null;
+  return (published('QVStaffCapturePipeline') as StudioPipeline | undefined) ?? null;
 }
 
 function revoke(url: string | null | undefined): void {
