@@ -82,7 +82,6 @@ export function renderScreensaverPreview(url: string): void {
   const box = document.getElementById('screensaver-media-preview-container');
   if (!box) return;
   box.hidden = false;
-  box.style.display = '';
   box.classList.add('screensaver-preview-box');
   const media = mediaElement(url, readSetting('screensaverMediaType', ''), 'preview');
   const tag = document.createElement('span');

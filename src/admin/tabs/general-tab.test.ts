@@ -18,7 +18,7 @@ function build(settings: Record<string, string> = {}): HTMLElement {
 }
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
-const shown = (id: string) => (document.getElementById(id) as HTMLElement).style.display !== 'none';
+const shown = (id: string) => !(document.getElementById(id) as HTMLElement).hidden;
 
 beforeEach(() => { toasts.length = 0; });
 afterEach(() => {
@@ -90,7 +90,7 @@ describe('general tab panel', () => {
   it('shows a stored screensaver picture in the preview', () => {
     build({ screensaverMediaUrl: 'https://cdn.example/wait.mp4' });
     const box = document.getElementById('screensaver-media-preview-container')!;
-    expect(box.style.display).not.toBe('none');
+    expect(box.hidden).toBe(false);
     expect(box.querySelector('video')?.getAttribute('src')).toBe('https://cdn.example/wait.mp4');
     expect(box.textContent).toBe('VIDEO');
   });

@@ -58,8 +58,7 @@ function store(key: string, value: string): void {
 }
 
 function showGroup(group: HTMLElement, shown: boolean): void {
-  // Inline display: the group's class sets display itself, which would beat `hidden`.
-  group.style.display = shown ? '' : 'none';
+  group.hidden = !shown;
 }
 
 type Choices = ReadonlyArray<readonly [string, string]>;
@@ -239,7 +238,7 @@ function screensaverCard(): HTMLElement {
   const pick = actionButton('Chọn File Ảnh/Video', { variant: 'secondary', icon: 'upload', block: true });
   pick.addEventListener('click', () => chooser.click());
   const preview = h('div', { id: 'screensaver-media-preview-container', className: 'screensaver-preview-box' });
-  preview.style.display = 'none';
+  preview.hidden = true;
   const group = h('div', { id: 'setting-screensaver-input-group-dyn', className: 'settings-field-group' }, [
     settingsRow('Thời gian chờ kích hoạt (Phút)',
       numberField('setting-screensaver-timeout-dyn', 'screensaverTimeout', '3', '1', () => resetScreensaverTimer()),

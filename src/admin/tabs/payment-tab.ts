@@ -29,13 +29,12 @@ export function renderPaymentTab(panel: HTMLElement): void {
       textField('setting-payos-checksum-key', 'password', `Nhập Checksum Key lấy từ ${PAYOS_SITE}`),
     ]),
   ]);
-  // The payment module shows and hides the group through its inline display.
-  group.style.display = 'none';
+  group.hidden = true;
   const save = actionButton('Lưu Cấu Hình payOS', { icon: 'save', block: true });
   save.addEventListener('click', () => { void savePayOSConfigFromUI(); });
   group.append(save);
   toggle.input.addEventListener('change', () => {
-    group.style.display = toggle.input.checked ? '' : 'none';
+    group.hidden = !toggle.input.checked;
   });
 
   const cashButton = actionButton('Tạo Mã Tiền Mặt (4 Số)', { icon: 'banknote', block: true });

@@ -40,7 +40,7 @@ describe('payment tab', () => {
     expect(booth.currentPayOSConfig).toEqual({ enabled: true, client_id: 'c1', api_key: '', checksum_key: '' });
     input('setting-payos-enable-dyn').checked = false;
     input('setting-payos-enable-dyn').dispatchEvent(new Event('change'));
-    expect(document.getElementById('setting-payos-fields-group')!.style.display).toBe('none');
+    expect(document.getElementById('setting-payos-fields-group')!.hidden).toBe(true);
   });
 
   it('saves with empty key fields when keys are stored, and keeps them', async () => {

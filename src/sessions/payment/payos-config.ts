@@ -29,7 +29,7 @@ export function getPayOSApiBase(_notifyWhenMissing?: boolean): string {
 
 function showFieldsGroup(on: boolean): void {
   const group = document.getElementById('setting-payos-fields-group');
-  if (group) group.style.display = on ? '' : 'none';
+  if (group) group.hidden = !on;
 }
 
 function followToggle(toggle: HTMLInputElement): void {
