@@ -7,7 +7,7 @@ import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
-import { defineScreenFunction, callScreen } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { emptySlots, getFrameSlotCount } from '../../model/frame-slots';
 import { updateLiveViewSafeZone } from '../../frames/selection/live-view-safe-zone';
@@ -199,8 +199,8 @@ export function resetKioskToWelcome(): void {
   document.querySelectorAll<HTMLElement>('.kiosk-overlay-screen').forEach((screen) => { screen.hidden = true; });
   for (const id of KIOSK_DIALOGS) setShown(id, false);
   resetKioskQrUi('Đang chuẩn bị phiên chụp mới...');
-  booth.kioskSessionDriveFolderId = null as never;
-  booth.kioskSessionDriveFolderMode = null as never;
+  booth.kioskSessionDriveFolderId = null;
+  booth.kioskSessionDriveFolderMode = null;
   booth.kioskPreGeneratedDriveIds = null;
   booth.kioskSessionCompletedComposites = [];
   booth.kioskSessionFrameSlots = [];
@@ -217,16 +217,20 @@ export function resetKioskToWelcome(): void {
   emptyFrameSlots();
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const KIOSK_SESSION_SCREEN_FUNCTIONS = {
+  renderKioskSessionPhotos,
+  confirmKioskContinueToPrint,
+  showNextFramePromptModal,
+  proceedToNextFrameShooting,
+  resetKioskToWelcome,
+  qrLoadingMarkup,
+  setQrContainerLoading,
+  setQrContainerError,
+  resetKioskQrUi,
+  toggleSelfCaptureRail,
+} satisfies Partial<ScreenFunctionMap>;
+
 export function defineKioskSessionScreens(): void {
-  const owner = 'kiosk';
-  defineScreenFunction('renderKioskSessionPhotos', renderKioskSessionPhotos, owner);
-  defineScreenFunction('confirmKioskContinueToPrint', confirmKioskContinueToPrint, owner);
-  defineScreenFunction('showNextFramePromptModal', showNextFramePromptModal, owner);
-  defineScreenFunction('proceedToNextFrameShooting', proceedToNextFrameShooting, owner);
-  defineScreenFunction('resetKioskToWelcome', resetKioskToWelcome, owner);
-  defineScreenFunction('qrLoadingMarkup', qrLoadingMarkup, owner);
-  defineScreenFunction('setQrContainerLoading', setQrContainerLoading, owner);
-  defineScreenFunction('setQrContainerError', setQrContainerError, owner);
-  defineScreenFunction('resetKioskQrUi', resetKioskQrUi, owner);
-  defineScreenFunction('toggleSelfCaptureRail', toggleSelfCaptureRail, owner);
+  defineScreenFunctions(KIOSK_SESSION_SCREEN_FUNCTIONS, 'kiosk');
 }
