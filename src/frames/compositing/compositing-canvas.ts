@@ -58,7 +58,14 @@ export async function loadFrameLayers(layers: unknown): Promise<FabricObject[]> 
   registerCanvasFilter();
   const copy = withExplicitOrigins(fixLayerImageSources(Array.isArray(layers) ? layers : []));
   if (!copy.length) return [];
-  const objects = (await util.enlivenObjects(copy as Record<string, unknown>[])) as FabricObject[];
+  // One by one: the canvas model gives up on the whole list when a single layer fails, and a
+  // frame with one broken picture must still composite its other layers.
+  const settled = await Promise.allSettled(copy.map((layer) => util.enlivenObjects([layer as Record<string, unknown>])));
+  const objects: FabricObject[] = [];
+  settled.forEach((result, index) => {
+    if (result.status === 'fulfilled') objects.push(...(result.value as FabricObject[]));
+    else console.error(`Frame layer ${index + 1} not loaded:`, result.reason);
+  });
   objects.forEach(drawUncached);
   return objects;
 }

@@ -46,6 +46,19 @@ describe('compositing canvas in Chromium', () => {
     expect(sizes).toEqual(new Set(['300x900', '900x300', '600x900', '900x600']));
   });
 
+  it('a layer whose picture cannot be loaded is left out; the frame keeps its other layers', async () => {
+    const result = await page.evaluate(async () => {
+      const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');
+      const list = await (await fetch('/data/frames.json')).json();
+      const frame = list.frames.find((f: any) => f.id === 'qv-strip-classic');
+      const broken = { type: 'Image', left: 0, top: 0, width: 10, height: 10, src: '/frames/none/missing.png' };
+      const objects = await canvasMod.loadFrameLayers([...frame.layers, broken]);
+      return { stored: frame.layers.length, loaded: objects.length };
+    });
+    expect(result.loaded).toBe(result.stored);
+    errors.length = 0;
+  });
+
   it('photos placed at ×6 stay sharp and the export has exactly the frame size × 6', async () => {
     const result = await page.evaluate(async () => {
       const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');

@@ -19,6 +19,7 @@ import {
   clearStudioCanvas, closeStudioPhotoPickerModal, ensureStudioCompositingPanel, renderStudioSlotPills,
   studioCanvas, studioLayoutGeneration,
 } from './studio-canvas';
+import { frameApi } from '../../frames/library/frame-api';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -155,20 +156,16 @@ export function setStudioSlotsFilter(count: string | number): void {
   renderStudioFramesGrid();
 }
 
-async function fetchAnswer(path: string): Promise<Record<string, unknown> | null> {
-  try {
-    const answer = await (await fetch(path)).json();
-    return answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null;
-  } catch (error) {
-    console.error(`${path}:`, error);
-    return null;
-  }
+
+/** A list that could not be asked for leaves the picker with what it already has. */
+function answerOrNull<T>(ask: Promise<T>): Promise<T | null> {
+  return ask.catch((error: unknown) => { console.error('Studio frame lists:', error); return null; });
 }
 
 export async function openStudioFrameSelector(): Promise<void> {
   ensureSelector().hidden = false;
   if (!frames().length || !categories().length) {
-    const [cats, list] = await Promise.all([fetchAnswer('/api/categories'), fetchAnswer('/api/frames')]);
+    const [cats, list] = await Promise.all([answerOrNull(frameApi.categories()), answerOrNull(frameApi.frames())]);
     if (cats?.success === true && Array.isArray(cats.categories)) booth.allCategories = cats.categories;
     if (list?.success === true && Array.isArray(list.frames)) booth.allFramesData = list.frames;
   }
