@@ -9,6 +9,7 @@ import { frameThumbUrl } from '../../model/frame-thumbs';
 import './staff-frame-picker.css';
 import { el } from '../../shell/ui/dom';
 import { frameApi } from '../library/frame-api';
+import { layoutDialog } from '../../shell/ui/page-dialog';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -60,18 +61,10 @@ export function filterAndSortFrames(
 }
 
 function ensureDialog(): HTMLElement {
-  let modal = document.getElementById('staff-frame-selector-modal');
-  if (!modal) {
-    modal = el('div', 'qv-modal');
-    modal.id = 'staff-frame-selector-modal';
-    modal.hidden = true;
-    document.body.appendChild(modal);
-  }
-  if (!modal.querySelector('#staff-frames-grid')) {
-    modal.classList.add('qv-modal', 'frame-selector-modal');
-    modal.setAttribute('role', 'dialog');
-    modal.setAttribute('aria-modal', 'true');
-    modal.setAttribute('aria-labelledby', 'staff-frame-selector-title');
+  const { modal, build } = layoutDialog('staff-frame-selector-modal', {
+    containerClass: 'qv-modal', dialogClass: 'frame-selector-modal', labelledBy: 'staff-frame-selector-title', builtSelector: '#staff-frames-grid',
+  });
+  if (build) {
     const card = el('div', 'frame-selector-card');
     const head = el('div', 'frame-selector-head');
     const title = el('h2', 'modal-title', 'Chọn Frame');

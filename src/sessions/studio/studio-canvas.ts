@@ -14,6 +14,7 @@ import type { CaptureColorSettings } from '../../camera/photo/color-settings';
 import { configureCanvasModel } from '../../frames/compositing/canvas-model-settings';
 import { coverScale, getSlotIndex, isShowablePicture, isStudioSlotObject, orderStudioSlots } from './studio-layout';
 import './studio-canvas.css';
+import { layoutDialog } from '../../shell/ui/page-dialog';
 
 export { getSlotIndex };
 
@@ -457,18 +458,10 @@ export function renderStudioSlotPills(): void {
 // The photo picker.
 
 function ensurePicker(): HTMLElement {
-  let modal = document.getElementById('studio-photo-picker-modal');
-  if (!modal) {
-    modal = el('div', 'qv-modal');
-    modal.id = 'studio-photo-picker-modal';
-    modal.hidden = true;
-    document.body.appendChild(modal);
-  }
-  if (!modal.querySelector('#studio-picker-photo-grid')) {
-    modal.classList.add('qv-modal', 'studio-modal');
-    modal.setAttribute('role', 'dialog');
-    modal.setAttribute('aria-modal', 'true');
-    modal.setAttribute('aria-labelledby', 'studio-picker-title');
+  const { modal, build } = layoutDialog('studio-photo-picker-modal', {
+    containerClass: 'qv-modal', dialogClass: 'studio-modal', labelledBy: 'studio-picker-title', builtSelector: '#studio-picker-photo-grid',
+  });
+  if (build) {
     const card = el('div', 'studio-modal-card studio-picker-card');
     const head = el('div', 'studio-modal-head');
     const titles = el('div');

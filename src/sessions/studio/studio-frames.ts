@@ -20,6 +20,7 @@ import {
   studioCanvas, studioLayoutGeneration,
 } from './studio-canvas';
 import { frameApi } from '../../frames/library/frame-api';
+import { layoutDialog } from '../../shell/ui/page-dialog';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -41,18 +42,10 @@ const frames = () => (Array.isArray(booth.allFramesData) ? booth.allFramesData :
 const categories = () => (Array.isArray(booth.allCategories) ? booth.allCategories : []) as PickerCategory[];
 
 function ensureSelector(): HTMLElement {
-  let modal = document.getElementById('studio-frame-selector-modal');
-  if (!modal) {
-    modal = el('div', 'qv-modal');
-    modal.id = 'studio-frame-selector-modal';
-    modal.hidden = true;
-    document.body.appendChild(modal);
-  }
-  if (!modal.querySelector('#studio-frames-grid')) {
-    modal.classList.add('qv-modal', 'studio-modal', 'studio-modal--full');
-    modal.setAttribute('role', 'dialog');
-    modal.setAttribute('aria-modal', 'true');
-    modal.setAttribute('aria-labelledby', 'studio-frame-selector-title');
+  const { modal, build } = layoutDialog('studio-frame-selector-modal', {
+    containerClass: 'qv-modal', dialogClass: 'studio-modal studio-modal--full', labelledBy: 'studio-frame-selector-title', builtSelector: '#studio-frames-grid',
+  });
+  if (build) {
     const card = el('div', 'studio-modal-card studio-frame-card');
     const head = el('div', 'studio-modal-head');
     const title = el('h2', 'modal-title', 'Chọn Khung Ảnh Studio');

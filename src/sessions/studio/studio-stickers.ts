@@ -10,6 +10,7 @@ import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { searchStickers, stickerNumber, stickerPlacement, stickerUrl } from './studio-layout';
 import { studioCanvas } from './studio-canvas';
+import { layoutDialog } from '../../shell/ui/page-dialog';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -27,18 +28,10 @@ function stickerNames(): string[] {
 }
 
 function ensureLibrary(): HTMLElement {
-  let modal = document.getElementById('studio-sticker-picker-modal');
-  if (!modal) {
-    modal = el('div', 'qv-modal');
-    modal.id = 'studio-sticker-picker-modal';
-    modal.hidden = true;
-    document.body.appendChild(modal);
-  }
-  if (!modal.querySelector('#studio-stickers-grid')) {
-    modal.classList.add('qv-modal', 'studio-modal');
-    modal.setAttribute('role', 'dialog');
-    modal.setAttribute('aria-modal', 'true');
-    modal.setAttribute('aria-labelledby', 'studio-sticker-title');
+  const { modal, build } = layoutDialog('studio-sticker-picker-modal', {
+    containerClass: 'qv-modal', dialogClass: 'studio-modal', labelledBy: 'studio-sticker-title', builtSelector: '#studio-stickers-grid',
+  });
+  if (build) {
     const card = el('div', 'studio-modal-card studio-sticker-card');
     const head = el('div', 'studio-modal-head');
     const titles = el('div');

@@ -17,7 +17,8 @@ export function pageDialog(id: string, className: string): { modal: HTMLElement;
 /**
  * A dialog whose container the layout may already hold (empty) under its id; made hidden at
  * the end of the page when it does not. `build` is true until the dialog's content exists
- * (its element `builtSelector` is inside), so callers build their content once.
+ * (its element `builtSelector` is inside), so callers build their content once. `dialogClass`
+ * may name several classes.
  */
 export function layoutDialog(
   id: string,
@@ -32,7 +33,7 @@ export function layoutDialog(
     document.body.appendChild(modal);
   }
   if (modal.querySelector(options.builtSelector)) return { modal, build: false };
-  modal.classList.add(options.dialogClass);
+  modal.classList.add(...options.dialogClass.split(' ').filter(Boolean));
   modal.setAttribute('role', 'dialog');
   modal.setAttribute('aria-modal', 'true');
   modal.setAttribute('aria-labelledby', options.labelledBy);
