@@ -11,6 +11,8 @@ import { isHardwareCameraType, syncCameraConfigType } from '../devices/camera-co
 import { cameraStatusIsReady } from '../devices/camera-status';
 import './capture-overlay.css';
 import { published } from '../../service/published';
+import { cameraApi } from '../devices/camera-api';
+import { showToast } from '../../shell/ui/notices';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -105,8 +107,8 @@ export async function waitForHardwareCameraReady(timeoutMs = 8000): Promise<bool
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     try {
-      const answer = await (await fetch('/api/camera/status', { cache: 'no-store' })).json();
-      if (typeof answer?.status === 'string') booth.currentCameraStatus = answer.status;
+      const answer = await cameraApi.status();
+      if (typeof answer.status === 'string') booth.currentCameraStatus = answer.status;
     } catch {
       // a failed poll changes nothing
     }
@@ -114,6 +116,13 @@ export async function waitForHardwareCameraReady(timeoutMs = 8000): Promise<bool
     await sleep(250);
   }
   return false;
+}
+
+/** What the customer reads when a press finds the camera not ready. */
+export function warnCameraNotReady(): void {
+  showToast(String(booth.activeCameraType).includes('sony')
+    ? 'Vui lòng kết nối với máy ảnh Sony.'
+    : 'Máy ảnh chưa sẵn sàng. Hãy kiểm tra kết nối rồi bấm chụp lại.', 'warning');
 }
 
 /** The shutter flash: white over the whole page, fading out 100 ms after it appears. */

@@ -13,10 +13,7 @@ import { getFrameSlotCount } from '../../model/frame-slots';
 import { isHardwareCameraType } from '../devices/camera-config';
 import { getCaptureUrl } from './capture-route';
 import { QVCaptureColorSettings } from '../photo/color-settings';
-import {
-  captureFailureText, captureMediaFrom, countDown, countdownSeconds, createCaptureRequestId, flashScreen, postCapture,
-  snapshotBoothCapture, storeBoothCapture, waitForHardwareCameraReady,
-} from './capture-target';
+import { captureFailureText, captureMediaFrom, countDown, countdownSeconds, createCaptureRequestId, flashScreen, postCapture, snapshotBoothCapture, storeBoothCapture, waitForHardwareCameraReady, warnCameraNotReady } from './capture-target';
 import './self-capture.css';
 
 declare module '../../shell/screen-registry' {
@@ -84,9 +81,7 @@ export async function triggerSelfCaptureWorkflow(): Promise<void> {
   try {
     const ready = await waitForHardwareCameraReady();
     if (!ready) {
-      showToast(String(booth.activeCameraType).includes('sony')
-        ? 'Vui lòng kết nối với máy ảnh Sony.'
-        : 'Máy ảnh chưa sẵn sàng. Hãy kiểm tra kết nối rồi bấm chụp lại.', 'warning');
+      warnCameraNotReady();
       return;
     }
     booth.isCountingDown = true;

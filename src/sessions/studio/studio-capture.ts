@@ -10,9 +10,7 @@ import { showToast } from '../../shell/ui/notices';
 import { readSetting } from '../../service/stores/kv-store';
 import { isHardwareCameraType } from '../../camera/devices/camera-config';
 import { QVCaptureColorSettings, type CaptureColorSettings } from '../../camera/photo/color-settings';
-import {
-  countDown, countdownSeconds, createCaptureRequestId, postCapture, waitForHardwareCameraReady,
-} from '../../camera/capture/capture-target';
+import { countDown, countdownSeconds, createCaptureRequestId, postCapture, waitForHardwareCameraReady, warnCameraNotReady } from '../../camera/capture/capture-target';
 import type { StudioPhotoEntry } from '../../model/studio-records';
 import { capturePipeline, fullPictureReady, poolSessionKey, renderStudioPhotoTray, studioCaptureState } from './studio-pool';
 import { keepPicture } from './studio-photo-store';
@@ -123,9 +121,7 @@ export function captureStudioPhoto(): Promise<void> {
 async function runCapture(btn: HTMLButtonElement): Promise<void> {
   const ready = await waitForHardwareCameraReady();
   if (!ready) {
-    showToast(String(booth.activeCameraType).includes('sony')
-      ? 'Vui lòng kết nối với máy ảnh Sony.'
-      : 'Máy ảnh chưa sẵn sàng. Hãy kiểm tra kết nối rồi bấm chụp lại.', 'warning');
+    warnCameraNotReady();
     return;
   }
   booth.isCapturingStudioPhoto = true;
