@@ -25,6 +25,7 @@ import './staff-result.css';
 import { layoutDialog } from '../shell/ui/page-dialog';
 import { published } from '../service/published';
 import { errorText } from '../service/text';
+import { projectApi } from './projects/project-api';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -275,8 +276,7 @@ async function stampTarget(token: number): Promise<{ target: string; reserved: D
   }
   if (target || !booth.currentProjectId) return { target, reserved: null };
   try {
-    const response = await fetch(`/api/projects/${encodeURIComponent(booth.currentProjectId)}/generate_drive_ids`);
-    const answer = (await response.json()) as DriveIds;
+    const answer: DriveIds = await projectApi.generateDriveIds(booth.currentProjectId);
     if (booth.staffQrSessionToken !== token) return { target: '', reserved: null };
     if (answer?.success && answer.file_id) {
       booth.kioskPreGeneratedDriveIds = answer;

@@ -115,7 +115,6 @@ export async function uploadScreensaverMedia(input: HTMLInputElement): Promise<v
 
 let listening = false;
 
-/** Registers the activity listeners once and arms the first wait. */
 /** The screen functions of this module, under the names the screens call them by. */
 export const SCREENSAVER_SCREEN_FUNCTIONS = {
   resetScreensaverTimer,
@@ -125,6 +124,7 @@ export const SCREENSAVER_SCREEN_FUNCTIONS = {
   renderScreensaverPreview,
 } satisfies Partial<ScreenFunctionMap>;
 
+/** Registers the activity listeners once and arms the first wait. */
 export function startScreensaver(): void {
   defineScreenFunctions(SCREENSAVER_SCREEN_FUNCTIONS, 'screens');
   if (!listening) {

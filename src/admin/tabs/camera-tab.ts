@@ -11,6 +11,7 @@ import {
 import { isKnownCameraType } from '../../camera/devices/camera-config';
 import { drawIcons } from '../../shell/ui/icons';
 import { h, icon, panelHeader, settingsCard, settingsRow, textField, actionButton } from '../../shell/ui/panel-kit';
+import { cameraApi } from '../../camera/devices/camera-api';
 
 const FPS_CHOICES: Array<[string, string]> = [
   ['15', '15 FPS (Tiết kiệm CPU)'],
@@ -112,12 +113,12 @@ function fillFromConfig(panel: HTMLElement, config: Record<string, unknown>): vo
 export function renderCameraTab(panel: HTMLElement): void {
   panel.replaceChildren(...buildPanel());
   drawIcons(panel);
-  const request = fetch('/api/camera/config', { cache: 'no-store' }).then((r) => r.json());
+  const request = cameraApi.config();
   startCameraSettingStatusPolling();
   patchCameraSettings();
   request
     .then((answer) => {
-      if (answer?.success && answer.config && typeof answer.config === 'object') fillFromConfig(panel, answer.config);
+      if (answer.success && answer.config && typeof answer.config === 'object') fillFromConfig(panel, answer.config);
     })
     .catch(() => undefined);
 }

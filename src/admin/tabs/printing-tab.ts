@@ -239,7 +239,6 @@ export function renderPrintingTab(panel: HTMLElement): void {
   if (mode === 'raspberry') showStoredConnection();
 }
 
-/** The tab's builder and its operations, reachable by name (part of the first screen script). */
 /** The screen functions of this module, under the names the screens call them by. */
 export const PRINTING_TAB_SCREEN_FUNCTIONS = {
   updatePrintModeUi,
@@ -248,6 +247,7 @@ export const PRINTING_TAB_SCREEN_FUNCTIONS = {
   handleAutoScanPrintServer,
 } satisfies Partial<ScreenFunctionMap>;
 
+/** The tab's builder and its operations, reachable by name (part of the first screen script). */
 export function registerPrintingTab(): void {
   defineScreenFunctions(PRINTING_TAB_SCREEN_FUNCTIONS, 'printing');
 }

@@ -12,6 +12,7 @@ import { showToast } from '../../shell/ui/notices';
 import { pageDialog } from '../../shell/ui/page-dialog';
 import { drawIcons } from '../../shell/ui/icons';
 import { el, setShown } from '../../shell/ui/dom';
+import { cameraApi } from './camera-api';
 
 export const RECONNECT_MODAL_ID = 'camera-auto-reconnect-modal';
 export const FOCUS_MODAL_ID = 'camera-focus-failure-modal';
@@ -97,8 +98,8 @@ export function showCameraReconnectModal(reason: string): void {
   const poll = setInterval(async () => {
     let ready = false;
     try {
-      const answer = await (await fetch('/api/camera/status', { cache: 'no-store' })).json();
-      ready = cameraStatusIsReady(typeof answer?.status === 'string' ? answer.status : '');
+      const answer = await cameraApi.status();
+      ready = cameraStatusIsReady(typeof answer.status === 'string' ? answer.status : '');
     } catch {
       return;
     }
@@ -157,14 +158,9 @@ export async function quickConnectUsbCamera(button?: HTMLElement | null): Promis
   target.dataset.connecting = 'true';
   setQuickConnectIcon(target, true);
   try {
-    const response = await fetch('/api/camera/connect', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    const answer = await response.json();
+    const answer = await cameraApi.connect({});
     updateQuickSonyConnectButton(answer);
-    if (answer?.connected) {
+    if (answer.connected) {
       showToast(String(answer.message || 'Đã kết nối máy ảnh USB.'), 'success');
       setTimeout(() => startLiveViewStream(), 120);
     } else if (answer?.permission_required) {
@@ -177,8 +173,7 @@ export async function quickConnectUsbCamera(button?: HTMLElement | null): Promis
   } finally {
     delete target.dataset.connecting;
     try {
-      const status = await (await fetch('/api/camera/status', { cache: 'no-store' })).json();
-      updateQuickSonyConnectButton(status);
+      updateQuickSonyConnectButton(await cameraApi.status());
     } catch {
       target.disabled = false;
     }

@@ -6,6 +6,7 @@ import { errorText } from '../../service/text';
 import { duplicate2x6Strip } from './print-image';
 import { printCopies, stripDoublingOn } from './print-job';
 import { text } from '../../service/text';
+import { askLocal, UnreadableAnswerError } from '../../service/routing/local-client';
 
 export interface PrintAnswer {
   success: boolean;
@@ -31,13 +32,7 @@ export async function printImageByUrl(url: string, requestedCopies = 1): Promise
   showToast(`Đang gửi lệnh in ${copies} bản tới máy in...`, 'info');
   try {
     const picture = stripDoublingOn(readSetting('printAutoDuplicate2x6', '')) ? await duplicate2x6Strip(url) : url;
-    const response = await fetch('/api/print', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ url: picture, copies }),
-    });
-    const answer = await response.json() as PrintAnswer;
-    if (!answer || typeof answer !== 'object') throw new Error('Dịch vụ in trả lời không hợp lệ.');
+    const answer = await askLocal<PrintAnswer>('/api/print', { body: { url: picture, copies } });
     if (answer.success === true) {
       const printer = text(answer.printer) || 'mặc định';
       showToast(text(answer.message) || `Đang tiến hành in ${copies} bản trên máy in ${printer}!`, 'success');
@@ -49,11 +44,11 @@ export async function printImageByUrl(url: string, requestedCopies = 1): Promise
     return answer;
   } catch (error) {
     showToast(NO_PRINT_SERVICE, 'error');
-    return { success: false, error: errorText(error) || NO_PRINT_SERVICE };
+    const reason = error instanceof UnreadableAnswerError ? 'Dịch vụ in trả lời không hợp lệ.' : errorText(error);
+    return { success: false, error: reason || NO_PRINT_SERVICE };
   }
 }
 
-/** Publishes the print functions by name (part of the first screen script). */
 /** The screen functions of this module, under the names the screens call them by. */
 export const PRINT_REQUEST_SCREEN_FUNCTIONS = {
   printImageByUrl,

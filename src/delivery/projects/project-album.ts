@@ -12,6 +12,7 @@ import { defineLightboxScreens, type AlbumItem } from './lightbox';
 import './project-album.css';
 import { el, icon } from '../../shell/ui/dom';
 import { layoutDialog } from '../../shell/ui/page-dialog';
+import { projectApi } from './project-api';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -176,11 +177,10 @@ export async function showProjectAlbumModal(): Promise<void> {
   // A slower answer of an earlier opening must not replace the newer album.
   const opening = ++openings;
   try {
-    const response = await fetch(`/api/projects/${encodeURIComponent(projectId)}`);
-    const answer = (await response.json()) as { success?: unknown; project?: unknown; error?: unknown } | null;
+    const answer = await projectApi.project(projectId);
     if (opening !== openings) return;
-    if (answer?.success !== true || !answer.project || typeof answer.project !== 'object') {
-      console.error('Project album:', text(answer?.error) || response.status);
+    if (answer.success !== true || !answer.project || typeof answer.project !== 'object') {
+      console.error('Project album:', text(answer.error) || answer.httpStatus);
       return;
     }
     booth.currentProjectData = answer.project;
@@ -220,7 +220,6 @@ function onKey(event: KeyboardEvent): void {
   closeProjectAlbumModal();
 }
 
-/** Publishes the album and lightbox functions by name. */
 /** The screen functions of this module, under the names the screens call them by. */
 export const PROJECT_ALBUM_SCREEN_FUNCTIONS = {
   showProjectAlbumModal,
@@ -228,6 +227,7 @@ export const PROJECT_ALBUM_SCREEN_FUNCTIONS = {
   switchAlbumTab,
 } satisfies Partial<ScreenFunctionMap>;
 
+/** Publishes the album and lightbox functions by name. */
 export function defineAlbumScreens(): void {
   defineScreenFunctions(PROJECT_ALBUM_SCREEN_FUNCTIONS, 'delivery');
   defineLightboxScreens();

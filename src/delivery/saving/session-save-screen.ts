@@ -6,6 +6,7 @@ import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { ensureKioskProjectSelected } from '../projects/projects';
 import { keepSessionOnTablet } from './session-save';
+import { projectApi } from '../projects/project-api';
 
 export interface SaveSessionAnswer {
   success: boolean;
@@ -142,13 +143,8 @@ export async function saveSessionToProject(
     const projectId = prepared.projectId || (await ensureKioskProjectSelected());
     if (!projectId) return null;
     const request = await prepared.request();
-    const response = await fetch(`/api/projects/${encodeURIComponent(projectId)}/save_session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(request),
-    });
-    const answer = (await response.json()) as SaveSessionAnswer;
-    if (answer?.success === true) {
+    const answer = await projectApi.saveSession<SaveSessionAnswer>(projectId, request);
+    if (answer.success === true) {
       // Ids reserved meanwhile for a newer composite stay.
       const current = booth.kioskPreGeneratedDriveIds as { file_id?: unknown } | null | undefined;
       if (fileId && current && current.file_id === fileId) booth.kioskPreGeneratedDriveIds = null;

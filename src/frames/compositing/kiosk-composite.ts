@@ -17,6 +17,7 @@ import {
 } from './compositing-canvas';
 import './kiosk-composite.css';
 import { errorText } from '../../service/text';
+import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -191,9 +192,10 @@ async function reservePreGeneratedDriveIds(): Promise<void> {
   const token = booth.kioskQrSessionToken;
   const mode = booth.currentKioskMode || 'photobooth';
   try {
-    const response = await fetch(`/api/projects/${encodeURIComponent(projectId)}/generate_drive_ids?mode=${encodeURIComponent(mode)}`);
-    const answer = await response.json();
-    if (!answer?.success || booth.kioskQrSessionToken !== token) return;
+    const answer = await askLocal<LocalAnswer & { file_id?: string; folder_id?: string }>(
+      `/api/projects/${encodeURIComponent(projectId)}/generate_drive_ids?mode=${encodeURIComponent(mode)}`,
+    );
+    if (!answer.success || booth.kioskQrSessionToken !== token) return;
     booth.kioskPreGeneratedDriveIds = { file_id: answer.file_id, folder_id: answer.folder_id, mode };
     if (!booth.kioskSessionDriveFolderId) {
       booth.kioskSessionDriveFolderId = answer.folder_id;

@@ -207,7 +207,6 @@ export function startNewStaffSession(silent = false): void {
   if (!silent) showToast('Đã tạo phiên chụp mới!', 'success');
 }
 
-/** Registers this module's screen functions by name. */
 /** The screen functions of this module, under the names the screens call them by. */
 export const FRAME_SELECTION_SCREEN_FUNCTIONS = {
   selectStaffFrame,
@@ -217,6 +216,7 @@ export const FRAME_SELECTION_SCREEN_FUNCTIONS = {
   getFrameSlotCount,
 } satisfies Partial<ScreenFunctionMap>;
 
+/** Registers this module's screen functions by name. */
 export function defineFrameSelectionScreens(): void {
   defineScreenFunctions(FRAME_SELECTION_SCREEN_FUNCTIONS, 'frames');
 }

@@ -24,7 +24,8 @@ export interface AskOptions {
 
 export class UnreadableAnswerError extends Error {
   constructor(readonly path: string, readonly httpStatus: number) {
-    super(`${path}: unreadable answer (HTTP ${httpStatus})`);
+    // Shown as it is by callers that pass a failure's text on: the customer reads Vietnamese.
+    super('Dịch vụ trên máy trả lời không hợp lệ.');
     this.name = 'UnreadableAnswerError';
   }
 }

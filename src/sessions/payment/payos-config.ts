@@ -99,7 +99,6 @@ export async function savePayOSConfigFromUI(): Promise<void> {
   }
 }
 
-/** Makes the payment tab's functions reachable by name from its controls and the start-up. */
 /** The screen functions of this module, under the names the screens call them by. */
 export const PAYOS_CONFIG_SCREEN_FUNCTIONS = {
   getPayOSApiBase,
@@ -107,6 +106,7 @@ export const PAYOS_CONFIG_SCREEN_FUNCTIONS = {
   savePayOSConfigFromUI,
 } satisfies Partial<ScreenFunctionMap>;
 
+/** Makes the payment tab's functions reachable by name from its controls and the start-up. */
 export function publishPayOSSettings(): void {
   defineScreenFunctions(PAYOS_CONFIG_SCREEN_FUNCTIONS, 'payments');
 }

@@ -243,7 +243,6 @@ declare module '../screen-registry' {
   }
 }
 
-/** Registers the four notices as screen functions (part of the first screen script). */
 /** The screen functions of this module, under the names the screens call them by. */
 export const NOTICES_SCREEN_FUNCTIONS = {
   showToast,
@@ -252,6 +251,7 @@ export const NOTICES_SCREEN_FUNCTIONS = {
   showSaveSuccessModal,
 } satisfies Partial<ScreenFunctionMap>;
 
+/** Registers the four notices as screen functions (part of the first screen script). */
 export function publishNotices(): void {
   defineScreenFunctions(NOTICES_SCREEN_FUNCTIONS, 'notices');
 }
