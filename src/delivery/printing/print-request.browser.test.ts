@@ -91,7 +91,7 @@ it('tells the customer what happened and resolves every failure', async () => {
     return { ok, failed, unreachable, toasts: w.__toasts(), kinds: Array.from(document.querySelectorAll('.qv-toast')).map((n) => n.className) };
   });
   expect(out.ok).toMatchObject({ success: true });
-  expect(out.failed).toEqual({ success: false, error: 'Máy in không phản hồi (mô phỏng).' });
+  expect(out.failed).toEqual({ success: false, error: 'Máy in không phản hồi (mô phỏng).', httpStatus: expect.any(Number) });
   expect(out.unreachable).toEqual({ success: false, error: 'offline' });
   expect(out.toasts).toEqual([
     'Đang gửi lệnh in 3 bản tới máy in...',
