@@ -5,5 +5,6 @@ import { photoPipeline } from './photo-pipeline.mjs';
 import { composite } from './composite.mjs';
 import { studioSave } from './studio-save.mjs';
 import { frameEditor } from './frame-editor.mjs';
+import { studioMemory } from './studio-memory.mjs';
 
-export const sections = [photoPipeline, composite, frameEditor, studioSave];
+export const sections = [photoPipeline, composite, frameEditor, studioSave, studioMemory];

@@ -63,6 +63,9 @@ export function createDriveFamily(ctx: SimContext): DriveBridgeMethods {
     if (drive.account) drive.account.usage += bytes;
   }
 
+  // A benchmark of the app's own memory turns this off: the real host keeps nothing in the page.
+  let keepPictureBytes = true;
+
   function endUpload(upload: DriveUpload): Answer {
     upload.state = 'ended';
     if (!drive.account) return (upload.result = { pending: false, success: false, message: NOT_CONNECTED });
@@ -82,7 +85,7 @@ export function createDriveFamily(ctx: SimContext): DriveBridgeMethods {
     drive.reservedIds.delete(id);
     const file: DriveFile = {
       id, name: upload.fileName, mimeType: upload.mimeType, folderId: upload.folderId,
-      bytes: info.bytes, base64, width: info.width, height: info.height,
+      bytes: info.bytes, base64: keepPictureBytes ? base64 : '', width: info.width, height: info.height,
     };
     drive.files.set(id, file);
     usedBytes(info.bytes);
@@ -118,6 +121,8 @@ export function createDriveFamily(ctx: SimContext): DriveBridgeMethods {
     finishSignIn(email?: string) { signIn(email); callback('onAuthorizationResult', { ...status(), success: true, message: 'Đã kết nối Google Drive.' }); },
     setPending(pending: boolean) { drive.pending = pending; },
     setUploadOutcome(outcome: typeof drive.uploadOutcome) { drive.uploadOutcome = outcome; },
+    /** Whether `files()` keeps each picture's Base64 (on by default); its size and kind are kept either way. */
+    keepPictureBytes(keep: boolean) { keepPictureBytes = keep; },
     setCloudFrames(frames: Record<string, unknown>[]) { drive.cloudFrames = structuredClone(frames); },
     setCloudRevenue(transactions: Record<string, unknown>[]) { drive.revenueTransactions = structuredClone(transactions); },
     status: () => status(),

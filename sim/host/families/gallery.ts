@@ -6,9 +6,13 @@ import { base64PictureInfo } from '../image-bytes';
 export function createGalleryFamily(ctx: SimContext): GalleryBridgeMethods {
   const gallery = ctx.state.gallery;
   let next = 1000;
+  // A benchmark of the app's own memory turns this off: the real host keeps nothing in the page.
+  let keepPictureBytes = true;
   ctx.control.gallery = {
     items: () => gallery.map((g) => ({ ...g })),
     clear() { gallery.length = 0; },
+    /** Whether `items()` keeps each copy's Base64 (on by default); its size and kind are kept either way. */
+    keepPictureBytes(keep: boolean) { keepPictureBytes = keep; },
   };
   return {
     saveImageToGallery(base64, fileName, albumName) {
@@ -19,7 +23,7 @@ export function createGalleryFamily(ctx: SimContext): GalleryBridgeMethods {
       const uri = `content://media/external/images/media/${next}`;
       gallery.push({
         uri, fileName: String(fileName || 'QV_Photo.jpg'), albumName: String(albumName || 'Veriruvavi'),
-        bytes: info.bytes, mimeType: info.mimeType, width: info.width, height: info.height, base64: text,
+        bytes: info.bytes, mimeType: info.mimeType, width: info.width, height: info.height, base64: keepPictureBytes ? text : '',
       });
       return JSON.stringify({ success: true, uri, message: 'Đã lưu ảnh vào thư viện.' });
     },
