@@ -59,6 +59,26 @@ describe('capture slot pipeline', () => {
     expect(console.info).toHaveBeenCalledWith('[QVCaptureTiming] full-ready slot=2 job=1');
   });
 
+  it('takes a stored copy of a ready full-size image in place of its own, and only for a ready slot it still owns', async () => {
+    const full = deferred<Blob>();
+    const p = createStaffCapturePipeline(processors({ processInBackground: () => full.promise }));
+    const photos: SlotArray = [null];
+    const record = (await p.accept(options(photos, [null], 0)))!;
+    const stored = jpeg(5);
+    expect(p.adoptOutput(photos, 0, stored)).toBeNull();
+    full.resolve(jpeg(5));
+    await p.waitForAll(photos);
+    const made = record.fullUrl;
+    const url = p.adoptOutput(photos, 0, stored);
+    expect(url).not.toBe(made);
+    expect([photos[0], record.fullUrl, record.outputBlob, record.state]).toEqual([url, url, stored, 'ready']);
+    expect(revoked).toContain(made);
+    expect(revoked).not.toContain(record.previewUrl);
+    await p.waitForAll(photos);
+    p.invalidate(photos, 0);
+    expect(p.adoptOutput(photos, 0, stored)).toBeNull();
+  });
+
   it('drops a capture whose session ended before its preview was placed', async () => {
     const p = createStaffCapturePipeline(processors());
     const photos: SlotArray = [null];
