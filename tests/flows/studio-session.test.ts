@@ -310,4 +310,30 @@ describe('studio faults', () => {
     await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 3, undefined, POLL);
     expect(await driveNames(page)).toEqual(['Ảnh_khung_1.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
   });
+  it('a reload while the folder QR shows brings back the QR and the prints left, and uploads nothing twice', async () => {
+    const { page } = await booth();
+    await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    await shoot(page, 1);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.selfboothSavedComposites.push({ id: 1, dataUrl: document.createElement('canvas').toDataURL('image/jpeg') });
+      w.renderStudioReviewGrid();
+      void w.finishStudioSessionLocks();
+    });
+    await page.waitForFunction(() => !!document.querySelector('#studio-qr-code img'), undefined, POLL);
+    await page.click('#studio-print-btn');
+    await page.waitForFunction(() => (window as any).QVSim.print.jobs().length === 1 && (window as any).studioFreePrintsRemaining === 0, undefined, POLL);
+    await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 2, undefined, POLL);
+
+    await page.reload();
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')?.hidden
+      && !!document.querySelector('#studio-qr-code img') && (window as any).selfboothSavedComposites?.length === 1, undefined, POLL);
+    expect(await w(page, '[window.isStudioSessionEnded, window.studioFreePrintsRemaining]')).toEqual([true, 0]);
+    expect(await page.textContent('#studio-print-btn')).toContain('Thanh Toán 20.000đ & In');
+    expect(await page.isVisible('#studio-tab-review')).toBe(true);
+    // The simulated host starts afresh with the page: any upload now would be a second one.
+    await page.waitForTimeout(1500);
+    expect(await w(page, 'window.QVSim.drive.uploads().length')).toBe(0);
+  });
 });

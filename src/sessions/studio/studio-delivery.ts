@@ -91,7 +91,7 @@ export function stopStudioQrCountdown(): void {
   booth.selfboothQrInterval = null;
 }
 
-function startQrCountdown(): void {
+export function startQrCountdown(): void {
   let seconds = studioQrTimeoutSeconds();
   const line = byId('studio-qr-countdown');
   if (line) line.textContent = `${seconds}s`;
@@ -175,7 +175,7 @@ async function deliver(): Promise<void> {
   resetStudioQrUi('Đang tải ảnh của phiên này lên Drive...');
   const pool = booth.selfboothPhotoPool as StudioPhotoEntry[];
   const composites = booth.selfboothSavedComposites as StudioComposite[];
-  const delivered = () => noteRunningStudioSession(poolSessionKey(pool), { delivered: true });
+  const delivered = (folderUrl = '') => noteRunningStudioSession(poolSessionKey(pool), { delivered: true, folderUrl });
   // A shot that was under way when the time ran out still belongs to this session.
   await studioCaptureSettled();
   const full = published('QVStudioFullResolution') as FullResolution | undefined;
@@ -205,9 +205,9 @@ async function deliver(): Promise<void> {
     showStudioQrError('Không tải được ảnh lên Drive. Vui lòng kiểm tra Internet.', token);
     return;
   }
-  delivered();
-  if (!current()) return;
   const folderUrl = typeof answer.drive_folder_url === 'string' ? answer.drive_folder_url : '';
+  delivered(answer.success === true ? folderUrl : '');
+  if (!current()) return;
   if (answer.success === true && folderUrl) renderStudioQrImage(folderUrl, token);
   else showStudioQrError('Không tải được ảnh lên Drive. Vui lòng kiểm tra tài khoản và Internet.', token);
   startQrCountdown();

@@ -9,10 +9,13 @@ import { booth } from '../../shell/session-state';
 import { showCustomAlert } from '../../shell/ui/notices';
 import type { StudioComposite, StudioPhotoEntry } from '../../model/studio-records';
 import { forgetSessionPictures, keptSessionKeys, readSessionPictures } from './studio-photo-store';
-import { clearRunningStudioSession, readRunningStudioSession } from './studio-session-note';
-import { beginStudioSession, finishStudioSessionLocks, formatStudioTime } from './studio-session';
+import {
+  clearRunningStudioSession, noteRunningStudioSession, readRunningStudioSession, type RunningStudioSession,
+} from './studio-session-note';
+import { beginStudioSession, finishStudioSessionLocks, formatStudioTime, updateStudioTimerDisplay } from './studio-session';
 import { placeInPool, studioCaptureSettings } from './studio-capture';
 import { renderStudioReviewGrid } from './studio-review';
+import { renderStudioQrImage, startQrCountdown } from './studio-delivery';
 
 function dataUrlOf(picture: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -32,6 +35,13 @@ export function picturesOfKind(pictures: Map<string, Blob>, kind: string): Blob[
     .map(({ picture }) => picture);
 }
 
+function stopSessionTimer(): void {
+  if (booth.selfboothStudioTimerId !== null) clearInterval(booth.selfboothStudioTimerId);
+  booth.selfboothStudioTimerId = null;
+  booth.selfboothSecondsRemaining = 0;
+  updateStudioTimerDisplay();
+}
+
 let recovering: Promise<boolean> | null = null;
 
 /** Runs once at start-up; true when a session was brought back. */
@@ -43,17 +53,48 @@ export function recoverInterruptedStudioSession(): Promise<boolean> {
   return recovering;
 }
 
+async function restoredComposites(pictures: Blob[]): Promise<StudioComposite[]> {
+  const restored: StudioComposite[] = [];
+  for (const [i, picture] of pictures.entries()) {
+    try {
+      restored.push({ id: Date.now() + i, dataUrl: await dataUrlOf(picture) });
+    } catch (error) {
+      console.error('Studio composite recovery:', error);
+    }
+  }
+  return restored;
+}
+
+/**
+ * A session whose pictures the studio save had already taken: its photos are on their way to
+ * Drive, so only the review comes back, with the folder QR and the prints it had left.
+ */
+async function reopenDelivered(note: RunningStudioSession, composites: Blob[]): Promise<boolean> {
+  if (!note.folderUrl) {
+    clearRunningStudioSession();
+    void forgetSessionPictures(note.sessionKey);
+    return false;
+  }
+  await beginStudioSession({ id: note.packageId, name: note.packageName }, { seconds: 1, sessionKey: note.sessionKey });
+  stopSessionTimer();
+  booth.isStudioUploading = true;
+  booth.studioFreePrintsRemaining = note.freePrintsRemaining;
+  noteRunningStudioSession(note.sessionKey, { delivered: true, folderUrl: note.folderUrl, freePrintsRemaining: note.freePrintsRemaining });
+  (booth.selfboothSavedComposites as StudioComposite[]).push(...await restoredComposites(composites));
+  booth.selfboothSecondsRemaining = 0;
+  await finishStudioSessionLocks();
+  renderStudioQrImage(note.folderUrl, booth.studioQrSessionToken);
+  startQrCountdown();
+  return true;
+}
+
 async function recover(): Promise<boolean> {
   const note = readRunningStudioSession();
   // Pictures of sessions without a note were delivered or reset long ago.
   for (const key of await keptSessionKeys(note?.sessionKey ?? '')) void forgetSessionPictures(key);
   if (!note) return false;
-  if (note.delivered) {
-    clearRunningStudioSession();
-    void forgetSessionPictures(note.sessionKey);
-    return false;
-  }
   const pictures = await readSessionPictures(note.sessionKey);
+  if (note.delivered) return reopenDelivered(note, picturesOfKind(pictures, 'composite'));
   const raws = picturesOfKind(pictures, 'raw');
   const composites = picturesOfKind(pictures, 'composite');
   const seconds = note.ended ? 0 : note.secondsRemaining;
@@ -62,12 +103,8 @@ async function recover(): Promise<boolean> {
     return false;
   }
   await beginStudioSession({ id: note.packageId, name: note.packageName }, { seconds: Math.max(1, seconds), sessionKey: note.sessionKey });
-  if (seconds <= 0 && booth.selfboothStudioTimerId !== null) {
-    // Its time was used up before the reload: only the delivery is left, once the pictures are back.
-    clearInterval(booth.selfboothStudioTimerId);
-    booth.selfboothStudioTimerId = null;
-    booth.selfboothSecondsRemaining = 0;
-  }
+  // Its time was used up before the reload: only the delivery is left, once the pictures are back.
+  if (seconds <= 0) stopSessionTimer();
   const pool = booth.selfboothPhotoPool as StudioPhotoEntry[];
   const settings = studioCaptureSettings();
   booth.isCapturingStudioPhoto = true;
@@ -83,14 +120,7 @@ async function recover(): Promise<boolean> {
   } finally {
     booth.isCapturingStudioPhoto = false;
   }
-  const restored: StudioComposite[] = [];
-  for (const [i, picture] of composites.entries()) {
-    try {
-      restored.push({ id: Date.now() + i, dataUrl: await dataUrlOf(picture) });
-    } catch (error) {
-      console.error('Studio composite recovery:', error);
-    }
-  }
+  const restored = await restoredComposites(composites);
   if (booth.selfboothPhotoPool !== pool) return true;
   (booth.selfboothSavedComposites as StudioComposite[]).push(...restored);
   renderStudioReviewGrid();

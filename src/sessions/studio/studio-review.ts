@@ -14,6 +14,8 @@ import {
 } from '../packages/pricing';
 import { copiesOf, executeDirectPrintJobs, requestPrintApproval, summaryKind, type PrintJob } from '../kiosk/kiosk-printing';
 import { keepStudioComposites } from './studio-composite-keeper';
+import { noteRunningStudioSession } from './studio-session-note';
+import { poolSessionKey } from './studio-pool';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -115,7 +117,10 @@ export async function printStudioResult(): Promise<void> {
   };
   try {
     await requestPrintApproval(jobs, booth.studioFreePrintsRemaining, {
-      setFreeRemaining: (value) => { booth.studioFreePrintsRemaining = value; },
+      setFreeRemaining: (value) => {
+        booth.studioFreePrintsRemaining = value;
+        noteRunningStudioSession(poolSessionKey(booth.selfboothPhotoPool), { freePrintsRemaining: value });
+      },
       onApproved: async () => {
         try {
           if (readSetting('printLocation', 'local') === 'counter') {

@@ -16,6 +16,9 @@ export interface RunningStudioSession {
   ended: boolean;
   /** The studio save (or the upload queue) has taken the session's pictures. */
   delivered: boolean;
+  /** The Drive folder the customer's QR code leads to, once the studio save answered it. */
+  folderUrl: string;
+  freePrintsRemaining: number;
 }
 
 export function readRunningStudioSession(): RunningStudioSession | null {
@@ -31,6 +34,8 @@ export function readRunningStudioSession(): RunningStudioSession | null {
     startedAt: Number(note.startedAt) || 0,
     ended: note.ended === true,
     delivered: note.delivered === true,
+    folderUrl: typeof note.folderUrl === 'string' ? note.folderUrl : '',
+    freePrintsRemaining: Number(note.freePrintsRemaining) === 0 ? 0 : 1,
   };
 }
 

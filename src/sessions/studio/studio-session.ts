@@ -179,7 +179,7 @@ export async function beginStudioSession(pkg: StudioPackageLike, start: StudioSe
   booth.selfboothSavedComposites = [];
   noteRunningStudioSession(start.sessionKey, {
     packageId: String(pkg?.id ?? ''), packageName: String(pkg?.name ?? ''),
-    secondsRemaining: start.seconds, startedAt: Date.now(), ended: false, delivered: false,
+    secondsRemaining: start.seconds, startedAt: Date.now(), ended: false, delivered: false, folderUrl: '', freePrintsRemaining: 1,
   }, true);
   renderStudioPhotoTray();
   renderStudioReviewGrid();
