@@ -44,7 +44,7 @@ function errorText(error: unknown): string {
 }
 
 export function resetStudioQrUi(label = 'Đang tải ảnh lên Drive...'): void {
-  setShown(byId('studio-qr-spinner'), false);
+  showNode(byId('studio-qr-spinner'), false);
   const target = box();
   if (!target) return;
   setQrContainerLoading(target, label);
@@ -53,14 +53,14 @@ export function resetStudioQrUi(label = 'Đang tải ảnh lên Drive...'): void
 
 export function showStudioQrError(message: string | null | undefined, token: number): void {
   if (token !== booth.studioQrSessionToken) return;
-  setShown(byId('studio-qr-spinner'), false);
+  showNode(byId('studio-qr-spinner'), false);
   const target = box();
   if (!target) return;
   setQrContainerError(target, message || 'Không tải được ảnh lên Drive.');
   target.hidden = false;
 }
 
-function setShown(node: HTMLElement | null, shown: boolean): void {
+function showNode(node: HTMLElement | null, shown: boolean): void {
   if (node) node.hidden = !shown;
 }
 

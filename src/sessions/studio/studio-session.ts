@@ -9,6 +9,7 @@ import { setShown } from '../../shell/ui/dom';
 import { showCustomAlert, showCustomConfirm } from '../../shell/ui/notices';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { wholeNumber } from '../packages/pricing';
+import { setSessionActive } from '../kiosk/kiosk-flow';
 import type { StudioComposite, StudioPhotoEntry } from '../../model/studio-records';
 import { newStudioPool, poolSessionKey, releaseStudioPool, renderStudioPhotoTray } from './studio-pool';
 import { renderStudioReviewGrid } from './studio-review';
@@ -63,11 +64,6 @@ function stopTimer(): void {
 
 function showTabButtons(shown: boolean): void {
   for (const tab of ['camera', 'compositing'] as const) setShown(`st-tab-${tab}`, shown);
-}
-
-function setSessionActive(active: boolean): void {
-  document.body.classList.toggle('session-active', active);
-  setShown('app-header', !active);
 }
 
 function noteRunning(patch: Parameters<typeof noteRunningStudioSession>[1]): void {
