@@ -193,7 +193,10 @@ describe('locks that outlast a reload', () => {
     expect(await padError(page)).toMatch(/Vui lòng chờ \d+ giây/);
     await typeOnPad(page, '1');
     expect(await page.locator('#cash-pin-dots-container .filled').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('qvAndroid.cashPinLock'))).not.toContain('0000');
+    // The stored lock is counts and times only: no code typed on the pad is kept.
+    const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('qvAndroid.cashPinLock') ?? '{}'));
+    expect(Object.keys(stored).sort()).toEqual(['lockedUntil', 'misses']);
+    expect(Object.values(stored).every((v) => typeof v === 'number')).toBe(true);
   });
 
   it('the staff PIN lockout shows on the pad with its seconds and survives a reload', async () => {

@@ -247,7 +247,8 @@ describe('frame editor', () => {
 
     await page.click('#frame-editor-undo');
     await page.waitForFunction(() => (window as any).undoStack.length === 2);
-    expect(await page.evaluate(() => (window as any).canvas.getObjects()[1].filters.length)).toBe(0);
+    // The earlier state is drawn back asynchronously, after the history has stepped.
+    await expect.poll(() => page.evaluate(() => (window as any).canvas.getObjects()[1]?.filters.length)).toBe(0);
     expect(await page.textContent('#frame-region-status')).toBe('Chưa bật chế độ tách vùng.');
     expect(await page.isHidden('#frame-region-finish')).toBe(true);
   });

@@ -14,6 +14,7 @@ import { historyIdle } from './editor-undo';
 import { cancelFrameColorPicker, regionRemovalBusy } from './region-tool';
 import { hideEditorOverlay } from './editor-open';
 import { designObjects, editorCanvas, editorSession, frameArea, LAYER_PROPERTIES, type KeptLayer } from './editor-state';
+import { frameApi } from '../library/frame-api';
 
 const SAVE_FAILED = 'Lỗi khi lưu khung ảnh.';
 
@@ -66,15 +67,6 @@ export function frameLayers(canvas: Canvas): unknown[] {
   return layers;
 }
 
-async function answerOf(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const answer: unknown = await response.json();
-    return answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 export async function saveFrameConfig(): Promise<void> {
   if (regionRemovalBusy()) {
     showToast('Đang tách vùng, vui lòng chờ rồi lưu frame.', 'info');
@@ -111,13 +103,8 @@ export async function saveFrameConfig(): Promise<void> {
       layers,
       thumbnail,
     };
-    const response = await fetch(`/api/frames/${encodeURIComponent(booth.currentFrameId)}`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const answer = await answerOf(response);
-    if (response.ok && answer.success === true) {
+    const answer = await frameApi.saveFrame(booth.currentFrameId, body);
+    if (answer.success === true) {
       showToast('Đã lưu khung ảnh thành công!', 'success');
       // Closed or reopened on another frame meanwhile: that editor stays as it is.
       if (opening === editorSession.openGeneration) closeFrameEditor();

@@ -8,6 +8,7 @@ import { showToast } from '../../shell/ui/notices';
 import { freshPictureUrl, nextPlaceholderNumber, pastelFill, PASTEBOARD, pictureFitsCanvasLimits } from './editor-geometry';
 import { applyLayerBehaviour } from './object-behaviour';
 import { designObjects, editorCanvas, editorSession, frameArea, type EditorObject } from './editor-state';
+import { frameApi } from '../library/frame-api';
 
 const EDITOR_FONT = 'Plus Jakarta Sans';
 const PICTURE_TYPES = ['image/png', 'image/jpeg'];
@@ -66,15 +67,6 @@ export function addTextLayer(): void {
   canvas.requestRenderAll();
 }
 
-async function answerOf(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const answer: unknown = await response.json();
-    return answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 function loadPicture(url: string): Promise<FabricImage> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('picture load timed out')), PICTURE_LOAD_LIMIT_MS);
@@ -101,9 +93,9 @@ export async function uploadImageLayer(input: HTMLInputElement | null): Promise<
     return;
   }
   const generation = editorSession.openGeneration;
-  let answer: Record<string, unknown>;
+  let answer: Awaited<ReturnType<typeof frameApi.uploadPicture>>;
   try {
-    answer = await answerOf(await fetch(`/api/frames/${encodeURIComponent(String(booth.currentFrameId ?? ''))}/upload`, { method: 'POST', body: form }));
+    answer = await frameApi.uploadPicture(booth.currentFrameId ?? '', form);
   } catch (error) {
     console.error('Picture upload:', error);
     return;

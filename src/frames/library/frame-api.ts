@@ -15,6 +15,8 @@ export const frameApi = {
   saveFrame: (id: unknown, frame: Record<string, unknown>) =>
     askLocal<FrameAnswer>(`/api/frames/${segment(id)}`, { method: 'PUT', body: frame }),
   deleteFrame: (id: unknown) => askLocal<LocalAnswer>(`/api/frames/${segment(id)}`, { method: 'DELETE' }),
+  uploadPicture: (id: unknown, form: FormData) =>
+    askLocal<LocalAnswer & { url?: unknown }>(`/api/frames/${segment(id)}/upload`, { form }),
   categories: () => askLocal<CategoriesAnswer>('/api/categories'),
   createCategory: (name: string) => askLocal<CategoryAnswer>('/api/categories', { body: { name } }),
   renameCategory: (id: unknown, name: string) =>

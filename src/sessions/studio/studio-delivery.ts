@@ -19,6 +19,7 @@ import { studioCaptureSettled } from './studio-capture';
 import { poolSessionKey, studioCaptureState } from './studio-pool';
 import { noteRunningStudioSession } from './studio-session-note';
 import { published } from '../../service/published';
+import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 
 export const STUDIO_SAVE_PATH = '/api/projects/selfbooth_session/save_selfbooth_session';
 export const DEFAULT_QR_TIMEOUT_S = 120;
@@ -190,8 +191,7 @@ async function deliver(): Promise<void> {
 
   let answer: { success?: unknown; drive_folder_url?: unknown } | null = null;
   try {
-    const response = await fetch(STUDIO_SAVE_PATH, { method: 'POST', body: uploadForm(pictures) });
-    answer = await response.json();
+    answer = await askLocal<LocalAnswer & { drive_folder_url?: unknown }>(STUDIO_SAVE_PATH, { form: uploadForm(pictures) });
   } catch (error) {
     console.error('Upload error', error);
   }

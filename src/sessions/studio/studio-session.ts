@@ -17,6 +17,7 @@ import { resetStudioQrUi, stopStudioQrCountdown, studioDeliverySettled, uploadSt
 import { forgetSessionPictures } from './studio-photo-store';
 import { clearRunningStudioSession, noteRunningStudioSession, readRunningStudioSession } from './studio-session-note';
 import './studio-hub.css';
+import { frameApi } from '../../frames/library/frame-api';
 
 export type StudioTab = 'camera' | 'compositing' | 'review';
 
@@ -97,11 +98,7 @@ function reviewRunningTexts(): void {
 
 async function loadFrameListsWhenEmpty(): Promise<void> {
   if (booth.allCategories.length && booth.allFramesData.length) return;
-  const read = async (path: string) => {
-    const response = await fetch(path, { cache: 'no-store' });
-    return response.json() as Promise<Record<string, unknown>>;
-  };
-  const [categories, frames] = await Promise.allSettled([read('/api/categories'), read('/api/frames')]);
+  const [categories, frames] = await Promise.allSettled([frameApi.categories(), frameApi.frames()]);
   if (categories.status === 'fulfilled' && categories.value?.success === true && Array.isArray(categories.value.categories)) {
     booth.allCategories = categories.value.categories;
   } else if (categories.status === 'rejected') {

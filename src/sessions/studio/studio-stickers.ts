@@ -11,6 +11,7 @@ import { showToast } from '../../shell/ui/notices';
 import { searchStickers, stickerNumber, stickerPlacement, stickerUrl } from './studio-layout';
 import { studioCanvas } from './studio-canvas';
 import { layoutDialog } from '../../shell/ui/page-dialog';
+import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
@@ -69,8 +70,8 @@ function ensureLibrary(): HTMLElement {
 
 export async function loadStickersList(): Promise<void> {
   try {
-    const answer = await (await fetch('/api/stickers')).json();
-    if (answer?.success && Array.isArray(answer.stickers)) {
+    const answer = await askLocal<LocalAnswer & { stickers?: unknown }>('/api/stickers');
+    if (answer.success && Array.isArray(answer.stickers)) {
       booth.allStickers = answer.stickers;
       const search = document.getElementById('studio-sticker-search') as HTMLInputElement | null;
       renderStickersList(search?.value ?? '');
