@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * Makes the studio's 505 sticker pictures (Part 5.113): `src/assests/stickers/VU Dezarerora-{n}.png`
+ * Makes the studio's 505 sticker pictures: `src/assests/stickers/VU Dezarerora-{n}.png`
  * for n = 1 … 510 without 496, 500, 502, 504 and 505, numbers below 10 with two digits — the
  * names the route `/api/stickers` lists.
  *
