@@ -10,7 +10,7 @@ import { showToast } from '../../shell/ui/notices';
 import { isAllowedPictureAddress } from '../../service/stores/media-store';
 import { defineLightboxScreens, type AlbumItem } from './lightbox';
 import './project-album.css';
-import { el, icon } from '../../shell/ui/dom';
+import { el, icon, closeButton } from '../../shell/ui/dom';
 import { layoutDialog } from '../../shell/ui/page-dialog';
 import { projectApi } from './project-api';
 
@@ -97,13 +97,7 @@ function ensureAlbum(): HTMLElement {
   const name = el('span', 'album-project-name', '---');
   name.id = 'album-project-name';
   title.appendChild(name);
-  const close = el('button', 'btn btn-icon btn-ghost album-close');
-  close.type = 'button';
-  close.title = 'Đóng';
-  close.setAttribute('aria-label', 'Đóng');
-  close.dataset.action = 'closeProjectAlbumModal';
-  close.dataset.args = '[]';
-  close.appendChild(icon('x'));
+  const close = closeButton('btn btn-icon btn-ghost album-close', 'closeProjectAlbumModal');
   head.append(badge, title, close);
 
   const tabs = el('div', 'album-tabs');

@@ -7,7 +7,7 @@ import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../..
 import { drawIcons } from '../../shell/ui/icons';
 import { frameThumbUrl } from '../../model/frame-thumbs';
 import './staff-frame-picker.css';
-import { el } from '../../shell/ui/dom';
+import { el, closeButton } from '../../shell/ui/dom';
 import { frameApi } from '../library/frame-api';
 import { layoutDialog } from '../../shell/ui/page-dialog';
 
@@ -69,15 +69,7 @@ function ensureDialog(): HTMLElement {
     const head = el('div', 'frame-selector-head');
     const title = el('h2', 'modal-title', 'Chọn Frame');
     title.id = 'staff-frame-selector-title';
-    const close = el('button', 'btn btn-icon frame-selector-close');
-    close.type = 'button';
-    close.title = 'Đóng';
-    close.setAttribute('aria-label', 'Đóng');
-    close.dataset.action = 'closeStaffFrameSelector';
-    close.dataset.args = '[]';
-    const x = document.createElement('i');
-    x.setAttribute('data-lucide', 'x');
-    close.appendChild(x);
+    const close = closeButton('btn btn-icon frame-selector-close', 'closeStaffFrameSelector');
     head.append(title, close);
 
     const filters = el('div', 'frame-selector-filters');

@@ -7,7 +7,7 @@
 import { Canvas, FabricImage, Rect, util, type FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
 import { callScreen, type ScreenFunctionMap } from '../../shell/screen-registry';
-import { el, icon } from '../../shell/ui/dom';
+import { el, icon, closeButton } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import type { CaptureColorSettings } from '../../camera/photo/color-settings';
@@ -468,13 +468,7 @@ function ensurePicker(): HTMLElement {
     const title = el('h2', 'modal-title', 'Chọn Ảnh Cho Slot 1');
     title.id = 'studio-picker-title';
     titles.append(title, el('p', 'studio-muted', 'Bấm vào ảnh bên dưới để chèn vào vị trí này'));
-    const close = el('button', 'btn btn-icon studio-modal-close');
-    close.type = 'button';
-    close.title = 'Đóng';
-    close.setAttribute('aria-label', 'Đóng');
-    close.dataset.action = 'closeStudioPhotoPickerModal';
-    close.dataset.args = '[]';
-    close.appendChild(icon('x'));
+    const close = closeButton('btn btn-icon studio-modal-close', 'closeStudioPhotoPickerModal');
     head.append(titles, close);
     const grid = el('div', 'studio-picker-grid');
     grid.id = 'studio-picker-photo-grid';

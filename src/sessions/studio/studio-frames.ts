@@ -6,7 +6,7 @@
 import { FabricImage, Rect, Shadow, type Canvas, type FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
 import type { ScreenFunctionMap } from '../../shell/screen-registry';
-import { el, icon } from '../../shell/ui/dom';
+import { el, icon, closeButton } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { frameCanvasSize } from '../../model/frame-slots';
 import { loadFrameLayers } from '../../frames/compositing/compositing-canvas';
@@ -50,13 +50,7 @@ function ensureSelector(): HTMLElement {
     const head = el('div', 'studio-modal-head');
     const title = el('h2', 'modal-title', 'Chọn Khung Ảnh Studio');
     title.id = 'studio-frame-selector-title';
-    const close = el('button', 'btn btn-icon studio-modal-close');
-    close.type = 'button';
-    close.title = 'Đóng';
-    close.setAttribute('aria-label', 'Đóng');
-    close.dataset.action = 'closeStudioFrameSelector';
-    close.dataset.args = '[]';
-    close.appendChild(icon('x'));
+    const close = closeButton('btn btn-icon studio-modal-close', 'closeStudioFrameSelector');
     head.append(title, close);
     const filters = el('div', 'studio-frame-filters');
     const catPills = el('div', 'studio-filter-pills');

@@ -5,7 +5,7 @@
 import { FabricImage } from 'fabric';
 import { booth } from '../../shell/session-state';
 import type { ScreenFunctionMap } from '../../shell/screen-registry';
-import { el, icon } from '../../shell/ui/dom';
+import { el, icon, closeButton } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { searchStickers, stickerNumber, stickerPlacement, stickerUrl } from './studio-layout';
@@ -45,13 +45,7 @@ function ensureLibrary(): HTMLElement {
     search.placeholder = 'Tìm theo số sticker...';
     search.autocomplete = 'off';
     search.addEventListener('input', () => renderStickersList(search.value));
-    const close = el('button', 'btn btn-icon studio-modal-close');
-    close.type = 'button';
-    close.title = 'Đóng';
-    close.setAttribute('aria-label', 'Đóng');
-    close.dataset.action = 'closeStudioStickerPicker';
-    close.dataset.args = '[]';
-    close.appendChild(icon('x'));
+    const close = closeButton('btn btn-icon studio-modal-close', 'closeStudioStickerPicker');
     head.append(titles, search, close);
     const countLine = el('p', 'studio-sticker-count');
     const count = el('strong', '', '0');

@@ -44,3 +44,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: st
 export function icon(name: string): HTMLElement {
   return h('i', { 'data-lucide': name });
 }
+
+/** A dialog's close button: an × icon that runs the named screen function through the action dispatcher. */
+export function closeButton(className: string, action: string): HTMLButtonElement {
+  return h('button', { type: 'button', className, title: 'Đóng', 'aria-label': 'Đóng', 'data-action': action, 'data-args': '[]' }, [icon('x')]);
+}
