@@ -139,7 +139,13 @@ describe('studio session', () => {
     expect([...names].sort()).toEqual(['Ảnh_khung_1.jpg', 'Ảnh_khung_2.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg', 'Ảnh_slot_3.jpg']);
 
     expect(await page.textContent('#studio-print-btn')).toBe('In Ảnh Miễn Phí');
-    await page.evaluate(() => (window as any).QVSim.print.clear());
+    // A print the printer refuses leaves the free print for the next try.
+    await page.evaluate(() => (window as any).QVSim.print.setOutcome('fail'));
+    await page.click('#studio-print-btn');
+    await until(page, '!window.studioPrintInFlight');
+    expect(await w(page, 'window.studioFreePrintsRemaining')).toBe(1);
+    expect(await page.textContent('#studio-print-btn')).toBe('In Ảnh Miễn Phí');
+    await page.evaluate(() => { (window as any).QVSim.print.setOutcome('success'); (window as any).QVSim.print.clear(); });
     await page.click('#studio-print-btn');
     await until(page, 'window.QVSim.print.jobs().length === 1 && !window.studioPrintInFlight');
     expect(await w(page, 'window.studioFreePrintsRemaining')).toBe(0);

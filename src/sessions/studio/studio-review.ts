@@ -12,7 +12,8 @@ import type { StudioComposite } from '../../model/studio-records';
 import {
   formatDisplayPrice, getConfiguredMaxPrintCopies, getPrintCostBreakdown, getPrintJobsTotal, wholeNumber,
 } from '../packages/pricing';
-import { copiesOf, executeDirectPrintJobs, requestPrintApproval, summaryKind, type PrintJob } from '../kiosk/kiosk-printing';
+import { copiesOf, requestPrintApproval, sendPrintJobs, summaryKind, type PrintJob } from '../kiosk/kiosk-printing';
+import { freeCopiesUsed } from '../kiosk/thank-you';
 import { keepStudioComposites } from './studio-composite-keeper';
 import { noteRunningStudioSession } from './studio-session-note';
 import { poolSessionKey } from './studio-pool';
@@ -115,18 +116,23 @@ export async function printStudioResult(): Promise<void> {
     booth.studioPrintInFlight = false;
     updateStudioPrintPriceSummary();
   };
+  const setFreeRemaining = (value: number) => {
+    booth.studioFreePrintsRemaining = value;
+    noteRunningStudioSession(poolSessionKey(booth.selfboothPhotoPool), { freePrintsRemaining: value });
+  };
   try {
     await requestPrintApproval(jobs, booth.studioFreePrintsRemaining, {
-      setFreeRemaining: (value) => {
-        booth.studioFreePrintsRemaining = value;
-        noteRunningStudioSession(poolSessionKey(booth.selfboothPhotoPool), { freePrintsRemaining: value });
-      },
-      onApproved: async () => {
+      setFreeRemaining,
+      onApproved: async (breakdown) => {
         try {
           if (readSetting('printLocation', 'local') === 'counter') {
             showCustomAlert('In Ảnh Tại Quầy', 'Vui lòng đưa mã QR thư mục ảnh cho nhân viên tại quầy để nhận ảnh.');
           } else {
-            await executeDirectPrintJobs(jobs);
+            // A free print is used only by copies the printer took; the refused ones give it back.
+            const refused = await sendPrintJobs(jobs);
+            const accepted = getPrintJobsTotal(jobs) - getPrintJobsTotal(refused);
+            const giveBack = breakdown.free - freeCopiesUsed(breakdown.free, accepted);
+            if (giveBack > 0) setFreeRemaining(booth.studioFreePrintsRemaining + giveBack);
           }
         } finally {
           done();
