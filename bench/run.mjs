@@ -82,7 +82,9 @@ async function main() {
   const results = [];
   let failed = false;
   try {
-    for (const section of sections) {
+    // BENCH_ONLY=word runs only the sections whose title contains it.
+    const only = (process.env.BENCH_ONLY ?? '').toLowerCase();
+    for (const section of sections.filter((s) => !only || s.title.toLowerCase().includes(only))) {
       console.log(`\n== ${section.title}`);
       const figures = await section.run({ page, baseUrl, cdp, memory, mb });
       for (const [label, value] of Object.entries(figures.figures ?? {})) console.log(`  ${label.padEnd(44)} ${value}`);
