@@ -126,5 +126,7 @@ export function closeFrameEditor(): void {
   editorSession.openGeneration += 1;
   editorSession.opening = false;
   hideEditorOverlay();
-  void loadFramesManager();
+  // The library is redrawn on the next turn: the editor closes at once, and a save's
+  // notice is not held up by the list being rebuilt behind it.
+  setTimeout(() => { void loadFramesManager(); }, 0);
 }
