@@ -8,9 +8,12 @@ import { showToast } from './ui/notices';
 import { drawIcons } from './ui/icons';
 import { appendPinDigit, checkNewPin } from './pin-rules';
 import { switchMode } from './mode-switch';
-import { requestAnswer } from './ui/request-answer';
 import { lockoutMessage, lockoutSecondsLeft } from '../service/staff-pin';
 import './pin-gate.css';
+import { askLocal, type LocalAnswer } from '../service/routing/local-client';
+
+/** What the PIN routes answer, read field by field. */
+type PinAnswer = LocalAnswer & Record<string, unknown>;
 
 type GuardedMode = 'staff' | 'settings';
 
@@ -156,7 +159,7 @@ export async function verifyAdminPin(): Promise<void> {
   const opening = pinDialogOpening;
   let answer: Record<string, unknown>;
   try {
-    answer = await requestAnswer('/api/staff/pin/verify', { pin });
+    answer = await askLocal<PinAnswer>('/api/staff/pin/verify', { body: { pin } });
   } catch {
     showToast('Không đọc được mã PIN cục bộ trên thiết bị.', 'error');
     return;
@@ -207,7 +210,7 @@ export async function submitChangeStaffPin(): Promise<void> {
   }
   let answer: Record<string, unknown>;
   try {
-    answer = await requestAnswer('/api/staff/pin/change', { oldPin: check.oldPin, newPin: check.newPin });
+    answer = await askLocal<PinAnswer>('/api/staff/pin/change', { body: { oldPin: check.oldPin, newPin: check.newPin } });
   } catch {
     showToast('Không thể lưu mã PIN cục bộ trên thiết bị.', 'error');
     return;

@@ -20,11 +20,6 @@ export interface CameraConfigAnswer extends LocalAnswer {
   config?: { camera_type?: string; camera_ip?: string; liveview_fps?: number; has_ccapi_password?: boolean };
 }
 
-export interface AfcAnswer extends LocalAnswer {
-  focus_enabled?: boolean;
-  camera_type?: string;
-}
-
 export const cameraApi = {
   config: () => askLocal<CameraConfigAnswer>('/api/camera/config'),
   saveConfig: (config: Record<string, unknown>) => askLocal<LocalAnswer>('/api/camera/config', { body: config }),
@@ -32,8 +27,5 @@ export const cameraApi = {
   scan: () => askLocal<CameraScanAnswer>('/api/camera/scan'),
   connect: (body: Record<string, unknown>) => askLocal<CameraStatusAnswer>('/api/camera/connect', { body }),
   disconnect: () => askLocal<CameraStatusAnswer>('/api/camera/disconnect', { method: 'POST' }),
-  afc: () => askLocal<AfcAnswer>('/api/camera/afc'),
-  setAfc: (enabled: boolean, cameraType: string | null) =>
-    askLocal<AfcAnswer>('/api/camera/afc', { body: { enabled, camera_type: cameraType } }),
   checkNewPhoto: () => askLocal<LocalAnswer & { has_new_photo?: boolean }>('/api/camera/check-new-photo'),
 };

@@ -6,7 +6,6 @@
 import { callScreen } from '../../shell/screen-registry';
 import './payment-dialog.css';
 import { booth } from '../../shell/session-state';
-import { requestAnswer } from '../../shell/ui/request-answer';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast, showCustomAlert } from '../../shell/ui/notices';
@@ -14,6 +13,10 @@ import { readSetting } from '../../service/stores/kv-store';
 import { createQrDataUrl } from '../../delivery/drive/qr';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { formatDisplayPrice, parseNumericPrice } from '../packages/pricing';
+import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
+
+/** What the payment routes answer, read field by field. */
+type PaymentAnswer = LocalAnswer & Record<string, unknown>;
 
 export const POLL_INTERVAL_MS = 1500;
 export const PAYMENT_SECONDS = 300;
@@ -286,8 +289,8 @@ export async function startPayOSPaymentProcess(pkg: PaymentItem, options: Paymen
     const callerDescription = booth.payOSPendingDescription;
     let answer: Record<string, unknown>;
     try {
-      answer = await requestAnswer('/api/payos/create-payment', {
-        orderCode, amount, description: callerDescription || codeLabel,
+      answer = await askLocal<PaymentAnswer>('/api/payos/create-payment', {
+        body: { orderCode, amount, description: callerDescription || codeLabel },
       });
     } catch (error) {
       console.error('PayOS create payment:', error);
@@ -347,7 +350,7 @@ async function pollOnce(orderCode: number | string): Promise<void> {
   const name = item && item.name !== undefined && item.name !== null ? String(item.name) : '';
   let status: Record<string, unknown>;
   try {
-    status = await requestAnswer(`/api/payos/order-status/${encodeURIComponent(String(orderCode))}?pkgName=${encodeURIComponent(name)}`);
+    status = await askLocal<PaymentAnswer>(`/api/payos/order-status/${encodeURIComponent(String(orderCode))}?pkgName=${encodeURIComponent(name)}`);
   } catch {
     return;
   }
