@@ -5,7 +5,7 @@ const note = (name: string) => (...args: unknown[]) => {
   calls.push(args.length && typeof args[0] === 'string' ? `${name}(${args[0]})` : name);
 };
 
-vi.mock('../service/host/platform-fetch', () => ({ keepPlatformFetch: note('keepPlatformFetch'), platformFetch: vi.fn() }));
+vi.mock('../service/host/original-fetch', () => ({ keepOriginalFetch: note('keepOriginalFetch'), originalFetch: vi.fn() }));
 vi.mock('../service/routing/interceptor', () => ({ installRequestInterceptor: note('installRequestInterceptor') }));
 vi.mock('../service/stores/background-media', () => ({ publishBackgroundMedia: note('publishBackgroundMedia') }));
 vi.mock('../service/stores/media-store', () => ({ publishGallery: note('publishGallery') }));
@@ -26,7 +26,7 @@ vi.mock('../camera/looks/shooting-presets', () => ({ installShootingColorPresets
 vi.mock('../camera/devices/live-view-state', () => ({ applyMirrorToPreviews: note('applyMirrorToPreviews') }));
 vi.mock('../camera/devices/live-view', () => ({ installCameraOverrides: note('installCameraOverrides') }));
 vi.mock('../camera/devices/camera-settings', () => ({ patchCameraSettings: note('patchCameraSettings') }));
-vi.mock('../camera/capture/staff-capture', () => ({ installStaffGuards: note('installStaffGuards') }));
+vi.mock('../camera/capture/staff-capture', () => ({ installBusinessRuleGuards: note('installBusinessRuleGuards') }));
 vi.mock('../frames/library/custom-frame-images', () => ({
   installCustomFrameImageSupport: note('installCustomFrameImageSupport'),
   repairCustomFrameImages: note('repairCustomFrameImages'),
@@ -61,7 +61,7 @@ describe('service layer start-up', () => {
     const { startServiceLayer } = await import('./service-layer');
     startServiceLayer();
     expect(calls).toEqual([
-      'keepPlatformFetch', 'publishDeleteCloudFrame', 'publishBackgroundMedia', 'migrateMirrorSettings',
+      'keepOriginalFetch', 'publishDeleteCloudFrame', 'publishBackgroundMedia', 'migrateMirrorSettings',
       'publishPackageStore', 'publishQrDataUrl', 'publishGallery', 'installRequestInterceptor',
       'publishCapturedPhotoProcessing', 'publishCameraStatusCallbacks', 'publishColorSettingsOperations',
       'publishPrintAssist', 'publishPrintServerProbe', 'onDriveConnected', 'publishDriveCallbacks', 'publishDriveTabActions',
@@ -94,7 +94,7 @@ describe('service layer start-up', () => {
     (window as any).startLiveViewStream = startLiveViewStream;
     serviceLayerLayoutLoaded();
     expect(calls).toEqual([
-      'installCameraOverrides', 'publishCameraScreenFunctions', 'installStaffGuards', 'installDriveOverrides', 'ensureNativeDriveConnected(10000)',
+      'installCameraOverrides', 'publishCameraScreenFunctions', 'installBusinessRuleGuards', 'installDriveOverrides', 'ensureNativeDriveConnected(10000)',
       'installCustomFrameImageSupport', 'installShootingColorPresets', 'patchCameraSettings', 'applyCapturedPhotoStyles(page)',
     ]);
     await vi.advanceTimersByTimeAsync(0);

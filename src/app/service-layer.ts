@@ -3,7 +3,7 @@
  * any screen script; the layout-loaded half hooks the service layer into the screens.
  * Each step calls its owner's function; the order is the contract.
  */
-import { keepPlatformFetch } from '../service/host/platform-fetch';
+import { keepOriginalFetch } from '../service/host/original-fetch';
 import { installRequestInterceptor } from '../service/routing/interceptor';
 import { ROUTES } from './routes';
 import { publishBackgroundMedia } from '../service/stores/background-media';
@@ -18,7 +18,7 @@ import { installCameraOverrides } from '../camera/devices/live-view';
 import { publishCameraScreenFunctions } from '../camera/devices/camera-screen-functions';
 import { applyMirrorToPreviews } from '../camera/devices/live-view-state';
 import { patchCameraSettings } from '../camera/devices/camera-settings';
-import { installStaffGuards } from '../camera/capture/staff-capture';
+import { installBusinessRuleGuards } from '../camera/capture/staff-capture';
 import { installCustomFrameImageSupport, repairCustomFrameImages } from '../frames/library/custom-frame-images';
 import { publishDeleteCloudFrame } from '../delivery/drive/drive-sync';
 import { publishQrDataUrl } from '../delivery/drive/qr';
@@ -46,7 +46,7 @@ const SETTINGS_PATCH_MARK = 'androidPatched';
 
 /** Module scope: everything the first screen script needs exists when this returns. */
 export function startServiceLayer(): void {
-  keepPlatformFetch();
+  keepOriginalFetch();
   publishDeleteCloudFrame();
   publishBackgroundMedia();
   migrateMirrorSettings();
@@ -149,7 +149,7 @@ function runStep(label: string, step: () => unknown): void {
 /** The hook into the screens, run once the layout has loaded. */
 export function serviceLayerLayoutLoaded(): void {
   runStep('camera overrides', () => { installCameraOverrides(); publishCameraScreenFunctions(); });
-  runStep('staff guards', installStaffGuards);
+  runStep('business rule guards', installBusinessRuleGuards);
   runStep('settings tabs', installSettingsOverrides);
   runStep('drive overrides', installDriveOverrides);
   void ensureNativeDriveConnected(STARTUP_DRIVE_WAIT_MS).then((status) => {

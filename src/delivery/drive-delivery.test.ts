@@ -56,7 +56,7 @@ describe('Drive status', () => {
     const drive = await connection();
     drive.publishDriveCallbacks();
     window.QVAndroidDrive!.onStatusChanged(NOT_CONNECTED);
-    expect(drive.driveFlags.refreshRequested).toBe(false);
+    expect(drive.driveFlags.driveRefreshRequested).toBe(false);
     drive.installDriveOverrides();
     (window as any).logoutGoogleDrive();
     window.QVAndroidDrive!.onStatusChanged(NOT_CONNECTED);
@@ -115,7 +115,7 @@ describe('ensureNativeDriveConnected', () => {
     expect(b).toBe(a);
     await settleAt(a);
     expect(host.refreshes).toBe(1);
-    drive.driveFlags.manualDisconnect = true;
+    drive.driveFlags.driveManualDisconnect = true;
     expect(await settleAt(drive.ensureNativeDriveConnected())).toBe(0);
   });
 });
@@ -169,9 +169,9 @@ describe('Drive sign-in and callbacks', () => {
     const drive = await connection();
     drive.onDriveConnected((options) => uploads.retryPendingMediaUploads(options));
     drive.publishDriveCallbacks();
-    drive.driveFlags.manualDisconnect = true;
+    drive.driveFlags.driveManualDisconnect = true;
     window.QVAndroidDrive!.onAuthorizationResult({ success: true, connected: true, email: 'a@b.c' });
-    expect(drive.driveFlags.manualDisconnect).toBe(false);
+    expect(drive.driveFlags.driveManualDisconnect).toBe(false);
     expect(toast).toHaveBeenLastCalledWith('Đã kết nối Google Drive.', 'success');
     await vi.advanceTimersByTimeAsync(599);
     expect(retry).not.toHaveBeenCalled();
@@ -179,7 +179,7 @@ describe('Drive sign-in and callbacks', () => {
     expect(retry).toHaveBeenCalledWith({ notify: true });
 
     window.QVAndroidDrive!.onAuthorizationResult({ success: true, connected: false });
-    expect(drive.driveFlags.manualDisconnect).toBe(true);
+    expect(drive.driveFlags.driveManualDisconnect).toBe(true);
     window.QVAndroidDrive!.onAuthorizationResult({ success: false, connected: false });
     expect(toast).toHaveBeenLastCalledWith('Không kết nối được Google Drive.', 'error');
     window.QVAndroidDrive!.onAuthorizationResult({ success: false, message: 'Hủy đăng nhập' });

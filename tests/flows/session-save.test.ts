@@ -191,7 +191,7 @@ it('keeps a save made while signed out on the tablet and uploads it when the que
     const w = window as any;
     const t = w.__t;
     const { driveFlags } = await w.__import('/delivery/drive/drive-connection.ts');
-    driveFlags.manualDisconnect = true;
+    driveFlags.driveManualDisconnect = true;
     const started = Date.now();
     const answer = await t.post('/api/projects/p1/save_session', {
       session_id: 'session_9', final_image: t.jpeg(), slot_photos: [t.jpeg('#0a0')], upload_slots_to_drive: false,
@@ -200,7 +200,7 @@ it('keeps a save made while signed out on the tablet and uploads it when the que
     const stored = await t.record('p1:session_9');
     const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
     const whileOut = await retryPendingMediaUploads();
-    driveFlags.manualDisconnect = false;
+    driveFlags.driveManualDisconnect = false;
     w.QVSim.drive.signIn();
     const [first, joined] = await Promise.all([retryPendingMediaUploads({ notify: true }), retryPendingMediaUploads()]);
     const after = await t.record('p1:session_9');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const hostFetch = vi.fn<(input: RequestInfo | URL, init?: RequestInit) => Promise<Response>>();
-vi.mock('../../service/host/platform-fetch', () => ({ platformFetch: (i: RequestInfo | URL, o?: RequestInit) => hostFetch(i, o) }));
+vi.mock('../../service/host/original-fetch', () => ({ originalFetch: (i: RequestInfo | URL, o?: RequestInit) => hostFetch(i, o) }));
 
 import { captureRoute, getCaptureUrl, CAPTURE_TIMEOUT_MESSAGE } from './capture-route';
 import { writeCameraConfig, defaultCameraConfig } from '../devices/camera-config';

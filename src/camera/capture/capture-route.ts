@@ -5,7 +5,7 @@
  */
 import { jsonResponse } from '../../service/routing/answer';
 import type { RouteRequest } from '../../service/routing/route-types';
-import { platformFetch } from '../../service/host/platform-fetch';
+import { originalFetch } from '../../service/host/original-fetch';
 import { readSetting } from '../../service/stores/kv-store';
 import { booth } from '../../shell/session-state';
 import { readCameraConfig, currentPtpLabel } from '../devices/camera-config';
@@ -66,7 +66,7 @@ async function captureExternal(req: RouteRequest, pathBase: string): Promise<Res
       return failure(AFC_CHANGED_MESSAGE, 409, false);
     }
     const address = `${pathBase}/capture?t=${Date.now()}${afc ? '&afc=1' : ''}`;
-    const response = await platformFetch(address, { method: 'GET', cache: 'no-store', signal: controller.signal });
+    const response = await originalFetch(address, { method: 'GET', cache: 'no-store', signal: controller.signal });
     if (response.status < 200 || response.status > 299) {
       const text = (await response.text().catch(() => '')).trim();
       const message = text || `Không chụp được ảnh từ ${label}.`;

@@ -50,7 +50,7 @@ function trigger(btn?: HTMLElement | null): HTMLButtonElement | null {
 }
 
 /** Staff shutter guards: the selector must hold a project and the frame box a selected frame. */
-export function installStaffGuards(): void {
+export function installBusinessRuleGuards(): void {
   wrapScreenFunction('triggerStaffCapture', (original) => (btn?: HTMLElement | null) => {
     const selector = byId('project-selector') as HTMLSelectElement | null;
     if (!selector || !selector.value) {

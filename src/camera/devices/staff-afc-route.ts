@@ -6,7 +6,7 @@
  */
 import type { RouteHandler } from '../../service/routing/route-types';
 import { jsonResponse } from '../../service/routing/answer';
-import { platformFetch } from '../../service/host/platform-fetch';
+import { originalFetch } from '../../service/host/original-fetch';
 import { booth } from '../../shell/session-state';
 import { readCameraConfig } from './camera-config';
 import { externalKindFor } from './kinds';
@@ -48,7 +48,7 @@ export const cameraAfcRoute: RouteHandler = async (req) => {
     return jsonResponse({ success: false, message: AFC_NOT_STAFF_MESSAGE }, 403);
   }
   try {
-    const response = await platformFetch(`${focusPath}?enabled=${body.enabled ? 1 : 0}&t=${Date.now()}`, { method: 'POST', cache: 'no-store' });
+    const response = await originalFetch(`${focusPath}?enabled=${body.enabled ? 1 : 0}&t=${Date.now()}`, { method: 'POST', cache: 'no-store' });
     const text = await response.text();
     const answer = JSON.parse(text);
     if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('Câu trả lời lấy nét không đọc được.');

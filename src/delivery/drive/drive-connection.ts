@@ -36,9 +36,9 @@ export interface DriveCallbacks {
 /** Connection flags for the life of the page. */
 export const driveFlags = {
   /** A refresh or sign-in was asked and no settled "not connected" has come back since. */
-  refreshRequested: false,
+  driveRefreshRequested: false,
   /** The operator signed out: no connection wait and no upload retry until a sign-in. */
-  manualDisconnect: false,
+  driveManualDisconnect: false,
 };
 
 const RETRY_AFTER_CONNECT_MS = 600;
@@ -103,7 +103,7 @@ export function parseNativeDriveResult(raw: unknown, fallbackMessage?: string): 
 
 function askHostRefresh(): void {
   if (!hasHostMethod('refreshGoogleDriveStatus')) return;
-  driveFlags.refreshRequested = true;
+  driveFlags.driveRefreshRequested = true;
   callHost('refreshGoogleDriveStatus');
 }
 
@@ -118,7 +118,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export function ensureNativeDriveConnected(timeoutMs?: number): Promise<DriveStatus> {
   const first = nativeDriveStatus();
-  if (first.connected || driveFlags.manualDisconnect) return Promise.resolve(first);
+  if (first.connected || driveFlags.driveManualDisconnect) return Promise.resolve(first);
   if (driveStartupPromise) return driveStartupPromise;
   const limit = Number(timeoutMs) > 0 ? Number(timeoutMs) : DEFAULT_WAIT_MS;
   const startedAt = Date.now();
@@ -195,8 +195,8 @@ function authGoogleDrive(): void {
     showToast('Thiết bị không hỗ trợ đăng nhập Google.', 'error');
     return;
   }
-  driveFlags.manualDisconnect = false;
-  driveFlags.refreshRequested = true;
+  driveFlags.driveManualDisconnect = false;
+  driveFlags.driveRefreshRequested = true;
   updateDriveUiFromNative({ ...nativeDriveStatus(), pending: true });
   showToast('Đang mở cửa sổ đăng nhập Google...', 'info');
   callHost('connectGoogleDrive');
@@ -209,8 +209,8 @@ function logoutGoogleDrive(): void {
     console.error('Android Drive folder cache:', error);
   }
   if (!hasHostMethod('disconnectGoogleDrive')) return;
-  driveFlags.manualDisconnect = true;
-  driveFlags.refreshRequested = true;
+  driveFlags.driveManualDisconnect = true;
+  driveFlags.driveRefreshRequested = true;
   callHost('disconnectGoogleDrive');
 }
 
@@ -245,11 +245,11 @@ function onAuthorizationResult(data: DriveCallbackData): void {
   const raw = parseHostAnswer(data) ?? {};
   const status = normalizeDriveStatus(raw);
   const success = raw.success === true;
-  driveFlags.refreshRequested = status.connected;
-  if (success && !status.connected) driveFlags.manualDisconnect = true;
+  driveFlags.driveRefreshRequested = status.connected;
+  if (success && !status.connected) driveFlags.driveManualDisconnect = true;
   callScreen('updateDriveUiFromNative', status);
   if (status.connected) {
-    driveFlags.manualDisconnect = false;
+    driveFlags.driveManualDisconnect = false;
     retrySoon(true);
   }
   const fallback = !success
@@ -261,10 +261,10 @@ function onAuthorizationResult(data: DriveCallbackData): void {
 
 function onStatusChanged(data: DriveCallbackData): void {
   const status = normalizeDriveStatus(data);
-  driveFlags.refreshRequested = status.connected || status.pending;
+  driveFlags.driveRefreshRequested = status.connected || status.pending;
   callScreen('updateDriveUiFromNative', status);
   if (status.connected) {
-    driveFlags.manualDisconnect = false;
+    driveFlags.driveManualDisconnect = false;
     retrySoon(false);
   }
 }

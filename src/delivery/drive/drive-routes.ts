@@ -11,9 +11,9 @@ import { startNativeDriveSync } from './drive-sync';
  */
 export const driveStatusRoute: RouteHandler = () => {
   const status = nativeDriveStatus();
-  if (!status.connected && !status.pending && !driveFlags.refreshRequested && !driveFlags.manualDisconnect
+  if (!status.connected && !status.pending && !driveFlags.driveRefreshRequested && !driveFlags.driveManualDisconnect
     && hasHostMethod('refreshGoogleDriveStatus')) {
-    driveFlags.refreshRequested = true;
+    driveFlags.driveRefreshRequested = true;
     callHostRaising('refreshGoogleDriveStatus');
   }
   return jsonResponse(status);

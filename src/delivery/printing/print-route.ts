@@ -6,7 +6,7 @@ import type { RouteHandler } from '../../service/routing/route-types';
 import { jsonResponse } from '../../service/routing/answer';
 import { callHost, hasHostMethod, hostBridge } from '../../service/host/android-adapter';
 import { errorText } from '../../service/text';
-import { platformFetch } from '../../service/host/platform-fetch';
+import { originalFetch } from '../../service/host/original-fetch';
 import { fileToDataUrl, isAllowedPictureAddress } from '../../service/stores/media-store';
 import { dataUrlBase64 } from '../../service/stores/media-names';
 import { normalizePrintableJpeg } from './print-image';
@@ -31,7 +31,7 @@ const failure = (error: string, status: number) => jsonResponse({ success: false
 
 async function pictureDataUrl(url: string): Promise<string> {
   if (url.startsWith('data:image/')) return url;
-  const response = await platformFetch(url);
+  const response = await originalFetch(url);
   if (!response.ok) throw new PrintFailure(UNREADABLE_SOURCE);
   return fileToDataUrl(await response.blob());
 }

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const answers = new Map<string, number | 'hang'>();
 const asked: string[] = [];
-vi.mock('../../service/host/platform-fetch', () => ({
-  platformFetch: vi.fn(async (url: string, init?: RequestInit) => {
+vi.mock('../../service/host/original-fetch', () => ({
+  originalFetch: vi.fn(async (url: string, init?: RequestInit) => {
     asked.push(url);
     const answer = answers.get(url);
     if (answer === undefined) throw new TypeError('Failed to fetch');

@@ -4,7 +4,7 @@
  * Only a probe that found a server stores its address.
  */
 import { callHost, parseHostAnswer } from '../../service/host/android-adapter';
-import { platformFetch } from '../../service/host/platform-fetch';
+import { originalFetch } from '../../service/host/original-fetch';
 import { readSetting } from '../../service/stores/kv-store';
 import { DEFAULT_PRINT_SERVER_URL, PRINT_SERVER_JOB_PATH, PRINT_SERVER_PORT } from './print-job';
 import { publishAll } from '../../service/published';
@@ -101,7 +101,7 @@ async function answersAlive(url: string, timeoutMs: number): Promise<{ printer: 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await platformFetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
+    const response = await originalFetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
     if (!response.ok && response.status !== 405) return null;
     let printer = '';
     try {

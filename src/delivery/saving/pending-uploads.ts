@@ -287,7 +287,7 @@ export function scheduleUploadRetry(): void {
 
 async function runPendingUploads(options: RetryPendingOptions): Promise<number> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 0;
-  if (driveFlags.manualDisconnect) return 0;
+  if (driveFlags.driveManualDisconnect) return 0;
   const status = await ensureNativeDriveConnected(RETRY_DRIVE_WAIT_MS);
   if (!status.connected) return 0;
   let count = 0;

@@ -1,6 +1,6 @@
 import { dbRead, dbReadStrict, dbWrite } from '../../service/stores/local-db';
 import { serializeByKey } from '../../service/stores/key-queue';
-import { platformFetch } from '../../service/host/platform-fetch';
+import { originalFetch } from '../../service/host/original-fetch';
 import { StoredListUnreadableError } from '../../service/stores/store-guard';
 import type { FrameCategory, FrameRecord } from '../../model/records';
 
@@ -97,7 +97,7 @@ export function changeCategories<R>(change: (categories: FrameCategory[]) => { l
 /** The built-in frame list the host serves; read at every use, never cached. */
 export async function loadBundledFrames(): Promise<{ success: boolean; frames: FrameRecord[] }> {
   try {
-    const response = await platformFetch('/data/frames.json', { cache: 'no-store' });
+    const response = await originalFetch('/data/frames.json', { cache: 'no-store' });
     if (!response.ok) return { success: true, frames: [] };
     const data: unknown = await response.json();
     if (!data || typeof data !== 'object') return { success: true, frames: [] };

@@ -1,6 +1,6 @@
 import { localApi } from './local-api';
 import { installRoutes, type Route } from './route-table';
-import { keepPlatformFetch, platformFetch } from '../host/platform-fetch';
+import { keepOriginalFetch, originalFetch } from '../host/original-fetch';
 import { requestMethod, requestUrl } from './request';
 
 const STAFF_PIN_PREFIX = '/api/staff/pin/';
@@ -15,7 +15,7 @@ let installed = false;
 export function installRequestInterceptor(routes: readonly Route[]): void {
   if (installed) return;
   installRoutes(routes);
-  keepPlatformFetch();
+  keepOriginalFetch();
   installed = true;
   const interceptor = (target: RequestInfo | URL, options?: RequestInit): Promise<Response> =>
     interceptRequest(target, options);
@@ -117,7 +117,7 @@ export function interceptRequest(target: RequestInfo | URL, options?: RequestIni
     return Promise.reject(new TypeError('Failed to fetch', { cause: error }));
   }
   const route = routeRequest(address, window.location.origin);
-  if (route.kind === 'platform') return platformFetch(target, options);
+  if (route.kind === 'platform') return originalFetch(target, options);
   const method = requestMethod(target, options);
   const signal = signalOf(target, options);
   return answerLocally(signal, () => localApi(target, options, route.address, method));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as platform from '../host/platform-fetch';
+import * as platform from '../host/original-fetch';
 import { localApi } from './local-api';
 
 const PAGE = window.location.origin;
@@ -14,7 +14,7 @@ describe('local route dispatch', () => {
     ['/api/payos/order-status/12a', 'GET'],
     ['/api/staff/pin/other', 'POST'],
   ])('%s %s answers 501 with the placeholder record', async (path, method) => {
-    const passed = vi.spyOn(platform, 'platformFetch');
+    const passed = vi.spyOn(platform, 'originalFetch');
     const answer = await localApi(path, { method }, new URL(path, PAGE), method);
     expect(answer.status).toBe(501);
     expect(answer.ok).toBe(false);
@@ -29,7 +29,7 @@ describe('local route dispatch', () => {
 
   it('hands any other path to the host with the caller target and options unchanged', async () => {
     const hostAnswer = new Response('{"frames":[]}', { status: 200 });
-    const passed = vi.spyOn(platform, 'platformFetch').mockResolvedValue(hostAnswer);
+    const passed = vi.spyOn(platform, 'originalFetch').mockResolvedValue(hostAnswer);
     const options = { method: 'GET', headers: { 'X-A': '1' }, cache: 'no-store' as const };
     const answer = await localApi('data/frames.json', options, new URL('/data/frames.json', PAGE), 'GET');
     expect(answer).toBe(hostAnswer);

@@ -1,6 +1,6 @@
 import { matchRoute } from './route-table';
 import { notProvidedAnswer } from './answer';
-import { platformFetch } from '../host/platform-fetch';
+import { originalFetch } from '../host/original-fetch';
 import { requestBody } from './request';
 
 /**
@@ -20,5 +20,5 @@ export async function localApi(
     return match.route.handler({ target, options, url: address, method, body, params: match.params });
   }
   if (address.pathname.startsWith('/api/')) return notProvidedAnswer();
-  return platformFetch(target, options);
+  return originalFetch(target, options);
 }

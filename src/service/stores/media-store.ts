@@ -1,5 +1,5 @@
 import { hasHostMethod, callHost, parseHostAnswer } from '../host/android-adapter';
-import { platformFetch } from '../host/platform-fetch';
+import { originalFetch } from '../host/original-fetch';
 import {
   dbGetProjectMedia, dbUpdateProjectMediaRecord, type ProjectMediaRecord,
 } from './local-db';
@@ -111,7 +111,7 @@ export async function imageSourceToBlob(source: Blob | string | null | undefined
   if (source === null || source === undefined || source === '') return null;
   const address = String(source);
   if (!isAllowedPictureAddress(address)) throw new Error('Địa chỉ ảnh không hợp lệ.');
-  const response = await platformFetch(address);
+  const response = await originalFetch(address);
   if (!response.ok) throw new Error('Không đọc được dữ liệu ảnh cục bộ.');
   return response.blob();
 }

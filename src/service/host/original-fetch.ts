@@ -4,11 +4,11 @@
  */
 let kept: typeof fetch | null = null;
 
-export function keepPlatformFetch(): typeof fetch {
+export function keepOriginalFetch(): typeof fetch {
   if (!kept) kept = window.fetch.bind(window);
   return kept;
 }
 
-export function platformFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  return (kept ?? keepPlatformFetch())(input, init);
+export function originalFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  return (kept ?? keepOriginalFetch())(input, init);
 }
