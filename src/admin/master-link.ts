@@ -3,7 +3,7 @@
  * saving the typed address, finding a server through the host's LAN scan, and the
  * connection test. The host's scan and test calls block the page while they run.
  */
-import { defineScreenFunctions, type ScreenFunctionMap } from '../shell/screen-registry';
+import { defineScreenFunctions } from '../shell/screen-registry';
 import { showToast } from '../shell/ui/notices';
 import { writeSetting } from '../service/stores/kv-store';
 import { callHost, hasHostMethod, parseHostAnswer } from '../service/host/android-adapter';
@@ -14,11 +14,7 @@ import {
 } from '../service/master-server';
 
 declare module '../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    saveMasterServerUrl(input: HTMLInputElement | null): string;
-    scanMasterServerIp(): Promise<MasterLinkResult>;
-    testMasterServerConnection(): Promise<MasterLinkResult>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof MASTER_LINK_SCREEN_FUNCTIONS> {}
 }
 
 export const MASTER_FIELD_ID = 'setting-master-server-url';
@@ -222,7 +218,7 @@ export const MASTER_LINK_SCREEN_FUNCTIONS = {
   saveMasterServerUrl,
   scanMasterServerIp,
   testMasterServerConnection,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function publishMasterLink(): void {
   defineScreenFunctions(MASTER_LINK_SCREEN_FUNCTIONS, 'admin');

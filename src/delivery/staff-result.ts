@@ -6,7 +6,7 @@
 import { FabricImage, Rect, Shadow, type FabricObject, type StaticCanvas } from 'fabric';
 import { booth } from '../shell/session-state';
 import { setShown, el } from '../shell/ui/dom';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../shell/screen-registry';
+import { callScreen, defineScreenFunctions } from '../shell/screen-registry';
 import { showToast } from '../shell/ui/notices';
 import { drawIcons } from '../shell/ui/icons';
 import { readSetting } from '../service/stores/kv-store';
@@ -28,12 +28,7 @@ import { errorText } from '../service/text';
 import { projectApi } from './projects/project-api';
 
 declare module '../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    printFinalImage(): true | undefined;
-    changePrintCopies(delta: number): void;
-    showStaffQrError(message: string, token: number): void;
-    renderStaffQrImage(targetUrl: string, token: number): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof STAFF_RESULT_SCREEN_FUNCTIONS> {}
 }
 
 const PHOTO_LIMIT_MS = 5000;
@@ -534,7 +529,7 @@ export const STAFF_RESULT_SCREEN_FUNCTIONS = {
   resetStaffQrUi,
   showStaffQrError,
   renderStaffQrImage,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function defineStaffResultScreens(): void {
   defineScreenFunctions(STAFF_RESULT_SCREEN_FUNCTIONS, 'frames');

@@ -3,7 +3,7 @@
  * compared only by the tablet's local service; nothing here keeps or logs it.
  */
 import { booth } from './session-state';
-import { defineScreenFunctions, type ScreenFunctionMap } from './screen-registry';
+import { defineScreenFunctions } from './screen-registry';
 import { showToast } from './ui/notices';
 import { drawIcons } from './ui/icons';
 import { appendPinDigit, checkNewPin } from './pin-rules';
@@ -18,19 +18,7 @@ type PinAnswer = LocalAnswer & Record<string, unknown>;
 type GuardedMode = 'staff' | 'settings';
 
 declare module './screen-registry' {
-  interface ScreenFunctionMap {
-    openStaffAuth(): void;
-    openSettingsAuth(): void;
-    openPinAuthModal(targetMode: string): void;
-    appendAdminPinDigit(digit: string): void;
-    backspaceAdminPin(): void;
-    clearAdminPin(): void;
-    closePasswordModal(): void;
-    verifyAdminPin(): Promise<void>;
-    openChangeStaffPinModal(): void;
-    closeChangeStaffPinModal(): void;
-    submitChangeStaffPin(): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof PIN_GATE_SCREEN_FUNCTIONS> {}
 }
 
 const TEXTS: Record<GuardedMode, { title: string; description: string; submit: string }> = {
@@ -236,7 +224,7 @@ export const PIN_GATE_SCREEN_FUNCTIONS = {
   openChangeStaffPinModal,
   closeChangeStaffPinModal,
   submitChangeStaffPin,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function registerPinGate(): void {
   defineScreenFunctions(PIN_GATE_SCREEN_FUNCTIONS, 'screens');

@@ -1,10 +1,12 @@
 /**
  * Screen functions are reachable by name: controls call them through `data-action`,
  * the service layer replaces or wraps some of them once the layout has loaded.
- * Each module declares the functions it owns by augmenting `ScreenFunctionMap`:
+ * Each module lists the functions it owns in one table and derives its entries of
+ * `ScreenFunctionMap` from that table, so a name and its signature are written once:
  *
+ *   export const MODE_SCREEN_FUNCTIONS = { switchMode };
  *   declare module './screen-registry' {
- *     interface ScreenFunctionMap { switchMode(mode: string): void }
+ *     interface ScreenFunctionMap extends ScreenEntries<typeof MODE_SCREEN_FUNCTIONS> {}
  *   }
  *
  * Every registered function is also published on `window` under its name, and a
@@ -14,6 +16,10 @@
 export interface ScreenFunctionMap {}
 
 type AnyFn = (...args: any[]) => any;
+
+/** The entries a module's table adds to `ScreenFunctionMap` (every value a function). */
+export type ScreenEntries<T extends Record<string, AnyFn>> = T;
+
 type Name = keyof ScreenFunctionMap & string;
 type Fn<N extends Name> = ScreenFunctionMap[N] extends AnyFn ? ScreenFunctionMap[N] : never;
 

@@ -3,20 +3,14 @@
  * the screen with the operator's picture or looping video; the next activity removes it.
  */
 import { booth } from './session-state';
-import { defineScreenFunctions, type ScreenFunctionMap } from './screen-registry';
+import { defineScreenFunctions } from './screen-registry';
 import { readSetting, writeSetting } from '../service/stores/kv-store';
 import { showToast } from './ui/notices';
 import { isVideoMedia, screensaverDelayMs } from './screensaver-rules';
 import { askLocal, type LocalAnswer } from '../service/routing/local-client';
 
 declare module './screen-registry' {
-  interface ScreenFunctionMap {
-    resetScreensaverTimer(): void;
-    activateScreensaver(): void;
-    dismissScreensaver(): void;
-    uploadScreensaverMedia(input: HTMLInputElement): Promise<void>;
-    renderScreensaverPreview(url: string): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof SCREENSAVER_SCREEN_FUNCTIONS> {}
 }
 
 const overlay = () => document.getElementById('screensaver-overlay');
@@ -122,7 +116,7 @@ export const SCREENSAVER_SCREEN_FUNCTIONS = {
   dismissScreensaver,
   uploadScreensaverMedia,
   renderScreensaverPreview,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 /** Registers the activity listeners once and arms the first wait. */
 export function startScreensaver(): void {

@@ -6,7 +6,7 @@
 import { openPrintAssistSettings, togglePrintAssist } from '../../delivery/printing/print-assist';
 import './printing-tab.css';
 import { actionButton, h, icon, panelHeader, settingsCard, settingsRow, switchControl, textField } from '../../shell/ui/panel-kit';
-import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { defineScreenFunctions } from '../../shell/screen-registry';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { getExtraPrintPrice, saveExtraPrintPrice } from '../../sessions/packages/pricing';
 import { callHost, hasHostMethod } from '../../service/host/android-adapter';
@@ -17,6 +17,10 @@ import {
   testAndSavePrinterIp, updatePrintModeUi,
 } from '../../delivery/printing/print-settings';
 import installation from '../../installation.json';
+
+declare module '../../shell/screen-registry' {
+  interface ScreenFunctionMap extends ScreenEntries<typeof PRINTING_TAB_SCREEN_FUNCTIONS> {}
+}
 
 // The shop's support line and the setup video belong to the installation, not to the code.
 const SUPPORT_PHONE = installation.supportPhone;
@@ -245,7 +249,7 @@ export const PRINTING_TAB_SCREEN_FUNCTIONS = {
   testAndSavePrinterIp,
   handleDisconnectPrinter,
   handleAutoScanPrintServer,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 /** The tab's builder and its operations, reachable by name (part of the first screen script). */
 export function registerPrintingTab(): void {

@@ -7,17 +7,13 @@ import './revenue-tab.css';
 import { actionButton, h, icon, panelHeader } from '../../shell/ui/panel-kit';
 import { drawIcons } from '../../shell/ui/icons';
 import { showCustomConfirm, showToast } from '../../shell/ui/notices';
-import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { defineScreenFunctions } from '../../shell/screen-registry';
 import { errorText } from '../../service/text';
 import { revenueApi } from '../revenue-api';
 import { type LocalAnswer } from '../../service/routing/local-client';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    loadRevenueSummaryData(period?: string): Promise<void>;
-    syncRevenueFromCloud(): Promise<void>;
-    clearRevenueHistory(): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof REVENUE_TAB_SCREEN_FUNCTIONS> {}
 }
 
 const PERIOD_SELECT_ID = 'revenue-period-select';
@@ -230,7 +226,7 @@ export const REVENUE_TAB_SCREEN_FUNCTIONS = {
   loadRevenueSummaryData,
   syncRevenueFromCloud,
   clearRevenueHistory,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function publishRevenueTab(): void {
   defineScreenFunctions(REVENUE_TAB_SCREEN_FUNCTIONS, 'admin');

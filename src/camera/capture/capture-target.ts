@@ -4,7 +4,7 @@
  * the current one. Also the shared pieces of the two capture sequences.
  */
 import { booth } from '../../shell/session-state';
-import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { defineScreenFunctions } from '../../shell/screen-registry';
 import type { CaptureColorSettings } from '../photo/color-settings';
 import type { SlotArray, StaffCapturePipeline } from './staff-capture-pipeline';
 import { isHardwareCameraType, syncCameraConfigType } from '../devices/camera-config';
@@ -15,10 +15,7 @@ import { cameraApi } from '../devices/camera-api';
 import { showToast } from '../../shell/ui/notices';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    captureSlotPreview(photos: Array<string | null>, slot: number): string | null;
-    flashScreen(): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof CAPTURE_TARGET_SCREEN_FUNCTIONS> {}
 }
 
 export interface CaptureTarget {
@@ -204,7 +201,7 @@ export async function captureFailureText(response: Response, fallback: string): 
 export const CAPTURE_TARGET_SCREEN_FUNCTIONS = {
   captureSlotPreview,
   flashScreen,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function defineCaptureTargetScreens(): void {
   defineScreenFunctions(CAPTURE_TARGET_SCREEN_FUNCTIONS, 'camera');

@@ -5,7 +5,7 @@
  * live-view controls: full screen, the photo counter and the rail toggle.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, wrapScreenFunction, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen, wrapScreenFunction, defineScreenFunctions } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
 import { hasHostMethod, callHost } from '../../service/host/android-adapter';
@@ -25,15 +25,7 @@ import './staff-capture.css';
 import { icon } from '../../shell/ui/dom';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    triggerStaffCapture(btn?: HTMLElement | null): Promise<void>;
-    toggleStaffFullscreen(): void;
-    updateStaffFullscreenPhotoCounter(): void;
-    toggleCaptureRail(panel: HTMLElement | null, button: HTMLElement | null, collapsedTitle: string, expandedTitle: string): void;
-    generateFinalResult(): void;
-    renderStaffSessionPhotos(): void;
-    showCaptureFailureNotice(message?: string | null): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof STAFF_CAPTURE_SCREEN_FUNCTIONS> {}
 }
 
 const AUTO_NEXT_MS = 1500;
@@ -306,7 +298,7 @@ export const STAFF_CAPTURE_SCREEN_FUNCTIONS = {
   toggleStaffFullscreen,
   updateStaffFullscreenPhotoCounter,
   toggleCaptureRail,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function defineStaffCaptureScreens(): void {
   defineScreenFunctions(STAFF_CAPTURE_SCREEN_FUNCTIONS, 'camera');

@@ -139,12 +139,6 @@ export function ccapiArguments(config: CameraConfig): [string, string, string, s
   ];
 }
 
-declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    syncCameraConfigType(): Promise<string>;
-  }
-}
-
 /** Refreshes `activeCameraType` from the configuration route; a failed read keeps the old value. */
 export async function syncCameraConfigType(): Promise<string> {
   try {

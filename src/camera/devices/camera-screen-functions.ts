@@ -1,5 +1,5 @@
 /** The camera layer's screen functions, reachable by name from controls and other modules. */
-import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { defineScreenFunctions } from '../../shell/screen-registry';
 import { syncCameraConfigType } from './camera-config';
 import {
   patchCameraSettings, toggleCameraIPField, scanCameraIP, connectCameraHardware,
@@ -10,19 +10,7 @@ import {
 } from './reconnect';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    patchCameraSettings(): void;
-    toggleCameraIPField(): void;
-    scanCameraIP(): Promise<void>;
-    connectCameraHardware(): Promise<void>;
-    disconnectCameraHardware(): Promise<void>;
-    startCameraSettingStatusPolling(): void;
-    showCaptureFailureNotice(message?: string | null): void;
-    showCameraReconnectModal(reason: string): void;
-    closeCaptureFailureNotice(): void;
-    quickConnectUsbCamera(button?: HTMLElement | null): Promise<void>;
-    quickConnectSonyUsb(button?: HTMLElement | null): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof CAMERA_SCREEN_FUNCTIONS> {}
 }
 
 /** Every screen function of the camera layer, under the name the screens call it by. */
@@ -39,7 +27,7 @@ const CAMERA_SCREEN_FUNCTIONS = {
   closeCaptureFailureNotice,
   quickConnectUsbCamera,
   quickConnectSonyUsb: quickConnectUsbCamera,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function publishCameraScreenFunctions(): void {
   defineScreenFunctions(CAMERA_SCREEN_FUNCTIONS, 'camera');

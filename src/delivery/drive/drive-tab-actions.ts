@@ -1,5 +1,5 @@
 /** The Drive tab's own actions: filling the account block when the tab opens, and the frame sync. */
-import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { defineScreenFunctions } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
 import { booth } from '../../shell/session-state';
@@ -8,10 +8,7 @@ import { driveApi } from './drive-api';
 import { frameApi } from '../../frames/library/frame-api';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    fetchDriveStatus(): Promise<void>;
-    syncTemplatesFromDrive(): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof DRIVE_TAB_ACTIONS_SCREEN_FUNCTIONS> {}
 }
 
 function setLabel(button: HTMLButtonElement, iconName: string, label: string, spinning = false): void {
@@ -79,7 +76,7 @@ export async function syncTemplatesFromDrive(): Promise<void> {
 export const DRIVE_TAB_ACTIONS_SCREEN_FUNCTIONS = {
   fetchDriveStatus,
   syncTemplatesFromDrive,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function publishDriveTabActions(): void {
   defineScreenFunctions(DRIVE_TAB_ACTIONS_SCREEN_FUNCTIONS, 'service');

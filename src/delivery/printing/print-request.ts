@@ -1,5 +1,4 @@
 /** The one way a screen prints a picture: `printImageByUrl` posts it to the local print route. */
-import { type ScreenFunctionMap } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { readSetting } from '../../service/stores/kv-store';
 import { errorText } from '../../service/text';
@@ -17,10 +16,7 @@ export interface PrintAnswer {
 }
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    printImageByUrl(url: string, copies?: number): Promise<PrintAnswer>;
-    duplicate2x6Strip(imageUrl: string): Promise<string>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof PRINT_REQUEST_SCREEN_FUNCTIONS> {}
 }
 
 const NO_PRINT_SERVICE = 'Không thể kết nối đến dịch vụ in ngầm của máy chủ!';
@@ -53,5 +49,5 @@ export async function printImageByUrl(url: string, requestedCopies = 1): Promise
 export const PRINT_REQUEST_SCREEN_FUNCTIONS = {
   printImageByUrl,
   duplicate2x6Strip,
-} satisfies Partial<ScreenFunctionMap>;
+};
 

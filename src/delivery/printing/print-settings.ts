@@ -12,15 +12,6 @@ import { normalizePrintMode, type PrintMode } from './print-job';
 import { probeServerUrl, type PrintServerProbeResult } from './print-server';
 import { callScreen } from '../../shell/screen-registry';
 
-declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    updatePrintModeUi(requestedMode: string, notify?: boolean): void;
-    testAndSavePrinterIp(ipValue: string, isUserAction?: boolean): Promise<boolean>;
-    handleDisconnectPrinter(): void;
-    handleAutoScanPrintServer(): Promise<void>;
-  }
-}
-
 const FIRST_TEST_MS = 1500;
 const SECOND_TEST_MS = 2000;
 export const SCAN_LABEL = 'Quét Tự Động Máy In (LAN)';

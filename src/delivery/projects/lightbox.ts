@@ -5,7 +5,7 @@
  * set one by one.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { readSetting } from '../../service/stores/kv-store';
 import { isAllowedPictureAddress } from '../../service/stores/media-store';
@@ -19,15 +19,7 @@ import type { AlbumItem } from '../../model/records';
 export type { AlbumItem };
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    openLightbox(index: number, slideDirection?: string): void;
-    navigateLightbox(direction: number): void;
-    changeLightboxCopies(delta: number): void;
-    printLightboxImage(): void;
-    closeLightbox(): void;
-    handleLightboxTouchStart(event: TouchEvent): void;
-    handleLightboxTouchEnd(event: TouchEvent): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof LIGHTBOX_SCREEN_FUNCTIONS> {}
 }
 
 
@@ -309,7 +301,7 @@ export const LIGHTBOX_SCREEN_FUNCTIONS = {
   closeLightbox,
   handleLightboxTouchStart,
   handleLightboxTouchEnd,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function defineLightboxScreens(): void {
   defineScreenFunctions(LIGHTBOX_SCREEN_FUNCTIONS, 'delivery');

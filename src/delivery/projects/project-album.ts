@@ -4,7 +4,7 @@
  * again, which renews (and revokes the previous) picture URLs in the media store.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { isAllowedPictureAddress } from '../../service/stores/media-store';
@@ -15,11 +15,7 @@ import { layoutDialog } from '../../shell/ui/page-dialog';
 import { projectApi } from './project-api';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    showProjectAlbumModal(): Promise<void>;
-    closeProjectAlbumModal(): void;
-    switchAlbumTab(tab: string): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof PROJECT_ALBUM_SCREEN_FUNCTIONS> {}
 }
 
 export interface AlbumTileItem extends AlbumItem {
@@ -219,7 +215,7 @@ export const PROJECT_ALBUM_SCREEN_FUNCTIONS = {
   showProjectAlbumModal,
   closeProjectAlbumModal,
   switchAlbumTab,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 /** Publishes the album and lightbox functions by name. */
 export function defineAlbumScreens(): void {

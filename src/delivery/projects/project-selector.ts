@@ -3,20 +3,14 @@
  * dialog. Project names are operator text and go into the page as text only.
  */
 import { booth } from '../../shell/session-state';
-import { screenFn, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { screenFn, defineScreenFunctions } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { configApi } from '../../service/config-api';
 import { projectApi } from './project-api';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    renderProjectDropdown(): void;
-    selectProject(projectId: string): Promise<void>;
-    showNewProjectModal(): void;
-    closeNewProjectModal(): void;
-    createNewProject(): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof PROJECT_SELECTOR_SCREEN_FUNCTIONS> {}
 }
 
 interface ProjectLike {
@@ -116,7 +110,7 @@ export const PROJECT_SELECTOR_SCREEN_FUNCTIONS = {
   showNewProjectModal,
   closeNewProjectModal,
   createNewProject,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function registerProjectSelector(): void {
   defineScreenFunctions(PROJECT_SELECTOR_SCREEN_FUNCTIONS, 'screens');

@@ -22,8 +22,6 @@ import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap {
     generateKioskCompositePreview(): Promise<void>;
-    startLiveViewStream(targetId?: string | null): void;
-    stopLiveViewStream(): void;
   }
 }
 

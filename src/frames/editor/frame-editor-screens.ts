@@ -1,5 +1,4 @@
 /** The frame editor's screen functions, reachable by name from its controls, the library and the start-up hooks. */
-import type { ScreenFunctionMap } from '../../shell/screen-registry';
 import { configureFrameEditorCanvas, fitFrameCanvasToContainer } from './editor-canvas';
 import { getFrameEditorSize, rgbToHex } from './editor-geometry';
 import { editFrame } from './editor-open';
@@ -16,34 +15,7 @@ import {
 } from './region-tool';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    saveFrameConfig(): Promise<void>;
-    closeFrameEditor(): void;
-    undoFrameEditor(): Promise<void>;
-    saveState(): void;
-    getFrameEditorSize(size: unknown, orientation: unknown): { width: number; height: number };
-    configureFrameEditorCanvas(frameWidth: number, frameHeight: number): void;
-    fitFrameCanvasToContainer(): void;
-    addPhotoPlaceholder(orientation: string): void;
-    addTextLayer(): void;
-    uploadImageLayer(input: HTMLInputElement | null): Promise<void>;
-    updateLayersList(): void;
-    selectLayer(index: number): void;
-    toggleLayerLock(index: number): void;
-    toggleLayerVisibility(index: number): void;
-    cloneLayer(index: number): Promise<void>;
-    moveLayer(index: number, direction: number): void;
-    deleteLayer(index: number): void;
-    onObjectSelected(): void;
-    onSelectionCleared(): void;
-    updateSelectedTextProp(prop: string, value: string): void;
-    startFrameColorPicker(): void;
-    applyChromaKey(): void;
-    startFrameRegionRemoval(sampleColor: boolean): void;
-    cancelFrameColorPicker(): void;
-    setFrameRegionStatus(message: string): void;
-    rgbToHex(red: number, green: number, blue: number): string;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof FRAME_EDITOR_SCREEN_FUNCTIONS> {}
 }
 
 /** Every screen function of the frame editor, under the name the screens call it by. */
@@ -75,4 +47,4 @@ export const FRAME_EDITOR_SCREEN_FUNCTIONS = {
   cancelFrameColorPicker: () => cancelFrameColorPicker(),
   setFrameRegionStatus,
   rgbToHex,
-} satisfies Partial<ScreenFunctionMap>;
+};

@@ -4,7 +4,7 @@
  * Names, categories and every other record value go into the page as text.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { h, icon, panelHeader } from '../../shell/ui/panel-kit';
@@ -22,26 +22,7 @@ type FrameData = LibraryFrame & Record<string, unknown>;
 interface CloudDeleteResult { success?: unknown; message?: unknown }
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    loadFramesManager(): Promise<void>;
-    renderFilterPills(): void;
-    setCategoryFilter(id: string): void;
-    renderFramesList(): void;
-    populateCategorySelect(selectId: string, selectedId?: unknown): void;
-    createNewFrame(size: string): void;
-    confirmCreateFrame(): Promise<void>;
-    openManageCategories(): void;
-    renderCategoriesListModal(): void;
-    addCategory(): Promise<void>;
-    updateCategory(id: string): Promise<void>;
-    deleteCategory(id: string): Promise<void>;
-    openEditFrameInfo(frame: Record<string, unknown>): void;
-    saveFrameInfo(): Promise<void>;
-    confirmDeleteFrame(id: string): void;
-    executeDeleteFrame(): Promise<void>;
-    /** The frame editor's entry (a layer above the library, reached by name). */
-    editFrame(frame: Record<string, unknown>): unknown;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof FRAME_LIBRARY_SCREEN_FUNCTIONS> {}
 }
 
 const SORT_CHOICES: Array<[LibrarySortMode, string]> = [
@@ -556,7 +537,7 @@ export const FRAME_LIBRARY_SCREEN_FUNCTIONS = {
   saveFrameInfo,
   confirmDeleteFrame,
   executeDeleteFrame,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function defineFrameLibraryScreens(): void {
   defineScreenFunctions(FRAME_LIBRARY_SCREEN_FUNCTIONS, 'frames');

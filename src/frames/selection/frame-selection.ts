@@ -4,7 +4,7 @@
  * active-frame box; the start of a new staff session.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { writeSetting } from '../../service/stores/kv-store';
 import { drawIcons } from '../../shell/ui/icons';
@@ -17,18 +17,7 @@ import { frameThumbUrl } from '../../model/frame-thumbs';
 import { configApi } from '../../service/config-api';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    selectStaffFrame(id: string): void;
-    renderStaffSessionPhotos(): void;
-    startNewStaffSession(silent?: boolean): void;
-    getFinalResolutionMultiplier(): number;
-    getFrameSlotCount(frame: unknown): number;
-    // Owned elsewhere; called by name when they exist.
-    renderKioskSessionPhotos(): void;
-    updateStaffFullscreenPhotoCounter(): void;
-    resetStaffQrUi(message: string): void;
-    captureSlotPreview(photos: Array<string | null>, slot: number): string | null;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof FRAME_SELECTION_SCREEN_FUNCTIONS> {}
 }
 
 function frameName(frame: { name?: unknown }): string {
@@ -214,7 +203,7 @@ export const FRAME_SELECTION_SCREEN_FUNCTIONS = {
   startNewStaffSession: (silent?: boolean) => startNewStaffSession(silent === true),
   getFinalResolutionMultiplier,
   getFrameSlotCount,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 /** Registers this module's screen functions by name. */
 export function defineFrameSelectionScreens(): void {

@@ -3,7 +3,7 @@
  * pills above a grid of frame cards.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { frameThumbUrl } from '../../model/frame-thumbs';
 import './staff-frame-picker.css';
@@ -12,15 +12,7 @@ import { frameApi } from '../library/frame-api';
 import { layoutDialog } from '../../shell/ui/page-dialog';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    openStaffFrameSelector(): void;
-    renderStaffFilters(): void;
-    setStaffCategoryFilter(id: string): void;
-    setStaffSlotsFilter(slots: string | number): void;
-    renderStaffFramesGrid(): void;
-    closeStaffFrameSelector(): void;
-    fetchCategories(): Promise<unknown>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof STAFF_FRAME_PICKER_SCREEN_FUNCTIONS> {}
 }
 
 interface FrameLike { id?: unknown; name?: unknown; category_id?: unknown; slots?: unknown; size?: unknown }
@@ -201,7 +193,7 @@ export const STAFF_FRAME_PICKER_SCREEN_FUNCTIONS = {
   setStaffSlotsFilter,
   renderStaffFramesGrid,
   closeStaffFrameSelector,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function defineStaffFramePickerScreens(): void {
   defineScreenFunctions(STAFF_FRAME_PICKER_SCREEN_FUNCTIONS, 'frames');

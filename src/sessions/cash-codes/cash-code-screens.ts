@@ -1,5 +1,4 @@
 /** The cash-code pad and the staff cash-code manager, reachable by name. */
-import { type ScreenFunctionMap } from '../../shell/screen-registry';
 import type { CashCodeSource } from './master-cash-client';
 import {
   appendCashPin, backspaceCashPin, clearCashPin, closeCashCodePinModal, openCashCodePinModal,
@@ -12,27 +11,7 @@ import {
 } from './cash-code-manager';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    openCashCodePinModal(): void;
-    closeCashCodePinModal(): void;
-    appendCashPin(digit: string): void;
-    backspaceCashPin(): void;
-    clearCashPin(hideError?: boolean): void;
-    updateCashPinDotsUI(): void;
-    setCashPinSubmitting(submitting: boolean): void;
-    submitCashPinCode(code: string): Promise<void>;
-    openStaffCashCodeModal(): void;
-    renderStaffCashCodePackageOptions(): void;
-    quickGenerateCashCode(pkgId: string, pkgName: string, price: string): Promise<void>;
-    executeGenerateStaffCashCode(): Promise<void>;
-    copyCurrentStaffCashCode(): void;
-    copyCashCodeToClipboard(code: string): Promise<void>;
-    showBigCashCode(code: string): void;
-    deleteStaffCashCode(codeId: string, codeStr: string, source?: CashCodeSource): Promise<void>;
-    setCashCodeFilter(filter: string): void;
-    loadStaffCashCodeHistory(): Promise<void>;
-    renderCashCodeHistoryListUI(): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof CASH_CODE_SCREEN_FUNCTIONS> {}
 }
 
 /** The screen functions of this module, under the names the screens call them by. */
@@ -56,5 +35,5 @@ export const CASH_CODE_SCREEN_FUNCTIONS = {
   setCashCodeFilter,
   loadStaffCashCodeHistory,
   renderCashCodeHistoryListUI,
-} satisfies Partial<ScreenFunctionMap>;
+};
 

@@ -1,6 +1,5 @@
 /** The kiosk's upload, folder QR, printing and thank-you functions, reachable by name. */
 import './kiosk-delivery.css';
-import { type ScreenFunctionMap } from '../../shell/screen-registry';
 import { hideKioskDriveUploadSpinner, renderKioskQrForSession, startKioskDriveUpload } from './kiosk-delivery';
 import {
   closeCounterPrintModalAndFinish, collectKioskPrintJobs, executeDirectPrintJobs, printKioskResult,
@@ -9,18 +8,7 @@ import {
 import { proceedKioskThankYouScreen } from './thank-you';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    startKioskDriveUpload: typeof startKioskDriveUpload;
-    renderKioskQrForSession: typeof renderKioskQrForSession;
-    hideKioskDriveUploadSpinner: typeof hideKioskDriveUploadSpinner;
-    collectKioskPrintJobs: typeof collectKioskPrintJobs;
-    updateKioskPrintPriceSummary: typeof updateKioskPrintPriceSummary;
-    requestPrintApproval: typeof requestPrintApproval;
-    printKioskResult: typeof printKioskResult;
-    executeDirectPrintJobs: typeof executeDirectPrintJobs;
-    proceedKioskThankYouScreen: typeof proceedKioskThankYouScreen;
-    closeCounterPrintModalAndFinish: typeof closeCounterPrintModalAndFinish;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_DELIVERY_SCREEN_FUNCTIONS> {}
 }
 
 /** The screen functions of this module, under the names the screens call them by. */
@@ -35,5 +23,5 @@ export const KIOSK_DELIVERY_SCREEN_FUNCTIONS = {
   executeDirectPrintJobs,
   proceedKioskThankYouScreen,
   closeCounterPrintModalAndFinish,
-} satisfies Partial<ScreenFunctionMap>;
+};
 

@@ -6,7 +6,7 @@ import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showCustomAlert } from '../../shell/ui/notices';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap, screenFn } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, screenFn } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { emptySlots } from '../../model/frame-slots';
@@ -21,22 +21,7 @@ import { bankTransferConfigured } from '../payment/payos-store';
 export type { KioskPackage };
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    goToKioskPayment(): void;
-    selectKioskMode(mode: string): void;
-    openPaymentMethodSelectModal(): void;
-    closePaymentMethodSelectModal(): void;
-    choosePaymentMethod(method: string): void;
-    renderKioskPackages(mode: string): void;
-    selectSelfboothPackage(pkgId: string): void;
-    startKioskPaidSession(pkg: unknown): void;
-    kioskSessionStartsAvailable(): boolean;
-    startVeriruvaviMultiFrameSession(pkg: KioskPackage): void;
-    completePayment(): void;
-    updateKioskFrameProgressUI(): void;
-    goBackToWelcome(): void;
-    goBackToModeSelect(): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_FLOW_SCREEN_FUNCTIONS> {}
 }
 
 
@@ -367,7 +352,7 @@ export const KIOSK_FLOW_SCREEN_FUNCTIONS = {
   updateKioskFrameProgressUI,
   goBackToWelcome,
   goBackToModeSelect,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function defineKioskScreens(): void {
   defineScreenFunctions(KIOSK_FLOW_SCREEN_FUNCTIONS, 'kiosk');

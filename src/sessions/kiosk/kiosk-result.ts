@@ -5,7 +5,7 @@
 import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap, screenFn } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions, screenFn } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { getConfiguredMaxPrintCopies, wholeNumber } from '../packages/pricing';
@@ -13,12 +13,7 @@ import { setQrContainerError } from './kiosk-qr-box';
 import './kiosk-result.css';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    adjustFrameQty(button: HTMLElement, delta: number): void;
-    openKioskExitModal(): void;
-    closeKioskExitModal(): void;
-    confirmKioskExit(): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_RESULT_SCREEN_FUNCTIONS> {}
 }
 
 /** The delivery module's upload step, looked up by this name when it is present. */
@@ -172,7 +167,7 @@ export const KIOSK_RESULT_SCREEN_FUNCTIONS = {
   openKioskExitModal,
   closeKioskExitModal,
   confirmKioskExit,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function defineKioskResultScreens(): void {
   defineScreenFunctions(KIOSK_RESULT_SCREEN_FUNCTIONS, 'kiosk');

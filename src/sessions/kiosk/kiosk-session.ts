@@ -7,7 +7,7 @@ import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { emptySlots, getFrameSlotCount } from '../../model/frame-slots';
 import { updateLiveViewSafeZone } from '../../frames/selection/live-view-safe-zone';
@@ -18,18 +18,7 @@ export { resetKioskQrUi };
 import './kiosk-session.css';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    renderKioskSessionPhotos(): void;
-    confirmKioskContinueToPrint(): void;
-    showNextFramePromptModal(): void;
-    proceedToNextFrameShooting(): void;
-    resetKioskToWelcome(): void;
-    qrLoadingMarkup(label?: string): HTMLElement;
-    setQrContainerLoading(box: HTMLElement | null, label?: string): void;
-    setQrContainerError(box: HTMLElement | null, message?: string): void;
-    resetKioskQrUi(label?: string): void;
-    toggleSelfCaptureRail(): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_SESSION_SCREEN_FUNCTIONS> {}
 }
 
 const byId = (id: string) => document.getElementById(id);
@@ -229,7 +218,7 @@ export const KIOSK_SESSION_SCREEN_FUNCTIONS = {
   setQrContainerError,
   resetKioskQrUi,
   toggleSelfCaptureRail,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 export function defineKioskSessionScreens(): void {
   defineScreenFunctions(KIOSK_SESSION_SCREEN_FUNCTIONS, 'kiosk');

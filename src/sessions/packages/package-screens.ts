@@ -1,5 +1,4 @@
 /** Packages and prices, reachable by name from the other screens. */
-import type { ScreenFunctionMap } from '../../shell/screen-registry';
 import {
   formatDisplayPrice, getConfiguredMaxPrintCopies, getExtraPrintPrice, getPrintCostBreakdown, getPrintJobsTotal,
   parseNumericPrice, saveExtraPrintPrice, updateKioskPackagePrintPriceNote,
@@ -8,31 +7,7 @@ import { loadSavedSelfboothPackages, loadVeriruvaviPackages, persistVeriruvaviPa
 import * as managers from './package-manager';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    formatDisplayPrice: typeof formatDisplayPrice;
-    parseNumericPrice: typeof parseNumericPrice;
-    getExtraPrintPrice: typeof getExtraPrintPrice;
-    saveExtraPrintPrice: typeof saveExtraPrintPrice;
-    getConfiguredMaxPrintCopies: typeof getConfiguredMaxPrintCopies;
-    getPrintJobsTotal: typeof getPrintJobsTotal;
-    getPrintCostBreakdown: typeof getPrintCostBreakdown;
-    updateKioskPackagePrintPriceNote: typeof updateKioskPackagePrintPriceNote;
-    loadSavedSelfboothPackages: typeof loadSavedSelfboothPackages;
-    loadVeriruvaviPackages: typeof loadVeriruvaviPackages;
-    persistVeriruvaviPackages: typeof persistVeriruvaviPackages;
-    openVeriruvaviPackageManager: typeof managers.openVeriruvaviPackageManager;
-    renderVeriruvaviPackageManagerList: typeof managers.renderVeriruvaviPackageManagerList;
-    resetVeriruvaviPackageForm: typeof managers.resetVeriruvaviPackageForm;
-    editVeriruvaviPackage: typeof managers.editVeriruvaviPackage;
-    saveVeriruvaviPackage: typeof managers.saveVeriruvaviPackage;
-    deleteVeriruvaviPackage: typeof managers.deleteVeriruvaviPackage;
-    openSelfboothPackageManager: typeof managers.openSelfboothPackageManager;
-    renderSelfboothPackageManagerList: typeof managers.renderSelfboothPackageManagerList;
-    resetSelfboothPackageForm: typeof managers.resetSelfboothPackageForm;
-    editSelfboothPackage: typeof managers.editSelfboothPackage;
-    saveSelfboothPackage: typeof managers.saveSelfboothPackage;
-    deleteSelfboothPackage: typeof managers.deleteSelfboothPackage;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof PACKAGE_SCREEN_FUNCTIONS> {}
 }
 
 export const PACKAGE_SCREEN_FUNCTIONS = {
@@ -59,4 +34,4 @@ export const PACKAGE_SCREEN_FUNCTIONS = {
   editSelfboothPackage: managers.editSelfboothPackage,
   saveSelfboothPackage: managers.saveSelfboothPackage,
   deleteSelfboothPackage: managers.deleteSelfboothPackage,
-} satisfies Partial<ScreenFunctionMap>;
+};

@@ -4,16 +4,12 @@
  * field on save keeps the stored key.
  */
 import { booth } from '../../shell/session-state';
-import { defineScreenFunctions, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { defineScreenFunctions } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { PAYOS_INCOMPLETE_MESSAGE } from './payos-store';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    getPayOSApiBase(notifyWhenMissing?: boolean): string;
-    loadPayOSConfigToUI(): Promise<void>;
-    savePayOSConfigFromUI(): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof PAYOS_CONFIG_SCREEN_FUNCTIONS> {}
 }
 
 const stored = { api: false, checksum: false };
@@ -104,7 +100,7 @@ export const PAYOS_CONFIG_SCREEN_FUNCTIONS = {
   getPayOSApiBase,
   loadPayOSConfigToUI,
   savePayOSConfigFromUI,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 /** Makes the payment tab's functions reachable by name from its controls and the start-up. */
 export function publishPayOSSettings(): void {

@@ -19,19 +19,7 @@ import { layoutDialog } from '../../shell/ui/page-dialog';
 export { getSlotIndex };
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    resetStudioCanvas(): void;
-    openStudioPhotoPickerModal(slot: number): void;
-    closeStudioPhotoPickerModal(): void;
-    assignPhotoToSlot(slot: number, photoUrl: string): Promise<void>;
-    addPhotoToStudioCanvas(photoUrl: string): void;
-    setStudioActiveSlot(slot: number): void;
-    renderStudioSlotPills(): void;
-    renderStudioBeautyFilters(key?: string): void;
-    openStudioFrameSelector(): void;
-    openStudioStickerPicker(): void;
-    saveStudioComposite(): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof STUDIO_CANVAS_SCREEN_FUNCTIONS> {}
 }
 
 /** A photo of the session's pool, as the canvas reads it. */
@@ -532,4 +520,4 @@ export const STUDIO_CANVAS_SCREEN_FUNCTIONS = {
   addPhotoToStudioCanvas,
   setStudioActiveSlot,
   renderStudioSlotPills,
-} satisfies Partial<ScreenFunctionMap>;
+};

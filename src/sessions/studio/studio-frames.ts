@@ -5,7 +5,6 @@
  */
 import { FabricImage, Rect, Shadow, type Canvas, type FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
-import type { ScreenFunctionMap } from '../../shell/screen-registry';
 import { el, icon, closeButton } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { frameCanvasSize } from '../../model/frame-slots';
@@ -23,14 +22,7 @@ import { frameApi } from '../../frames/library/frame-api';
 import { layoutDialog } from '../../shell/ui/page-dialog';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    closeStudioFrameSelector(): void;
-    renderStudioFilters(): void;
-    renderStudioFramesGrid(): void;
-    setStudioCategoryFilter(id: string): void;
-    setStudioSlotsFilter(count: string | number): void;
-    selectStudioFrame(frameId: unknown): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof STUDIO_FRAME_SCREEN_FUNCTIONS> {}
 }
 
 interface StudioFrame extends PickerFrame {
@@ -290,4 +282,4 @@ export const STUDIO_FRAME_SCREEN_FUNCTIONS = {
   setStudioCategoryFilter,
   setStudioSlotsFilter,
   selectStudioFrame,
-} satisfies Partial<ScreenFunctionMap>;
+};

@@ -5,7 +5,7 @@
  */
 import type { Canvas } from 'fabric';
 import { booth } from '../../shell/session-state';
-import { callScreen, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { showSaveSuccessModal, showToast } from '../../shell/ui/notices';
 import { saveImageToAndroidGallery } from '../../service/stores/media-store';
 import { frameCanvasSize, type FrameShape } from '../../model/frame-slots';
@@ -16,9 +16,7 @@ import {
 } from './studio-canvas';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    renderStudioReviewGrid(): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof STUDIO_SAVE_SCREEN_FUNCTIONS> {}
 }
 
 const ALBUM = 'Zeviruvir Eduvev';
@@ -130,4 +128,4 @@ export async function saveStudioComposite(): Promise<void> {
 
 export const STUDIO_SAVE_SCREEN_FUNCTIONS = {
   saveStudioComposite,
-} satisfies Partial<ScreenFunctionMap>;
+};

@@ -1,5 +1,4 @@
 /** The studio session's screen functions (lifecycle, capture and pool, review, delivery), reachable by name. */
-import type { ScreenFunctionMap } from '../../shell/screen-registry';
 import type { PrintJob } from '../kiosk/kiosk-printing';
 import {
   confirmEndStudioSession, finishAndResetStudio, finishStudioSessionLocks, startSelfboothStudioSession,
@@ -14,34 +13,7 @@ import { renderStudioQrImage, resetStudioQrUi, showStudioQrError, uploadStudioSe
 import type { StudioCaptureState } from '../../model/studio-records';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    startSelfboothStudioSession(pkg: StudioPackageLike): Promise<void>;
-    updateStudioTimerDisplay(): void;
-    confirmEndStudioSession(): void;
-    finishStudioSessionLocks(): Promise<void>;
-    switchStudioTab(tab: string): void;
-    finishAndResetStudio(): void;
-    captureStudioPhoto(): Promise<void>;
-    renderStudioPhotoTray(): void;
-    studioCaptureState(pool: object): StudioCaptureState;
-    toggleStudioCaptureRail(): void;
-    renderStudioReviewGrid(): void;
-    collectStudioPrintJobs(): PrintJob[];
-    adjustStudioPrintQty(button: HTMLElement, delta: number): void;
-    updateStudioPrintPriceSummary(): void;
-    printStudioResult(): Promise<void>;
-    uploadStudioSession(): Promise<void>;
-    resetStudioQrUi(label?: string): void;
-    showStudioQrError(message: string | null | undefined, token: number): void;
-    renderStudioQrImage(targetUrl: string, token: number): void;
-    // The compositing tab's canvas, slots, frames and stickers: called by the lifecycle and the pool.
-    /** Creates the studio canvas on first use, then clears it to a white background (every session start). */
-    resetStudioCanvas(): void;
-    selectStudioFrame(frameId: string): void;
-    openStudioFrameSelector(): void;
-    addPhotoToStudioCanvas(photoUrl: string): void;
-    loadStickersList(): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof STUDIO_SESSION_SCREEN_FUNCTIONS> {}
 }
 
 export const STUDIO_SESSION_SCREEN_FUNCTIONS = {
@@ -64,4 +36,4 @@ export const STUDIO_SESSION_SCREEN_FUNCTIONS = {
   resetStudioQrUi,
   showStudioQrError,
   renderStudioQrImage,
-} satisfies Partial<ScreenFunctionMap>;
+};

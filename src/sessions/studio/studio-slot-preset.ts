@@ -4,7 +4,7 @@
  * full-size picture of the next save.
  */
 import { util } from 'fabric';
-import { callScreen, type ScreenFunctionMap } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { booth } from '../../shell/session-state';
 import { imageSourceToBlob } from '../../service/stores/media-store';
@@ -17,10 +17,7 @@ import {
 import { isShowablePicture } from './studio-layout';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    applyBeautyPresetToActivePhotoDirect(presetId: string): Promise<void>;
-    applyBeautyPresetToActivePhoto(presetId: string): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof STUDIO_PRESET_SCREEN_FUNCTIONS> {}
 }
 
 /** What a preset applied to a studio photo travels with: its values, no second mirroring. */
@@ -119,4 +116,4 @@ export async function applyBeautyPresetToActivePhotoDirect(presetId: string): Pr
 export const STUDIO_PRESET_SCREEN_FUNCTIONS = {
   applyBeautyPresetToActivePhotoDirect,
   applyBeautyPresetToActivePhoto: applyBeautyPresetToActivePhotoDirect,
-} satisfies Partial<ScreenFunctionMap>;
+};

@@ -4,7 +4,6 @@
  */
 import { FabricImage } from 'fabric';
 import { booth } from '../../shell/session-state';
-import type { ScreenFunctionMap } from '../../shell/screen-registry';
 import { el, icon, closeButton } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
@@ -14,12 +13,7 @@ import { layoutDialog } from '../../shell/ui/page-dialog';
 import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    loadStickersList(): Promise<void>;
-    closeStudioStickerPicker(): void;
-    renderStickersList(searchTerm?: string): void;
-    addStickerToCanvas(url: string): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof STUDIO_STICKER_SCREEN_FUNCTIONS> {}
 }
 
 const STICKER_ACCENT = '#3b82f6';
@@ -166,4 +160,4 @@ export const STUDIO_STICKER_SCREEN_FUNCTIONS = {
   closeStudioStickerPicker,
   renderStickersList,
   addStickerToCanvas,
-} satisfies Partial<ScreenFunctionMap>;
+};

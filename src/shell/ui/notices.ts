@@ -1,5 +1,5 @@
 import './notices.css';
-import { callScreen, defineScreenFunctions, type ScreenFunctionMap } from '../screen-registry';
+import { callScreen, defineScreenFunctions } from '../screen-registry';
 import { pageDialog } from './page-dialog';
 
 /**
@@ -235,12 +235,7 @@ export function showSaveSuccessModal(): void {
 }
 
 declare module '../screen-registry' {
-  interface ScreenFunctionMap {
-    showToast(message: string, type?: NoticeKind | string): void;
-    showCustomAlert(title: string, message: string, type?: NoticeKind | 'auto' | string): void;
-    showCustomConfirm(title: string, message: string, onConfirm?: unknown): void;
-    showSaveSuccessModal(): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof NOTICES_SCREEN_FUNCTIONS> {}
 }
 
 /** The screen functions of this module, under the names the screens call them by. */
@@ -249,7 +244,7 @@ export const NOTICES_SCREEN_FUNCTIONS = {
   showCustomAlert,
   showCustomConfirm,
   showSaveSuccessModal,
-} satisfies Partial<ScreenFunctionMap>;
+};
 
 /** Registers the four notices as screen functions (part of the first screen script). */
 export function publishNotices(): void {
