@@ -225,7 +225,7 @@ it('keeps a save made while signed out on the tablet and uploads it when the que
   await context.close();
 });
 
-it('retries slot photos a closed app left unfinished; a failing record stops its phase but studio jobs still go', async () => {
+it('retries slot photos a closed app left unfinished; a failing record holds up no other record or studio job', async () => {
   const { page, context } = await openBooth(browser);
   await prepare(page);
   const result = await page.evaluate(async () => {
@@ -277,6 +277,43 @@ it('retries slot photos a closed app left unfinished; a failing record stops its
   await context.close();
 });
 
+it('a studio job that can never upload is kept with its reason and holds up no later session', async () => {
+  const { page, context } = await openBooth(browser);
+  await prepare(page, false);
+  const result = await page.evaluate(async () => {
+    const w = window as any;
+    const t = w.__t;
+    const { dbRead, dbWrite } = await w.__import('/service/stores/local-db.ts');
+    const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
+    // Queued before the studio save checked its parts: bytes the host refuses on every try.
+    await dbWrite('pendingStudioDriveUploads', [{
+      id: 'studio_1_aaaaa', createdAt: 1, folderId: '', rawPhotos: [new Blob(['broken'], { type: 'image/jpeg' })], composites: [],
+      rawIds: [''], compositeIds: [],
+    }]);
+    const f = new FormData();
+    f.append('raw_photos', await t.blob('#a00'), 'raw_0.jpg');
+    f.append('raw_photos', await t.blob('#0a0'), 'raw_1.jpg');
+    f.append('composites', await t.blob('#00a'), 'composite_0.jpg');
+    const saved = await t.post('/api/projects/selfbooth_session/save_selfbooth_session', f);
+    w.QVSim.drive.signIn();
+    const first = await retryPendingMediaUploads();
+    const second = await retryPendingMediaUploads();
+    const kept = await dbRead('pendingStudioDriveUploads', []);
+    const files = t.files();
+    return {
+      saved: saved.status, runs: [first, second],
+      files: files.map((x: any) => x.name).sort(), folders: new Set(files.map((x: any) => x.folderId)).size,
+      kept: kept.map((j: any) => [j.id, j.failedRuns, typeof j.lastError === 'string' && j.lastError.length > 0]),
+    };
+  });
+  expect(result).toEqual({
+    saved: 401, runs: [1, 0],
+    files: ['Ảnh_khung_1.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg'], folders: 1,
+    kept: [['studio_1_aaaaa', 2, true]],
+  });
+  await context.close();
+});
+
 it('does nothing while the device is offline', async () => {
   const { page, context } = await openBooth(browser);
   await prepare(page);
@@ -306,10 +343,10 @@ it('saves a studio session: composites before the answer, raw photos by the dura
     const { dbRead } = await w.__import('/service/stores/local-db.ts');
     const names = () => t.files().map((f: any) => f.name);
     const outcomes: any[] = [];
-    for (const [raws, composites, unfinished] of [[3, 0, false], [1, 0, false], [0, 0, false], [2, 2, true]] as const) {
+    for (const [raws, composites] of [[3, 0], [1, 0], [2, 2]] as const) {
       w.QVSim.drive.signOut(); w.QVSim.drive.signIn();
       const before = names().length;
-      const answer = await t.post(url, await form(raws, composites, unfinished ? (f) => f.append('raw_photos', '') : undefined));
+      const answer = await t.post(url, await form(raws, composites));
       const atAnswer = names().slice(before);
       await t.settle();
       outcomes.push({
@@ -318,21 +355,59 @@ it('saves a studio session: composites before the answer, raw photos by the dura
       });
     }
     const notForm = await t.post(url, { raw_photos: [] });
-    return { outcomes, notForm, galleryAlbums: [...new Set(w.QVSim.gallery.items().map((g: any) => g.albumName))] };
+    // Forms the studio never sends: each is refused before anything is stored or a folder is made.
+    const png = await new Promise<Blob>((resolve) => Object.assign(document.createElement('canvas'), { width: 4, height: 4 }).toBlob((b) => resolve(b!), 'image/png'));
+    const refusals: Array<[string, (f: FormData) => void]> = [
+      ['empty form', () => {}],
+      ['text part', (f) => f.append('raw_photos', 'not a file')],
+      ['empty file', (f) => f.append('raw_photos', new Blob([], { type: 'image/jpeg' }), 'raw_0.jpg')],
+      ['text declared as JPEG', (f) => f.append('composites', new Blob(['<script>'], { type: 'image/jpeg' }), 'composite_0.jpg')],
+      ['GIF among pictures', (f) => f.append('raw_photos', new Blob(['GIF89a....'], { type: 'image/gif' }), 'raw_1.jpg')],
+    ];
+    const foldersBefore = w.QVSim.drive.folders().length;
+    const galleryBefore = w.QVSim.gallery.items().length;
+    const refused: Record<string, unknown> = {};
+    for (const [name, fill] of refusals) {
+      const f = name === 'GIF among pictures' ? await form(1, 1) : new FormData();
+      fill(f);
+      const answer = await t.post(url, f);
+      await t.settle();
+      refused[name] = [answer.status, answer.json.success, answer.json.message];
+    }
+    const pngForm = new FormData();
+    pngForm.append('composites', png, 'composite_0.jpg');
+    const pngAnswer = await t.post(url, pngForm);
+    await t.settle();
+    return {
+      outcomes, notForm, refused, pngStatus: pngAnswer.status,
+      afterRefusals: {
+        folders: w.QVSim.drive.folders().length - foldersBefore - 1, gallery: w.QVSim.gallery.items().length - galleryBefore,
+        jobs: (await dbRead('pendingStudioDriveUploads', [])).length,
+      },
+      galleryAlbums: [...new Set(w.QVSim.gallery.items().map((g: any) => g.albumName))],
+    };
   });
-  const [three, one, none, mixed] = result.outcomes;
+  const [three, one, mixed] = result.outcomes;
   expect(three).toMatchObject({
     status: 200, json: { success: true, local_save_pending: true, raw_upload_pending: true, drive_folder_url: expect.any(String) },
     atAnswer: ['Ảnh_slot_1.jpg'], after: ['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg', 'Ảnh_slot_3.jpg'], jobs: 0,
   });
   expect(one.json).toMatchObject({ success: true, local_save_pending: true, raw_upload_pending: false });
-  expect(none).toMatchObject({ status: 200, json: { success: true, local_save_pending: false, raw_upload_pending: false }, after: [], jobs: 0 });
-  // The empty raw part (a photo that never finished) is left out; the rest is delivered.
   expect(mixed).toMatchObject({
     status: 200, atAnswer: ['Ảnh_khung_1.jpg', 'Ảnh_khung_2.jpg'],
     after: ['Ảnh_khung_1.jpg', 'Ảnh_khung_2.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg'], jobs: 0,
   });
   expect(result.notForm).toEqual({ status: 400, json: { success: false, message: 'Dữ liệu phiên chụp không hợp lệ.' } });
+  expect(result.refused).toEqual({
+    'empty form': [400, false, 'Phiên chụp không có ảnh nào để lưu.'],
+    'text part': [400, false, 'Ảnh gốc 1 không phải ảnh JPEG hoặc PNG.'],
+    'empty file': [400, false, 'Ảnh gốc 1 không phải ảnh JPEG hoặc PNG.'],
+    'text declared as JPEG': [400, false, 'Ảnh ghép 1 không phải ảnh JPEG hoặc PNG.'],
+    'GIF among pictures': [400, false, 'Ảnh gốc 2 không phải ảnh JPEG hoặc PNG.'],
+  });
+  // A PNG composite is a picture the host takes; only its folder was made after the refusals.
+  expect(result.pngStatus).toBe(200);
+  expect(result.afterRefusals).toEqual({ folders: 0, gallery: 0, jobs: 0 });
   expect(result.galleryAlbums).toEqual(['Zeviruvir Eduvev']);
   await context.close();
 });

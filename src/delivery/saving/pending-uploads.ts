@@ -26,6 +26,9 @@ export interface PendingStudioUpload {
   composites: Blob[];
   rawIds: string[];
   compositeIds: string[];
+  /** Queue runs in a row that failed on this job, and the last reason: kept for staff to see. */
+  failedRuns?: number;
+  lastError?: string;
 }
 
 export const PENDING_STUDIO_KEY = 'pendingStudioDriveUploads';
@@ -204,6 +207,21 @@ export function removePendingStudioJob(id: string): Promise<void> {
   }));
 }
 
+/** Writes the failure into the stored job (the job itself stays for the next run). */
+async function noteStudioJobFailure(id: string, error: unknown): Promise<void> {
+  const reason = error instanceof Error ? error.message : String(error ?? '');
+  try {
+    await dbUpdate<unknown, void>(PENDING_STUDIO_KEY, [], (stored) => ({
+      value: (Array.isArray(stored) ? stored : []).map((j) => (isStudioJob(j) && j.id === id
+        ? { ...j, failedRuns: (Number(j.failedRuns) || 0) + 1, lastError: reason }
+        : j)),
+      result: undefined,
+    }));
+  } catch (storeError) {
+    console.error('Pending Studio Drive upload failure note:', storeError);
+  }
+}
+
 async function uploadStudioItems(
   job: PendingStudioUpload,
   blobs: Blob[],
@@ -262,7 +280,7 @@ export async function uploadPendingStudioJob(job: PendingStudioUpload | null | u
 
 let pendingMediaUploadPromise: Promise<number> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
-let retryAttempt = 0;
+let retryAt = 0;
 
 /** The wait before the n-th retry (from 0) of failed uploads: doubling, up to ten minutes. */
 export function retryBackoffMs(attempt: number): number {
@@ -271,58 +289,114 @@ export function retryBackoffMs(attempt: number): number {
 }
 
 /**
- * A failed upload is tried again after a growing wait while Drive stays connected, instead
- * of waiting for the next sign-in, network change or restart. A run that finds Drive
- * signed out or offline ends the chain: those triggers start the queue again themselves.
+ * Each record and job keeps its own count of failed tries (in memory: after a restart every
+ * one is tried again), so one that can never upload waits on its own and the others go on.
  */
-export function scheduleUploadRetry(): void {
-  if (retryTimer) return;
-  const wait = retryBackoffMs(retryAttempt);
-  retryAttempt += 1;
-  retryTimer = setTimeout(() => {
-    retryTimer = null;
-    void retryPendingMediaUploads();
-  }, wait);
+interface Backoff {
+  failures: number;
+  dueAt: number;
+}
+const backoffs = new Map<string, Backoff>();
+
+function noteFailure(key: string, now: number): void {
+  const failures = (backoffs.get(key)?.failures ?? 0) + 1;
+  backoffs.set(key, { failures, dueAt: now + retryBackoffMs(failures - 1) });
 }
 
-async function runPendingUploads(options: RetryPendingOptions): Promise<number> {
+/**
+ * The order of one run: those that never failed first, oldest first, then the failing ones,
+ * oldest first; a back-off run (`dueOnly`) leaves out the ones whose wait has not ended.
+ */
+export function queueOrder<T extends { id: string; createdAt?: unknown }>(
+  items: T[], keyOf: (item: T) => string, dueOnly: boolean, now: number, failuresOf = (key: string) => backoffs.get(key),
+): T[] {
+  const sorted = sortByCreatedAt(items);
+  const fresh = sorted.filter((item) => !failuresOf(keyOf(item)));
+  const failing = sorted.filter((item) => {
+    const backoff = failuresOf(keyOf(item));
+    return !!backoff && (!dueOnly || backoff.dueAt <= now);
+  });
+  return [...fresh, ...failing];
+}
+
+/**
+ * A failed upload is tried again after a wait while Drive stays connected, instead of waiting
+ * for the next sign-in, network change or restart. A run that finds Drive signed out or
+ * offline ends the chain: those triggers start the queue again themselves.
+ */
+export function scheduleUploadRetry(waitMs = FIRST_RETRY_MS): void {
+  const at = Date.now() + Math.max(0, waitMs);
+  if (retryTimer && retryAt <= at) return;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryAt = at;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void retryPendingMediaUploads({ dueOnly: true });
+  }, Math.max(0, waitMs));
+}
+
+/** Arms the retry for the earliest back-off still running. */
+function scheduleNextBackoff(now: number): void {
+  let next = Infinity;
+  for (const { dueAt } of backoffs.values()) next = Math.min(next, dueAt);
+  if (Number.isFinite(next)) scheduleUploadRetry(next - now);
+}
+
+interface QueueOptions extends RetryPendingOptions {
+  /** A back-off run: only the records and jobs whose wait has ended. */
+  dueOnly?: boolean;
+}
+
+async function runPendingUploads(options: QueueOptions): Promise<number> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 0;
   if (driveFlags.driveManualDisconnect) return 0;
   const status = await ensureNativeDriveConnected(RETRY_DRIVE_WAIT_MS);
   if (!status.connected) return 0;
+  const dueOnly = options.dueOnly === true;
   let count = 0;
-  let failed = false;
-  const records = sortByCreatedAt((await dbGetAllProjectMedia()).filter(recordIsPending));
-  for (const record of records) {
+
+  const records = (await dbGetAllProjectMedia()).filter(recordIsPending);
+  const recordKey = (record: ProjectMediaRecord) => `record:${record.id}`;
+  forgetBackoffsExcept('record:', records.map(recordKey));
+  for (const record of queueOrder(records, recordKey, dueOnly, Date.now())) {
     try {
       if (await uploadPendingProjectRecord(record)) count += 1;
+      backoffs.delete(recordKey(record));
     } catch (error) {
       console.warn('Pending Drive upload will retry later:', record.id, error);
-      failed = true;
-      break;
+      noteFailure(recordKey(record), Date.now());
     }
   }
-  const jobs = sortByCreatedAt(await readPendingStudioJobs());
-  for (const job of jobs) {
+
+  const jobs = await readPendingStudioJobs();
+  const jobKey = (job: PendingStudioUpload) => `studio:${job.id}`;
+  forgetBackoffsExcept('studio:', jobs.map(jobKey));
+  for (const job of queueOrder(jobs, jobKey, dueOnly, Date.now())) {
     try {
       if (await uploadPendingStudioJob(job)) count += 1;
+      backoffs.delete(jobKey(job));
     } catch (error) {
       console.warn('Pending Studio Drive upload will retry later:', job.id, error);
-      failed = true;
-      break;
+      noteFailure(jobKey(job), Date.now());
+      await noteStudioJobFailure(job.id, error);
     }
   }
-  if (failed) scheduleUploadRetry();
-  else retryAttempt = 0;
+  scheduleNextBackoff(Date.now());
   if (options.notify && count > 0) showToast(`Đã tải bù ${count} phiên ảnh lên Google Drive.`, 'success');
   return count;
+}
+
+/** Back-offs of records and jobs that are gone (finished, or removed) are dropped. */
+function forgetBackoffsExcept(prefix: string, keys: string[]): void {
+  const present = new Set(keys);
+  for (const key of [...backoffs.keys()]) if (key.startsWith(prefix) && !present.has(key)) backoffs.delete(key);
 }
 
 /**
  * Uploads the sessions still waiting for Drive and answers how many were finished.
  * Callers that come while a run is going share that run.
  */
-export function retryPendingMediaUploads(options: RetryPendingOptions = {}): Promise<number> {
+export function retryPendingMediaUploads(options: QueueOptions = {}): Promise<number> {
   if (pendingMediaUploadPromise) return pendingMediaUploadPromise;
   const run = runPendingUploads(options)
     .catch((error) => {

@@ -15,6 +15,7 @@ import {
   type PendingStudioUpload,
 } from './pending-uploads';
 import { doneState } from './upload-state';
+import { pictureTypeOf } from './picture-signature';
 
 const DRIVE_WAIT_MS = 12000;
 
@@ -41,26 +42,38 @@ async function requestForm(req: RouteRequest): Promise<FormData | null> {
   return null;
 }
 
+interface PartKind {
+  /** How a refused part is named to the sender, e.g. "Ảnh gốc". */
+  label: string;
+  unreadable: string;
+}
+
+const RAW_PART: PartKind = { label: 'Ảnh gốc', unreadable: 'Không đọc được ảnh gốc Studio.' };
+const COMPOSITE_PART: PartKind = { label: 'Ảnh ghép', unreadable: 'Không đọc được ảnh ghép Studio.' };
+
+/** Why the form is refused; nothing of it is stored. */
+class RefusedForm extends Error {}
+
 /**
- * Each picture read into a blob of its own once, so the same bytes serve the gallery copy,
- * the stored job and the upload. A part that cannot be read (a photo the studio never
- * finished) is left out: the rest of the session is still delivered.
+ * Each picture as a blob of its own, typed by its bytes, so the same blob serves the gallery
+ * copy, the stored job and the upload. A part that is not a JPEG or PNG picture refuses the
+ * whole form: stored, it would make a job that the host refuses on every try.
  */
-async function readPictures(parts: FormDataEntryValue[], label: string): Promise<Blob[]> {
+async function readPictures(parts: FormDataEntryValue[], kind: PartKind): Promise<Blob[]> {
   const blobs: Blob[] = [];
-  for (const part of parts) {
-    if (!(part instanceof Blob) || part.size === 0) {
-      console.warn(`${label}: part skipped, not a picture file`);
-      continue;
-    }
+  for (const [i, part] of parts.entries()) {
+    const refused = `${kind.label} ${i + 1} không phải ảnh JPEG hoặc PNG.`;
+    if (!(part instanceof Blob)) throw new RefusedForm(refused);
+    let type: string | null;
     try {
-      // One byte proves the picture readable; the bytes themselves are not copied: a session's
-      // full-size photos would otherwise all be held in page memory at once.
-      await part.slice(0, 1).arrayBuffer();
-      blobs.push(part.slice(0, part.size, part.type || 'image/jpeg'));
+      type = await pictureTypeOf(part);
     } catch (error) {
-      console.warn(`${label}:`, 'Không đọc được ảnh gốc Studio.', error);
+      console.warn(`Android Studio ${kind.label}:`, error);
+      throw new RefusedForm(kind.unreadable);
     }
+    if (!type) throw new RefusedForm(refused);
+    // A slice shares the bytes: a session's full-size photos are not all copied into page memory.
+    blobs.push(part.slice(0, part.size, type));
   }
   return blobs;
 }
@@ -86,8 +99,19 @@ async function storeJob(job: PendingStudioUpload): Promise<void> {
 export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promise<Response> {
   const form = await requestForm(req);
   if (!form) return jsonResponse({ success: false, message: 'Dữ liệu phiên chụp không hợp lệ.' }, 400);
-  const rawPhotos = await readPictures(form.getAll('raw_photos'), 'Android Studio raw photo');
-  const composites = await readPictures(form.getAll('composites'), 'Android Studio composite');
+  let rawPhotos: Blob[];
+  let composites: Blob[];
+  try {
+    rawPhotos = await readPictures(form.getAll('raw_photos'), RAW_PART);
+    composites = await readPictures(form.getAll('composites'), COMPOSITE_PART);
+  } catch (error) {
+    if (!(error instanceof RefusedForm)) throw error;
+    return jsonResponse({ success: false, message: error.message }, 400);
+  }
+  // An empty session would only make an empty Drive folder.
+  if (!rawPhotos.length && !composites.length) {
+    return jsonResponse({ success: false, message: 'Phiên chụp không có ảnh nào để lưu.' }, 400);
+  }
   const stamp = Date.now();
   const job: PendingStudioUpload = {
     id: newStudioJobId(stamp), createdAt: stamp, folderId: '', rawPhotos, composites,

@@ -13,6 +13,7 @@ import { imageSourceToBlob } from '../../service/stores/media-store';
 import { createQrDataUrl } from '../../delivery/drive/qr';
 import { upsertPendingStudioJob, type PendingStudioUpload } from '../../delivery/saving/pending-uploads';
 import { newStudioJobId } from '../../delivery/saving/studio-upload';
+import { pictureTypeOf } from '../../delivery/saving/picture-signature';
 import type { StudioComposite, StudioPhotoEntry } from '../../model/studio-records';
 import { setQrContainerError, setQrContainerLoading } from '../kiosk/kiosk-qr-box';
 import { studioCaptureSettled } from './studio-capture';
@@ -111,25 +112,38 @@ interface CollectedPictures {
   composites: Blob[];
 }
 
+/** The picture when it is a JPEG or PNG the studio save takes; one it would refuse is left out, so the rest still goes. */
+async function deliverable(picture: Blob | null, label: string): Promise<Blob | null> {
+  if (!picture) return null;
+  try {
+    if (await pictureTypeOf(picture)) return picture;
+    console.error(`${label}: not a JPEG or PNG picture`);
+  } catch (error) {
+    console.error(`${label}:`, error);
+  }
+  return null;
+}
+
 /** The pool's photos in shooting order: the full-size image, else the camera's own JPEG. */
 async function collectPictures(pool: StudioPhotoEntry[], composites: StudioComposite[]): Promise<CollectedPictures> {
   const photos: Blob[] = [];
   for (const [i, entry] of pool.entries()) {
-    let picture: Blob | null = entry.blob ?? entry.rawBlob ?? null;
+    const label = `Studio photo ${i + 1}`;
+    let picture = await deliverable(entry.blob ?? null, label) ?? await deliverable(entry.rawBlob ?? null, label);
     if (!picture) {
       try {
-        picture = await imageSourceToBlob(entry.rawUrl);
+        picture = await deliverable(await imageSourceToBlob(entry.rawUrl), label);
       } catch (error) {
-        console.error(`Studio photo ${i + 1}:`, error);
+        console.error(`${label}:`, error);
       }
     }
     if (picture) photos.push(picture);
-    else console.error(`Studio photo ${i + 1}: no picture left to deliver`);
+    else console.error(`${label}: no picture left to deliver`);
   }
   const pictures: Blob[] = [];
   for (const [i, composite] of composites.entries()) {
     try {
-      const picture = await imageSourceToBlob(composite.dataUrl);
+      const picture = await deliverable(await imageSourceToBlob(composite.dataUrl), `Studio composite ${i + 1}`);
       if (picture) pictures.push(picture);
     } catch (error) {
       console.error(`Studio composite ${i + 1}:`, error);
@@ -188,6 +202,14 @@ async function deliver(): Promise<void> {
     if (current()) showToast(`Chưa tải được ảnh đầy đủ: ${errorText(error)}`, 'warning');
   }
   const pictures = await collectPictures([...pool], [...composites]);
+  if (!pictures.photos.length && !pictures.composites.length) {
+    // Nothing was shot: no Drive folder is made, and the kiosk still clears itself.
+    delivered();
+    if (!current()) return;
+    showStudioQrError('Phiên chụp này chưa có ảnh nào để tải lên Drive.', token);
+    startQrCountdown();
+    return;
+  }
 
   let answer: { success?: unknown; drive_folder_url?: unknown } | null = null;
   try {
