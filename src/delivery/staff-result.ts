@@ -511,7 +511,7 @@ export function printFinalImage(): true | undefined {
       await nextFrame();
       await sleep(0);
       const answer = await printImageByUrl(composite, copies);
-      if (!answer?.success) console.error('Staff print failed:', answer?.error ?? answer?.message);
+      if (!answer?.success) console.error('Staff print failed:', answer?.error ?? answer?.message, answer?.detail ?? '');
     } catch (error) {
       console.error('Staff print failed:', error);
     } finally {

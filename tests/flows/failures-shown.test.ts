@@ -86,15 +86,19 @@ const jobsPrinted = (page: Page) => page.evaluate(() => (window as any).QVSim.pr
 
 describe('a kiosk print the printer refuses', () => {
   it.each([
-    ['the print server refuses', (page: Page) => page.evaluate(() => (window as any).QVSim.print.setOutcome('fail'))],
-    ['the host throws', (page: Page) => page.evaluate(() => (window as any).QVSim.setMethodMode('sendPrintToServer', 'throwing'))],
-    ['the host answers broken JSON', (page: Page) => page.evaluate(() => (window as any).QVSim.setMethodMode('sendPrintToServer', 'malformed'))],
-  ])('%s: shown as refused, the free print kept, no countdown; a retry prints it', async (_label, fault) => {
+    ['the print server refuses', (page: Page) => page.evaluate(() => (window as any).QVSim.print.setOutcome('fail')), 'Lỗi in ấn: Máy in không phản hồi (mô phỏng).'],
+    ['the host throws', (page: Page) => page.evaluate(() => (window as any).QVSim.setMethodMode('sendPrintToServer', 'throwing')), 'Lỗi in ấn: Không gửi được lệnh in tới máy in. Vui lòng thử lại.'],
+    ['the host answers broken JSON', (page: Page) => page.evaluate(() => (window as any).QVSim.setMethodMode('sendPrintToServer', 'malformed')), 'Lỗi in ấn: Máy in không trả về kết quả hợp lệ.'],
+  ])('%s: shown as refused, the free print kept, no countdown; a retry prints it', async (_label, fault, toast) => {
     const page = await kioskResult();
     await fault(page);
     await page.click('#kiosk-print-action-btn');
     await page.waitForSelector('#kiosk-print-failure-box', { state: 'visible', timeout: POLL.timeout });
     expect(await statusText(page)).toBe('Chưa in được ảnh!');
+    // The customer reads the print path's words or the printer's, never the host's exception.
+    const toasts = await page.$$eval('.qv-toast', (nodes) => nodes.map((n) => n.textContent ?? ''));
+    expect(toasts).toContain(toast);
+    expect(toasts.join('\n')).not.toMatch(/Simulated|Error|JSON|Unexpected/);
     expect(await page.textContent('#kiosk-print-failure-box')).toContain('Nhân viên hỗ trợ: 0909 123 456');
     expect(await page.isVisible('.thank-you-text')).toBe(false);
     expect(await page.evaluate(() => (window as any).kioskFreePrintsRemaining)).toBe(1);
@@ -114,6 +118,35 @@ describe('a kiosk print the printer refuses', () => {
     expect(await page.evaluate(() => (window as any).kioskFreePrintsRemaining)).toBe(0);
     expect(await page.textContent('#kiosk-countdown-num')).toBe('25');
   });
+});
+
+it('a studio print whose host throws shows the print path\'s own words and keeps the free print', async () => {
+  const page = await booth();
+  await page.waitForFunction(() => typeof (window as any).printStudioResult === 'function', undefined, POLL);
+  const shown = await page.evaluate(async () => {
+    const w = window as any;
+    const canvas = document.createElement('canvas');
+    canvas.width = 60; canvas.height = 90;
+    canvas.getContext('2d')!.fillRect(0, 0, 60, 90);
+    const card = document.createElement('div');
+    card.className = 'studio-print-card';
+    card.setAttribute('data-img-url', canvas.toDataURL('image/jpeg', 0.8));
+    card.append(
+      Object.assign(document.createElement('input'), { type: 'checkbox', className: 'studio-print-checkbox', checked: true }),
+      Object.assign(document.createElement('input'), { className: 'studio-print-qty', value: '1' }),
+    );
+    document.getElementById('studio-review-grid')!.replaceChildren(card);
+    w.studioFreePrintsRemaining = 1;
+    w.QVSim.setMethodMode('sendPrintToServer', 'throwing');
+    await w.printStudioResult();
+    return {
+      toasts: Array.from(document.querySelectorAll('.qv-toast')).map((n) => n.textContent ?? ''),
+      free: w.studioFreePrintsRemaining,
+    };
+  });
+  expect(shown.toasts).toContain('Lỗi in ấn: Không gửi được lệnh in tới máy in. Vui lòng thử lại.');
+  expect(shown.toasts.join('\n')).not.toMatch(/Simulated|Error/);
+  expect(shown.free).toBe(1);
 });
 
 it('a copy count above what one job carries is reported as the copies really printed', async () => {

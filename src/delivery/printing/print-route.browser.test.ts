@@ -174,7 +174,11 @@ it('passes on the host\'s failures, and refuses without the host or its Android 
   }, CLEAN);
   expect(result.refused).toMatchObject({ status: 500, json: { success: false, error: 'Máy in không phản hồi (mô phỏng).' } });
   expect(result.malformed).toMatchObject({ status: 500, json: { success: false, error: 'Máy in không trả về kết quả hợp lệ.' } });
-  expect(result.throwing).toMatchObject({ status: 500, json: { success: false, error: expect.any(String) } });
+  // The host's own exception text stays out of the error the customer reads; it is kept apart.
+  expect(result.throwing).toMatchObject({
+    status: 500,
+    json: { success: false, error: 'Không gửi được lệnh in tới máy in. Vui lòng thử lại.', detail: expect.stringContaining('Simulated host failure') },
+  });
   expect(result.empty).toMatchObject({ status: 500, json: {} });
   expect(result.noAndroid).toMatchObject({ status: 503, json: { success: false, error: 'Phiên bản Android này chưa hỗ trợ dịch vụ in Wi-Fi.' }, jobs: [] });
   expect(result.noHost).toEqual({ status: 503, json: { success: false, error: 'Thiết bị không hỗ trợ dịch vụ in.' } });

@@ -9,7 +9,7 @@ import { errorText } from '../../service/text';
 import { originalFetch } from '../../service/host/original-fetch';
 import { fileToDataUrl, isAllowedPictureAddress } from '../../service/stores/media-store';
 import { dataUrlBase64 } from '../../service/stores/media-names';
-import { normalizePrintableJpeg } from './print-image';
+import { normalizePrintableJpeg, UNREADABLE_PICTURE } from './print-image';
 import { PRINT_JOB_NAME, androidMediaSize, printCopies, readPrintSettings } from './print-job';
 
 const NO_HOST = 'Thiết bị không hỗ trợ dịch vụ in.';
@@ -20,18 +20,30 @@ const NO_ANDROID_PRINT = 'Phiên bản Android này chưa hỗ trợ dịch vụ
 const NO_SERVER_PRINT = 'Thiết bị chưa hỗ trợ lệnh in tới Print Server.';
 const UNREADABLE_ANSWER = 'Máy in không trả về kết quả hợp lệ.';
 const NOT_PREPARED = 'Không chuẩn bị được ảnh để in.';
+const HOST_CALL_FAILED = 'Không gửi được lệnh in tới máy in. Vui lòng thử lại.';
 
+/**
+ * A failure of the print path in its own words. `detail` keeps what the host or the
+ * browser said, for the log and the staff screens; the customer reads `message`.
+ */
 class PrintFailure extends Error {
-  constructor(message: string, readonly status = 500) {
+  constructor(message: string, readonly status = 500, readonly detail = '') {
     super(message);
   }
 }
 
-const failure = (error: string, status: number) => jsonResponse({ success: false, error }, status);
+function failure(error: string, status: number, detail = ''): Response {
+  return jsonResponse(detail ? { success: false, error, detail } : { success: false, error }, status);
+}
 
 async function pictureDataUrl(url: string): Promise<string> {
   if (url.startsWith('data:image/')) return url;
-  const response = await originalFetch(url);
+  let response: Response;
+  try {
+    response = await originalFetch(url);
+  } catch (error) {
+    throw new PrintFailure(UNREADABLE_SOURCE, 500, errorText(error));
+  }
   if (!response.ok) throw new PrintFailure(UNREADABLE_SOURCE);
   return fileToDataUrl(await response.blob());
 }
@@ -64,7 +76,10 @@ function sendToHost(base64: string, copies: number): Record<string, unknown> {
   } else {
     call = callHost('printImage', base64, copies, PRINT_JOB_NAME);
   }
-  if (!call.ok) throw new PrintFailure(call.missing ? NO_SERVER_PRINT : errorText(call.error) || NOT_PREPARED);
+  if (!call.ok) {
+    if (call.missing) throw new PrintFailure(NO_SERVER_PRINT);
+    throw new PrintFailure(HOST_CALL_FAILED, 500, errorText(call.error));
+  }
   return readHostAnswer(call.value);
 }
 
@@ -79,8 +94,13 @@ export const printRoute: RouteHandler = async (req) => {
     const answer = sendToHost(dataUrlBase64(jpeg), printCopies(req.body.copies));
     return jsonResponse(answer, answer.success === true ? 200 : 500);
   } catch (error) {
-    if (error instanceof PrintFailure) return failure(error.message, error.status);
+    if (error instanceof PrintFailure) {
+      if (error.detail) console.error('Print:', error.message, error.detail);
+      return failure(error.message, error.status, error.detail);
+    }
+    // The print path's own failures carry Vietnamese text; anything else is the browser's.
+    const own = error instanceof Error && error.message === UNREADABLE_PICTURE;
     console.error('Print:', error);
-    return failure(errorText(error) || NOT_PREPARED, 500);
+    return own ? failure(UNREADABLE_PICTURE, 500) : failure(NOT_PREPARED, 500, errorText(error));
   }
 };
