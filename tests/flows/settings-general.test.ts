@@ -175,6 +175,33 @@ describe('general settings tab', () => {
   });
 });
 
+describe('a manual update check', () => {
+  const UP_TO_DATE = 'Bạn đang dùng phiên bản mới nhất.';
+  const FAILED = 'Không kết nối được máy chủ cập nhật.';
+  const statusLine = (page: Page) => page.textContent('#qv-update-settings-status');
+
+  it.each(['failing', 'missing', 'throwing', 'malformed'])('whose host call is %s says it failed, never "up to date"', async (mode) => {
+    const page = await settings();
+    await page.waitForSelector('#qv-update-check:not([disabled])');
+    // An earlier check that worked leaves its answer on screen.
+    await page.click('#qv-update-check');
+    await expect.poll(() => statusLine(page), POLL).toBe(UP_TO_DATE);
+
+    await page.evaluate((m) => { (window as any).__toasts.length = 0; (window as any).QVSim.setMethodMode('checkAppUpdates', m); }, mode);
+    await page.click('#qv-update-check');
+    await expect.poll(() => statusLine(page), POLL).toBe(FAILED);
+    await expect.poll(() => toasts(page), POLL).toEqual([`error|${FAILED}`]);
+    // It stays said through the card's own redraws.
+    await reopenGeneral(page);
+    await page.waitForTimeout(3200);
+    expect(await statusLine(page)).toBe(FAILED);
+
+    await page.evaluate(() => (window as any).QVSim.resetMethods());
+    await page.click('#qv-update-check');
+    await expect.poll(() => statusLine(page), POLL).toBe(UP_TO_DATE);
+  });
+});
+
 describe('master server link', () => {
   it('shows the stored address in normal form, refuses unusable text and stores what is typed in normal form', async () => {
     const page = await settings('general', { masterServerUrl: 'HTTP://Master.LAN:8000/api' });

@@ -3,7 +3,7 @@
  * 6 hours, when the network comes back, on the operator's request), lets the operator
  * download and install an offered version, and refuses to install unless the tablet is idle.
  */
-import { callHost, hasHostMethod } from '../../service/host/android-adapter';
+import { callHost, hasHostMethod, parseHostAnswer, type HostCallResult } from '../../service/host/android-adapter';
 import { isBusy, isOffered, parseStatus, PROMPT_STATES, statusMessage, versionKey, IDLE_STATUS, type AppUpdateStatus } from './app-update-state';
 import { buildBannerAndDialog, buildSettingsCard, handleDialogKey, renderUpdateView, type UpdateViewActions } from './app-update-view';
 import { canInstallNow } from './install-guards';
@@ -14,6 +14,7 @@ import { publish } from '../../service/published';
 const RENDER_EVERY_MS = 3000;
 const CHECK_EVERY_MS = 6 * 60 * 60 * 1000;
 export const INSTALL_REFUSED = 'Vui lòng kết thúc phiên chụp, thanh toán và in trước khi cập nhật.';
+export const CHECK_FAILED = 'Không kết nối được máy chủ cập nhật.';
 
 export interface AppUpdatesApi {
   onStatus(status: unknown): void;
@@ -29,6 +30,8 @@ const state = {
   status: { ...IDLE_STATUS } as AppUpdateStatus,
   initialized: false,
   manualCheck: false,
+  /** Set when the host could not even be asked to check: shown instead of its last message. */
+  checkFailure: '',
   foreground: true,
   openingCheck: false,
   stampBeforeOpening: 0,
@@ -94,9 +97,17 @@ function promptShouldOpen(): boolean {
   );
 }
 
+/**
+ * The status as the screens show it: after a check the host never started, the host's
+ * last message (perhaps "up to date" from an earlier check) would read as this check's result.
+ */
+function shownStatus(): AppUpdateStatus {
+  return state.checkFailure ? { ...state.status, message: state.checkFailure } : state.status;
+}
+
 export function render(): void {
   if (!state.initialized) return;
-  renderUpdateView(state.status, bannerShouldShow());
+  renderUpdateView(shownStatus(), bannerShouldShow());
   if (promptShouldOpen()) showDialog();
 }
 
@@ -110,13 +121,39 @@ export function refresh(): void {
   render();
 }
 
+/** The host took the check: it answers nothing (or readable text that is no refusal). */
+function checkStarted(result: HostCallResult): boolean {
+  if (!result.ok) return false;
+  const value = result.value;
+  if (value === undefined || value === null || value === '' || typeof value === 'boolean') return value !== false;
+  if (typeof value === 'string') {
+    try {
+      JSON.parse(value);
+    } catch {
+      return false;
+    }
+  }
+  return parseHostAnswer<{ success?: unknown }>(value)?.success !== false;
+}
+
 function check(force: boolean, manual: boolean): void {
   if (!hasUpdater()) return;
   // Every check sets the flag, so an automatic check that starts after the operator's
   // and before its result takes the pending report away.
   state.manualCheck = manual;
-  callHost('checkAppUpdates', force);
+  const started = checkStarted(callHost('checkAppUpdates', force));
+  state.checkFailure = started ? '' : CHECK_FAILED;
+  if (!started) {
+    // No status will come for a check that never began.
+    state.manualCheck = false;
+    state.openingCheck = false;
+    console.warn('Android app update check did not start');
+  }
   refresh();
+  if (!started) {
+    render();
+    if (manual) toast(CHECK_FAILED, 'error');
+  }
 }
 
 function openingCheck(): void {
@@ -132,6 +169,7 @@ export function onStatus(next: unknown): void {
   const parsed = parseStatus(next, true);
   if (!parsed) return;
   state.status = parsed;
+  state.checkFailure = '';
   const s = state.status;
   if (state.openingCheck && !isBusy(s)) {
     state.openingCheck = false;
@@ -206,7 +244,7 @@ export function renderSettings(): void {
   refresh();
   // Without the module initialized (no layout yet) render would skip; the card still
   // needs its texts.
-  if (!state.initialized) renderUpdateView(state.status, false);
+  if (!state.initialized) renderUpdateView(shownStatus(), false);
 }
 
 export function onPause(): void {
