@@ -118,7 +118,7 @@ export function runSecondScreenScript(): void {
   window.addEventListener('resize', () => {
     const compositing = document.getElementById('studio-tab-compositing');
     if (!compositing || compositing.hidden || compositing.getClientRects().length === 0) return;
-    const frame = booth.studioSelectedFrame as { id?: unknown } | null;
+    const frame = booth.studioSelectedFrame;
     if (!booth.studioFabricCanvas || !frame) return;
     callScreen('selectStudioFrame', frame.id);
   });
@@ -135,7 +135,7 @@ export async function initStartupConfig(): Promise<void> {
     if (projects.success === true && Array.isArray(projects.projects)) booth.allProjects = projects.projects;
 
     const frames = await frameApi.frames();
-    if (frames.success === true && Array.isArray(frames.frames)) booth.allFramesData = frames.frames;
+    if (frames.success === true && frames.frames) booth.allFramesData = frames.frames;
 
     const active = await configApi.activeConfig();
 

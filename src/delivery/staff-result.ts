@@ -15,7 +15,8 @@ import { createQrDataUrl } from './drive/qr';
 import { clampCopies, lightboxMaxCopies } from './projects/lightbox';
 import { printImageByUrl } from './printing/print-request';
 import { saveSessionToProject } from './saving/session-save-screen';
-import { type FrameShape, type Size } from '../model/frame-slots';
+import { type Size } from '../model/frame-slots';
+import type { FrameRecord } from '../model/records';
 import { placeholderSlots, type PlaceholderLayer } from '../frames/compositing/composite-geometry';
 import {
   coverPhoto, createCompositingCanvas, exportCompositeJpeg, getFinalResolutionMultiplier, loadFrameLayers, loadPhoto,
@@ -307,7 +308,7 @@ async function stampQr(canvas: StaticCanvas, target: string, isLive: () => boole
   canvas.add(qr);
 }
 
-function makeOffscreenCanvas(frame: FrameShape): { canvas: StaticCanvas; discard: () => void } {
+function makeOffscreenCanvas(frame: FrameRecord): { canvas: StaticCanvas; discard: () => void } {
   byId('offscreen-canvas')?.parentElement?.remove();
   const holder = el('div');
   holder.style.cssText = 'position:fixed;left:-100000px;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
@@ -326,7 +327,7 @@ function makeOffscreenCanvas(frame: FrameShape): { canvas: StaticCanvas; discard
   };
 }
 
-async function layPhotos(canvas: StaticCanvas, frame: FrameShape, photos: Array<string | null>, isLive: () => boolean): Promise<void> {
+async function layPhotos(canvas: StaticCanvas, frame: FrameRecord, photos: Array<string | null>, isLive: () => boolean): Promise<void> {
   const objects = await loadFrameLayers(frame.layers);
   const slotOf = new Map(placeholderSlots(objects as unknown[]).map((p) => [p.index, p.slot]));
   for (let i = 0; i < objects.length; i += 1) {
@@ -356,7 +357,7 @@ export async function generateFinalResult(): Promise<void> {
     await callScreen('generateKioskCompositePreview');
     return;
   }
-  const frame = booth.staffSelectedFrame as FrameShape | null;
+  const frame = booth.staffSelectedFrame;
   if (!frame) return;
 
   const target = snapshotBoothCapture(null);

@@ -3,16 +3,6 @@
  * screen that shows, fills or exports a frame agrees on. Pure: no DOM, no stores.
  */
 
-/** The fields of a frame record that slot counting and sizing read. */
-export interface FrameShape {
-  id?: unknown;
-  size?: unknown;
-  orientation?: unknown;
-  slots?: unknown;
-  slot_count?: unknown;
-  layers?: unknown;
-}
-
 /** The fields of a layer that placeholder handling reads. */
 export interface LayerShape {
   isPlaceholder?: unknown;
@@ -64,9 +54,12 @@ function positiveNumber(value: unknown): value is number {
   return typeof value === 'number' && value > 0;
 }
 
-/** A frame as these rules read it: whatever a store or an answer held, only an object has fields. */
-function asFrame(value: unknown): FrameShape | null {
-  return value !== null && typeof value === 'object' ? (value as FrameShape) : null;
+/**
+ * A frame as these rules read it. They also read stored records that no client has parsed,
+ * so each field is checked here; only an object has fields.
+ */
+function asFrame(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
 }
 
 /** Number of photo slots of a frame; slot arrays are always sized with this. */

@@ -74,9 +74,9 @@ function setHidden(id: string, hidden: boolean): void {
  */
 export function renderSelfFrameThumb(): void {
   const box = document.getElementById('self-frame-btn-thumb');
-  const frame = booth.staffSelectedFrame as { id?: unknown; name?: unknown } | null;
-  if (!box || !frame || frame.id === undefined || frame.id === null || frame.id === '') return;
-  const name = frame.name === undefined || frame.name === null ? '' : String(frame.name);
+  const frame = booth.staffSelectedFrame;
+  if (!box || !frame || !frame.id) return;
+  const name = frame.name ?? '';
   const img = document.createElement('img');
   img.className = 'self-frame-thumb-img';
   img.alt = name;

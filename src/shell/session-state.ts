@@ -9,7 +9,7 @@ import { defaultPresets as builtInBeautyPresets } from '../model/beauty-presets'
 import type { StudioCaptureState, StudioComposite, StudioPhotoEntry } from '../model/studio-records';
 import type { Canvas, StaticCanvas } from 'fabric';
 import type {
-  AlbumItem, KioskPackage, ListedCashCode, PayOSConfig, StudioPackage, VeriruvaviPackage,
+  AlbumItem, FrameCategory, FrameRecord, KioskPackage, ListedCashCode, PayOSConfig, StudioPackage, VeriruvaviPackage,
 } from '../model/records';
 type Timer = ReturnType<typeof setTimeout> | null;
 
@@ -21,8 +21,9 @@ type OwnedByOne = unknown;
 
 /** The Drive ids reserved for the next kiosk composite. */
 /**
- * A record as a local route answered it (a frame, a category, a project, a package offered
- * for payment): nothing in it is trusted, so each owner reads and checks the fields it uses.
+ * A record as a local route answered it (a project, a package offered for payment): nothing
+ * in it is trusted, so each owner reads and checks the fields it uses. Frames and categories
+ * are read once by the frame client instead.
  */
 export interface AnsweredRecord {
   id?: unknown;
@@ -70,9 +71,9 @@ function createBoothSessionState() {
     currentFrameOrientation: 'portrait' as string,
     currentFrameCategoryId: 'default' as string,
     pendingFrameSize: null as string | null,
-    staffSelectedFrame: null as AnsweredRecord | null,
+    staffSelectedFrame: null as FrameRecord | null,
     staffFilterCategoryId: 'all' as string,
-    staffFilterSlots: 'all' as string,
+    staffFilterSlots: 'all' as 'all' | number,
     staffSessionPhotos: [] as Array<string | null>,
     staffSessionRawPhotos: [] as Array<string | null>,
     currentActiveSlot: 0,
@@ -85,8 +86,8 @@ function createBoothSessionState() {
     frameRegionGeneration: 0,
     undoStack: [] as string[],
     isUndoing: false,
-    allCategories: [] as AnsweredRecord[],
-    allFramesData: [] as AnsweredRecord[],
+    allCategories: [] as FrameCategory[],
+    allFramesData: [] as FrameRecord[],
     currentFilterCategoryId: 'all' as string,
     currentSortMode: 'newest' as string,
     finalResultDataUrl: null as string | null,
@@ -152,8 +153,8 @@ function createBoothSessionState() {
     isStudioSessionEnded: false,
     studioCurrentSlotIndex: 0,
     studioFilterCategoryId: 'all' as string,
-    studioFilterSlots: 'all' as string,
-    studioSelectedFrame: null as AnsweredRecord | null,
+    studioFilterSlots: 'all' as 'all' | number,
+    studioSelectedFrame: null as FrameRecord | null,
     allStickers: [] as string[],
     // Created on first use by their owners; absent reads as false / none.
     _reconnectPollInterval: undefined as Timer | undefined,

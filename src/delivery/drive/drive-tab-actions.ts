@@ -60,7 +60,7 @@ export async function syncTemplatesFromDrive(): Promise<void> {
     if (data.success) {
       showToast(`Đã đồng bộ ${data.downloaded ?? 0} / ${data.total ?? 0} mẫu khung còn thiếu!`, 'success');
       const frames = await frameApi.frames();
-      if (frames.success && Array.isArray(frames.frames)) booth.allFramesData = frames.frames;
+      if (frames.success && frames.frames) booth.allFramesData = frames.frames;
     } else {
       showToast(typeof data.message === 'string' && data.message ? data.message : 'Đồng bộ dữ liệu thất bại.', 'error');
     }

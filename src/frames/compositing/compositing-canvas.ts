@@ -6,7 +6,8 @@
 import { FabricImage, StaticCanvas, util, type FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
 import { readSetting } from '../../service/stores/kv-store';
-import { frameCanvasSize, parseResolutionMultiplier, type FrameShape } from '../../model/frame-slots';
+import { frameCanvasSize, parseResolutionMultiplier } from '../../model/frame-slots';
+import type { FrameRecord } from '../../model/records';
 import { fixLayerImageSources, withExplicitOrigins } from './layer-copy';
 import { coverPlacement, type PlaceholderLayer } from './composite-geometry';
 import { registerCanvasFilter } from './frame-region-tools';
@@ -21,7 +22,7 @@ export function getFinalResolutionMultiplier(): number {
 }
 
 /** Makes a canvas of the booth's compositing kind on a given element. */
-export function createCompositingCanvas(element: HTMLCanvasElement, frame: FrameShape | null): StaticCanvas {
+export function createCompositingCanvas(element: HTMLCanvasElement, frame: FrameRecord | null): StaticCanvas {
   const { width, height } = frameCanvasSize(frame);
   // Retina scaling off: one canvas unit is one pixel, and exports come out at exactly
   // the frame size times the multiplier on every screen.
@@ -74,7 +75,7 @@ export async function loadFrameLayers(layers: unknown): Promise<FabricObject[]> 
  * Rebuilds the hidden canvas for a frame. Image layers load asynchronously; only the
  * most recent selection's layers may land, so an older load adds nothing.
  */
-export async function prepareGlobalFrameCanvas(frame: FrameShape): Promise<boolean> {
+export async function prepareGlobalFrameCanvas(frame: FrameRecord): Promise<boolean> {
   const generation = ++loadGeneration;
   const canvas = globalFrameCanvas();
   placedPhotos.clear();
@@ -97,7 +98,7 @@ export async function prepareGlobalFrameCanvas(frame: FrameShape): Promise<boole
 
 /** Resolves when the layers of the latest selection are on the hidden canvas. */
 let pendingPrepare: Promise<boolean> = Promise.resolve(true);
-export function prepareFrameCanvasInOrder(frame: FrameShape): Promise<boolean> {
+export function prepareFrameCanvasInOrder(frame: FrameRecord): Promise<boolean> {
   pendingPrepare = prepareGlobalFrameCanvas(frame);
   return pendingPrepare;
 }

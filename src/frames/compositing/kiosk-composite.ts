@@ -87,8 +87,7 @@ function backToShooting(message: string): void {
 }
 
 export async function generateKioskCompositePreview(): Promise<void> {
-  const frame = booth.staffSelectedFrame as Record<string, unknown> | null;
-  if (!frame) return;
+  if (!booth.staffSelectedFrame) return;
   const target = snapshotBoothCapture(null);
   const generation = ++booth.boothFinalGeneration;
   const isCurrent = () => target.isCurrent() && booth.boothFinalGeneration === generation;
@@ -210,7 +209,7 @@ export function buildRetakeAreas(
   layer: HTMLElement,
   onRetake: (slot: number) => void,
 ): void {
-  const frame = booth.staffSelectedFrame as { layers?: unknown } | null;
+  const frame = booth.staffSelectedFrame;
   layer.replaceChildren();
   if (!frame) return;
   const canvas = frameCanvasSize(frame);
@@ -223,7 +222,7 @@ export function buildRetakeAreas(
   layer.style.height = `${drawn.height}px`;
   layer.style.left = `${box.left - parentBox.left + (box.width - drawn.width) / 2}px`;
   layer.style.top = `${box.top - parentBox.top + (box.height - drawn.height) / 2}px`;
-  const layers = Array.isArray(frame.layers) ? frame.layers : [];
+  const layers = frame.layers ?? [];
   for (const area of retakeAreas(layers, canvas)) {
     const node = document.createElement('button');
     node.type = 'button';

@@ -6,6 +6,7 @@
  */
 import { util, type FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
+import type { FrameRecord } from '../../model/records';
 import { showToast } from '../../shell/ui/notices';
 import { fixLayerImageSources, withExplicitOrigins } from '../compositing/layer-copy';
 import { getFrameEditorSize, isLoadablePictureUrl, PASTEBOARD, storedLayerOffset } from './editor-geometry';
@@ -91,9 +92,9 @@ function reportUnopened(kept: KeptLayer[], damagedList: boolean): void {
   showToast(`Không mở được ${kept.length} lớp (${names}${more}); các lớp này được giữ nguyên khi lưu.`, 'warning');
 }
 
-export async function editFrame(frameData: Record<string, unknown>): Promise<void> {
+export async function editFrame(frame: FrameRecord): Promise<void> {
   try {
-    await openFrame(frameData);
+    await openFrame(frame);
   } catch (error) {
     // An editor that could not open must not stay on screen, where a save would store its blank canvas.
     editorSession.openGeneration += 1;
@@ -104,15 +105,14 @@ export async function editFrame(frameData: Record<string, unknown>): Promise<voi
   }
 }
 
-async function openFrame(frameData: Record<string, unknown>): Promise<void> {
+async function openFrame(frame: FrameRecord): Promise<void> {
   cancelFrameColorPicker();
-  const frame = frameData && typeof frameData === 'object' ? frameData : {};
   const generation = ++editorSession.openGeneration;
-  booth.currentFrameId = String(frame.id ?? '');
+  booth.currentFrameId = frame.id;
   booth.currentFrameSize = text(frame.size, '4x6');
   booth.currentFrameOrientation = text(frame.orientation, 'portrait');
   booth.currentFrameCategoryId = text(frame.category_id, 'default');
-  editorSession.frameName = typeof frame.name === 'string' ? frame.name : String(frame.name ?? '');
+  editorSession.frameName = frame.name ?? '';
   editorSession.kept = [];
   editorSession.keptShift = 0;
   editorSession.opening = true;

@@ -2,6 +2,7 @@
 import { configureFrameEditorCanvas, fitFrameCanvasToContainer } from './editor-canvas';
 import { getFrameEditorSize, rgbToHex } from './editor-geometry';
 import { editFrame } from './editor-open';
+import type { FrameRecord } from '../../model/records';
 import { closeFrameEditor, saveFrameConfig } from './editor-save';
 import { addPhotoPlaceholder, addTextLayer, uploadImageLayer } from './editor-tools';
 import { undoFrameEditor } from './editor-undo';
@@ -20,7 +21,7 @@ declare module '../../shell/screen-registry' {
 
 /** Every screen function of the frame editor, under the name the screens call it by. */
 export const FRAME_EDITOR_SCREEN_FUNCTIONS = {
-  editFrame: (frame: Record<string, unknown>) => editFrame(frame),
+  editFrame: (frame: FrameRecord) => editFrame(frame),
   saveFrameConfig: () => saveFrameConfig(),
   closeFrameEditor: () => closeFrameEditor(),
   undoFrameEditor: () => undoFrameEditor(),

@@ -11,14 +11,12 @@ import { h, icon, panelHeader } from '../../shell/ui/panel-kit';
 import { frameThumbUrl } from '../../model/frame-thumbs';
 import { repairCustomFrameImages } from './custom-frame-images';
 import {
-  categoryBadge, frameSourceLine, hasDriveCopy, isSortMode, libraryFrames, sameId,
-  type LibraryCategory, type LibraryFrame, type LibrarySortMode,
+  categoryBadge, frameSourceLine, hasDriveCopy, isSortMode, libraryFrames, type LibrarySortMode,
 } from './frame-library-order';
 import './frame-library.css';
 import { published } from '../../service/published';
 import { frameApi, type CategoriesAnswer } from './frame-api';
-
-type FrameData = LibraryFrame & Record<string, unknown>;
+import type { FrameRecord } from '../../model/records';
 interface CloudDeleteResult { success?: unknown; message?: unknown }
 
 declare module '../../shell/screen-registry' {
@@ -31,8 +29,8 @@ const SORT_CHOICES: Array<[LibrarySortMode, string]> = [
   ['category', 'Góm Theo Danh Mục'],
 ];
 
-const frames = (): FrameData[] => booth.allFramesData as FrameData[];
-const categories = (): LibraryCategory[] => booth.allCategories as LibraryCategory[];
+const frames = () => booth.allFramesData;
+const categories = () => booth.allCategories;
 const sortMode = (): LibrarySortMode => (isSortMode(booth.currentSortMode) ? booth.currentSortMode : 'newest');
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
@@ -48,7 +46,7 @@ let deleting = false;
 
 export async function fetchCategories(): Promise<CategoriesAnswer> {
   const answer = await frameApi.categories();
-  if (answer.success && Array.isArray(answer.categories)) booth.allCategories = answer.categories;
+  if (answer.success && answer.categories) booth.allCategories = answer.categories;
   return answer;
 }
 
@@ -106,7 +104,7 @@ export async function loadFramesManager(): Promise<void> {
     ]);
     if (generation !== loadGeneration) return;
     if (!framesAnswer.success) return;
-    booth.allFramesData = Array.isArray(framesAnswer.frames) ? framesAnswer.frames : [];
+    booth.allFramesData = framesAnswer.frames ?? [];
     renderFilterPills();
     renderFramesList();
   } catch (error) {
@@ -124,13 +122,13 @@ export function renderFilterPills(): void {
   const box = byId('category-filter-pills');
   if (!box) return;
   const pill = (id: string, label: string) => {
-    const active = sameId(booth.currentFilterCategoryId, id);
+    const active = booth.currentFilterCategoryId === id;
     const b = h('button', { type: 'button', className: `frame-filter-pill${active ? ' active' : ''}`, 'aria-pressed': String(active), text: label });
     b.dataset.categoryId = id;
     b.addEventListener('click', () => setCategoryFilter(id));
     return b;
   };
-  box.replaceChildren(pill('all', 'Tất cả'), ...categories().filter(Boolean).map((c) => pill(String(c.id), String(c.name ?? ''))));
+  box.replaceChildren(pill('all', 'Tất cả'), ...categories().map((c) => pill(c.id, c.name)));
 }
 
 export function setCategoryFilter(id: string): void {
@@ -139,8 +137,8 @@ export function setCategoryFilter(id: string): void {
   renderFramesList();
 }
 
-function frameCard(frame: FrameData): HTMLElement {
-  const name = String(frame.name ?? '');
+function frameCard(frame: FrameRecord): HTMLElement {
+  const name = frame.name ?? '';
   const img = h('img', { alt: name, loading: 'lazy', draggable: 'false' });
   img.addEventListener('error', () => img.classList.add('frame-thumb-missing'));
   img.addEventListener('load', () => img.classList.remove('frame-thumb-missing'));
@@ -150,16 +148,16 @@ function frameCard(frame: FrameData): HTMLElement {
     h('div', { className: 'frame-card-thumb' }, [img]),
     h('div', { className: 'frame-library-card-title' }, [
       h('h4', { className: 'frame-card-name', text: name, title: name }),
-      h('span', { className: 'frame-library-size', text: String(frame.size ?? '') }),
+      h('span', { className: 'frame-library-size', text: frame.size ?? '' }),
     ]),
     h('p', { className: 'frame-card-meta', text: frameSourceLine(frame) }),
     h('div', { className: 'frame-library-card-actions' }, [
       button('', { className: 'btn btn-secondary btn-icon', title: 'Thông tin', iconName: 'info' }, () => openEditFrameInfo(frame)),
       button('Sửa', { className: 'btn btn-primary frame-library-edit', iconName: 'pencil' }, () => openEditor(structuredCopy(frame))),
-      button('', { className: 'btn btn-danger btn-icon', title: 'Xoá', iconName: 'trash-2' }, () => confirmDeleteFrame(String(frame.id))),
+      button('', { className: 'btn btn-danger btn-icon', title: 'Xoá', iconName: 'trash-2' }, () => confirmDeleteFrame(frame.id)),
     ]),
   ]);
-  card.dataset.frameId = String(frame.id);
+  card.dataset.frameId = frame.id;
   return card;
 }
 
@@ -179,24 +177,24 @@ export function renderFramesList(): void {
 export function populateCategorySelect(selectId: string, selectedId?: unknown): void {
   const select = byId<HTMLSelectElement>(selectId);
   if (!select) return;
-  const list = categories().filter(Boolean);
-  select.replaceChildren(...list.map((c) => h('option', { value: String(c.id), text: String(c.name ?? '') })));
-  const chosen = list.findIndex((c) => sameId(c.id, selectedId));
+  const list = categories();
+  select.replaceChildren(...list.map((c) => h('option', { value: c.id, text: c.name })));
+  const chosen = selectedId === undefined || selectedId === null ? -1 : list.findIndex((c) => c.id === String(selectedId));
   select.selectedIndex = chosen >= 0 ? chosen : list.length ? 0 : -1;
 }
 
 // ---------------------------------------------------------------------------
 // The frame editor
 
-function structuredCopy(frame: FrameData): Record<string, unknown> {
+function structuredCopy(frame: FrameRecord): FrameRecord {
   try {
-    return JSON.parse(JSON.stringify(frame)) as Record<string, unknown>;
+    return JSON.parse(JSON.stringify(frame)) as FrameRecord;
   } catch {
     return { ...frame };
   }
 }
 
-function openEditor(frame: Record<string, unknown>): void {
+function openEditor(frame: FrameRecord): void {
   const failed = (error: unknown) => {
     console.error('Frame editor:', error);
     showToast('Không mở được trình thiết kế khung ảnh.', 'error');
@@ -291,7 +289,7 @@ export async function confirmCreateFrame(): Promise<void> {
     const answer = await frameApi.createFrame({
       name, size: booth.pendingFrameSize ?? '4x6', orientation, slots: 0, layers: [], category_id: categoryId,
     });
-    if (answer.success && answer.frame && typeof answer.frame === 'object') openEditor(answer.frame as Record<string, unknown>);
+    if (answer.success && answer.frame) openEditor(answer.frame);
     else showToast('Failed to create frame.', 'error');
   } catch (error) {
     console.error('Create frame:', error);
@@ -320,10 +318,10 @@ export function openManageCategories(): void {
 export function renderCategoriesListModal(): void {
   const list = byId('categories-list-modal');
   if (!list) return;
-  list.replaceChildren(...categories().filter(Boolean).map((c) => {
-    const id = String(c.id);
+  list.replaceChildren(...categories().map((c) => {
+    const id = c.id;
     const input = h('input', { type: 'text', className: 'field-input', autocomplete: 'off', maxlength: '80', 'aria-label': 'Tên danh mục' });
-    input.value = String(c.name ?? '');
+    input.value = c.name;
     input.dataset.categoryId = id;
     const row = h('div', { className: 'frame-category-row' }, [
       input,
@@ -347,7 +345,7 @@ export async function addCategory(): Promise<void> {
   if (!name) return;
   try {
     const answer = await frameApi.createCategory(name);
-    if (!answer.success || !answer.category || typeof answer.category !== 'object') return;
+    if (!answer.success || !answer.category) return;
     booth.allCategories = [...categories(), answer.category];
     if (input) input.value = '';
     renderCategoriesListModal();
@@ -365,7 +363,7 @@ export async function updateCategory(id: string): Promise<void> {
   try {
     const answer = await frameApi.renameCategory(id, name);
     if (!answer.success) return;
-    booth.allCategories = categories().map((c) => (c && sameId(c.id, id) ? { ...c, name } : c));
+    booth.allCategories = categories().map((c) => (c.id === id ? { ...c, name } : c));
     showToast('Đã cập nhật danh mục.', 'success');
     renderFilterPills();
     renderFramesList();
@@ -380,8 +378,8 @@ export async function deleteCategory(id: string): Promise<void> {
   try {
     const answer = await frameApi.deleteCategory(id);
     if (!answer.success) return;
-    booth.allCategories = categories().filter((c) => !(c && sameId(c.id, id)));
-    if (sameId(booth.currentFilterCategoryId, id)) booth.currentFilterCategoryId = 'all';
+    booth.allCategories = categories().filter((c) => c.id !== id);
+    if (booth.currentFilterCategoryId === id) booth.currentFilterCategoryId = 'all';
     renderCategoriesListModal();
     redrawCategoryChoices();
     renderFilterPills();
@@ -404,12 +402,12 @@ function ensureInfoDialog(): HTMLElement {
   return modal;
 }
 
-export function openEditFrameInfo(frame: Record<string, unknown>): void {
+export function openEditFrameInfo(frame: FrameRecord): void {
   if (!frame) return;
   const modal = ensureInfoDialog();
-  infoFrameId = String(frame.id);
+  infoFrameId = frame.id;
   const name = byId<HTMLInputElement>('edit-frame-name');
-  if (name) name.value = String(frame.name ?? '');
+  if (name) name.value = frame.name ?? '';
   populateCategorySelect('edit-frame-category', frame.category_id);
   modal.hidden = false;
 }
@@ -417,7 +415,7 @@ export function openEditFrameInfo(frame: Record<string, unknown>): void {
 export async function saveFrameInfo(): Promise<void> {
   const name = (byId<HTMLInputElement>('edit-frame-name')?.value ?? '').trim();
   if (!name) { showToast('Vui lòng nhập tên khung ảnh.', 'error'); return; }
-  const frame = frames().find((f) => f && sameId(f.id, infoFrameId));
+  const frame = frames().find((f) => f.id === infoFrameId);
   if (!frame) return;
   const categoryId = byId<HTMLSelectElement>('edit-frame-category')?.value ?? frame.category_id;
   try {
@@ -455,10 +453,10 @@ function ensureDeleteDialog(): HTMLElement {
 export function confirmDeleteFrame(id: string): void {
   const modal = ensureDeleteDialog();
   deleteFrameId = String(id);
-  const frame = frames().find((f) => f && sameId(f.id, id));
+  const frame = frames().find((f) => f.id === deleteFrameId);
   const drive = hasDriveCopy(frame);
   const name = byId('delete-frame-name');
-  if (name) name.textContent = frame && String(frame.name ?? '') ? String(frame.name) : 'Khung ảnh';
+  if (name) name.textContent = frame?.name || 'Khung ảnh';
   const choice = byId('delete-frame-drive-choice');
   if (choice) choice.hidden = !drive;
   const box = byId<HTMLInputElement>('delete-frame-drive');
@@ -491,7 +489,7 @@ export async function executeDeleteFrame(): Promise<void> {
   setDeleteButton(true);
   try {
     if (withDrive) {
-      const frame = frames().find((f) => f && sameId(f.id, id)) ?? { id };
+      const frame = frames().find((f) => f.id === id) ?? { id };
       const remove = published('QVAndroidDeleteCloudFrame');
       let result: CloudDeleteResult | undefined;
       try {
@@ -506,7 +504,7 @@ export async function executeDeleteFrame(): Promise<void> {
       throw new DeleteStopped(String(answer.message || answer.error || 'Không xoá được khung trên thiết bị.'));
     }
     close('delete-confirm-modal');
-    booth.allFramesData = frames().filter((f) => !(f && sameId(f.id, id)));
+    booth.allFramesData = frames().filter((f) => f.id !== id);
     showToast(withDrive ? 'Đã xoá khung trên thiết bị và chuyển bản Drive vào thùng rác.' : 'Đã xoá khung khỏi thiết bị.', 'success');
     rebuildIfShown();
   } catch (error) {

@@ -15,13 +15,10 @@ import './frame-selection.css';
 import { el } from '../../shell/ui/dom';
 import { frameThumbUrl } from '../../model/frame-thumbs';
 import { configApi } from '../../service/config-api';
+import type { FrameRecord } from '../../model/records';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof FRAME_SELECTION_SCREEN_FUNCTIONS> {}
-}
-
-function frameName(frame: { name?: unknown }): string {
-  return typeof frame.name === 'string' ? frame.name : String(frame.name ?? '');
 }
 
 /** The staff sidebar's session and active-frame sections, laid into the staff workspace once. */
@@ -74,22 +71,22 @@ function iconPlaceholder(name: string): HTMLElement {
   return i;
 }
 
-function showFrameIn(box: HTMLElement | null, frame: { id?: unknown; name?: unknown }, imgClass: string): void {
+function showFrameIn(box: HTMLElement | null, frame: FrameRecord, imgClass: string): void {
   if (!box) return;
   const img = el('img', imgClass);
   img.src = frameThumbUrl(frame.id);
-  img.alt = frameName(frame);
-  const name = el('div', 'frame-box-name', frameName(frame));
+  img.alt = frame.name ?? '';
+  const name = el('div', 'frame-box-name', frame.name ?? '');
   box.replaceChildren(img, name);
 }
 
 /** Makes the frame with that id the active frame; an id not in the frame list changes nothing. */
 export function selectStaffFrame(id: string): void {
-  const frame = (booth.allFramesData as Array<Record<string, unknown>>).find((f) => f && String(f.id) === String(id));
+  const frame = booth.allFramesData.find((f) => f.id === String(id));
   if (!frame) return;
   booth.staffSelectedFrame = frame;
   try {
-    writeSetting('savedStaffFrameId', String(frame.id));
+    writeSetting('savedStaffFrameId', frame.id);
   } catch (error) {
     console.error('savedStaffFrameId:', error);
   }
@@ -109,7 +106,7 @@ export function selectStaffFrame(id: string): void {
   resetSlots(frame);
   renderStaffSessionPhotos();
   callScreen('renderKioskSessionPhotos');
-  showToast(`Đã chọn frame: ${frameName(frame)}`, 'success');
+  showToast(`Đã chọn frame: ${frame.name ?? ''}`, 'success');
 }
 
 /** New slot arrays (never emptied in place: pinned work on the old ones finds itself stale). */

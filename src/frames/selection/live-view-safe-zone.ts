@@ -46,7 +46,7 @@ export function updateLiveViewSafeZone(): void {
   const feed = document.getElementById('self-camera-feed');
   const staffZone = ensureZone('liveview-safe-zone', viewport);
   const kioskZone = ensureZone('kiosk-liveview-safe-zone', feed);
-  const frame = booth.staffSelectedFrame as { layers?: unknown } | null;
+  const frame = booth.staffSelectedFrame;
   const r = frame ? safeZoneAspect(frame.layers, booth.currentActiveSlot) : null;
   if (r === null) {
     hide(staffZone);

@@ -10,44 +10,37 @@ import './staff-frame-picker.css';
 import { el, closeButton } from '../../shell/ui/dom';
 import { frameApi } from '../library/frame-api';
 import { layoutDialog } from '../../shell/ui/page-dialog';
+import type { FrameCategory, FrameRecord } from '../../model/records';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof STAFF_FRAME_PICKER_SCREEN_FUNCTIONS> {}
 }
 
-interface FrameLike { id?: unknown; name?: unknown; category_id?: unknown; slots?: unknown; size?: unknown }
-interface CategoryLike { id?: unknown; name?: unknown }
-
 const GENERAL = 'General';
 
 /** Distinct `slots` values of the frame list, ascending; missing values left out. */
-export function slotFilterValues(frames: readonly FrameLike[]): number[] {
+export function slotFilterValues(frames: readonly FrameRecord[]): number[] {
   const values = new Set<number>();
-  for (const f of frames) if (typeof f?.slots === 'number' && Number.isFinite(f.slots)) values.add(f.slots);
+  for (const f of frames) if (f.slots !== undefined) values.add(f.slots);
   return [...values].sort((a, b) => a - b);
 }
 
-/** Frame and category ids compare as text: other frame sources may store them as numbers. */
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-
-export function categoryNameOf(frame: FrameLike, categories: readonly CategoryLike[]): string {
-  const c = categories.find((cat) => cat && sameId(cat.id, frame.category_id));
-  return c ? String(c.name ?? '') : GENERAL;
+export function categoryNameOf(frame: FrameRecord, categories: readonly FrameCategory[]): string {
+  return categories.find((cat) => cat.id === frame.category_id)?.name ?? GENERAL;
 }
 
 /** Frames kept by both filters, ordered by category name and then by name in the locale's order. */
 export function filterAndSortFrames(
-  frames: readonly FrameLike[],
-  categories: readonly CategoryLike[],
-  categoryFilter: unknown,
-  slotsFilter: unknown,
-): FrameLike[] {
-  const kept = frames.filter((f) => f
-    && (categoryFilter === 'all' || sameId(f.category_id, categoryFilter))
+  frames: readonly FrameRecord[],
+  categories: readonly FrameCategory[],
+  categoryFilter: string,
+  slotsFilter: 'all' | number,
+): FrameRecord[] {
+  const kept = frames.filter((f) => (categoryFilter === 'all' || f.category_id === categoryFilter)
     && (slotsFilter === 'all' || f.slots === slotsFilter));
   const collator = new Intl.Collator('vi');
   return kept
-    .map((f) => ({ f, cat: categoryNameOf(f, categories), name: String(f.name ?? '') }))
+    .map((f) => ({ f, cat: categoryNameOf(f, categories), name: f.name ?? '' }))
     .sort((a, b) => collator.compare(a.cat, b.cat) || collator.compare(a.name, b.name))
     .map((x) => x.f);
 }
@@ -97,15 +90,14 @@ export function renderStaffFilters(): void {
   ensureDialog();
   const cats = document.getElementById('staff-category-filters');
   const slots = document.getElementById('staff-slots-filters');
-  const categories = booth.allCategories as CategoryLike[];
   cats?.replaceChildren(
     pill('Tất cả', booth.staffFilterCategoryId === 'all', () => setStaffCategoryFilter('all')),
-    ...categories.map((c) => pill(String(c?.name ?? ''), sameId(booth.staffFilterCategoryId, c?.id), () => setStaffCategoryFilter(String(c.id)))),
+    ...booth.allCategories.map((c) => pill(c.name, booth.staffFilterCategoryId === c.id, () => setStaffCategoryFilter(c.id))),
   );
   slots?.replaceChildren(
     pill('Tất cả', booth.staffFilterSlots === 'all', () => setStaffSlotsFilter('all')),
-    ...slotFilterValues(booth.allFramesData as FrameLike[]).map((n) =>
-      pill(`${n} Ảnh`, (booth.staffFilterSlots as unknown) === n, () => setStaffSlotsFilter(n))),
+    ...slotFilterValues(booth.allFramesData).map((n) =>
+      pill(`${n} Ảnh`, booth.staffFilterSlots === n, () => setStaffSlotsFilter(n))),
   );
 }
 
@@ -115,9 +107,8 @@ export function setStaffCategoryFilter(id: string): void {
   renderStaffFramesGrid();
 }
 
-export function setStaffSlotsFilter(slots: string | number): void {
-  // 'all' or a number; the filter compares by value and type with each frame's `slots`.
-  (booth as { staffFilterSlots: unknown }).staffFilterSlots = slots === 'all' ? 'all' : Number(slots);
+export function setStaffSlotsFilter(slots: 'all' | number | string): void {
+  booth.staffFilterSlots = slots === 'all' ? 'all' : Number(slots);
   renderStaffFilters();
   renderStaffFramesGrid();
 }
@@ -126,28 +117,28 @@ export function renderStaffFramesGrid(): void {
   ensureDialog();
   const grid = document.getElementById('staff-frames-grid');
   if (!grid) return;
-  const categories = booth.allCategories as CategoryLike[];
-  const frames = filterAndSortFrames(booth.allFramesData as FrameLike[], categories, booth.staffFilterCategoryId, booth.staffFilterSlots);
+  const categories = booth.allCategories;
+  const frames = filterAndSortFrames(booth.allFramesData, categories, booth.staffFilterCategoryId, booth.staffFilterSlots);
   if (!frames.length) {
     grid.replaceChildren(el('p', 'frame-selector-empty', 'Không tìm thấy Frame phù hợp.'));
     return;
   }
   grid.replaceChildren(...frames.map((frame) => {
     const card = el('article', 'frame-selector-card-item');
-    card.dataset.frameId = String(frame.id);
+    card.dataset.frameId = frame.id;
     const badge = el('span', 'frame-card-badge', categoryNameOf(frame, categories));
     const thumbBox = el('div', 'frame-card-thumb');
     const img = el('img');
     img.src = frameThumbUrl(frame.id);
-    img.alt = String(frame.name ?? '');
+    img.alt = frame.name ?? '';
     img.loading = 'lazy';
     thumbBox.appendChild(img);
-    const name = el('h4', 'frame-card-name', String(frame.name ?? ''));
-    name.title = String(frame.name ?? '');
+    const name = el('h4', 'frame-card-name', frame.name ?? '');
+    name.title = frame.name ?? '';
     const meta = el('p', 'frame-card-meta', `${frame.slots ?? ''} ảnh | ${frame.size ?? ''}`);
     const choose = el('button', 'btn btn-primary btn-block', 'Chọn Frame');
     choose.type = 'button';
-    choose.addEventListener('click', () => callScreen('selectStaffFrame', String(frame.id)));
+    choose.addEventListener('click', () => callScreen('selectStaffFrame', frame.id));
     card.append(badge, thumbBox, name, meta, choose);
     return card;
   }));
@@ -162,7 +153,7 @@ export async function openStaffFrameSelector(): Promise<void> {
         fetchCategoriesIntoList(),
         frameApi.frames(),
       ]);
-      if (framesAnswer.success && Array.isArray(framesAnswer.frames)) booth.allFramesData = framesAnswer.frames;
+      if (framesAnswer.success && framesAnswer.frames) booth.allFramesData = framesAnswer.frames;
     } catch (error) {
       console.error('Frame selector lists:', error);
       return;
@@ -176,7 +167,7 @@ async function fetchCategoriesIntoList(): Promise<unknown> {
   const shared = callScreen('fetchCategories');
   if (shared !== undefined) return shared;
   const answer = await frameApi.categories();
-  if (answer.success && Array.isArray(answer.categories)) booth.allCategories = answer.categories;
+  if (answer.success && answer.categories) booth.allCategories = answer.categories;
   return answer;
 }
 

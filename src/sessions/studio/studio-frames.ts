@@ -11,8 +11,7 @@ import { frameCanvasSize } from '../../model/frame-slots';
 import { loadFrameLayers } from '../../frames/compositing/compositing-canvas';
 import { frameThumbUrl } from '../../model/frame-thumbs';
 import {
-  categoryLabel, filterStudioFrames, frameView, isStudioSlotObject, sameId, slotFilterChoices, workspaceSize,
-  type PickerCategory, type PickerFrame,
+  categoryLabel, filterStudioFrames, frameView, isStudioSlotObject, slotFilterChoices, workspaceSize,
 } from './studio-layout';
 import {
   clearStudioCanvas, closeStudioPhotoPickerModal, ensureStudioCompositingPanel, renderStudioSlotPills,
@@ -20,18 +19,14 @@ import {
 } from './studio-canvas';
 import { frameApi } from '../../frames/library/frame-api';
 import { layoutDialog } from '../../shell/ui/page-dialog';
+import type { FrameRecord } from '../../model/records';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof STUDIO_FRAME_SCREEN_FUNCTIONS> {}
 }
 
-interface StudioFrame extends PickerFrame {
-  orientation?: unknown;
-  layers?: unknown;
-}
-
-const frames = () => (Array.isArray(booth.allFramesData) ? booth.allFramesData : []) as StudioFrame[];
-const categories = () => (Array.isArray(booth.allCategories) ? booth.allCategories : []) as PickerCategory[];
+const frames = () => booth.allFramesData;
+const categories = () => booth.allCategories;
 
 function ensureSelector(): HTMLElement {
   const { modal, build } = layoutDialog('studio-frame-selector-modal', {
@@ -71,21 +66,21 @@ export function renderStudioFilters(): void {
   ensureSelector();
   document.getElementById('studio-category-filters')?.replaceChildren(
     pill('Tất cả', booth.studioFilterCategoryId === 'all', () => setStudioCategoryFilter('all')),
-    ...categories().filter(Boolean).map((c) =>
-      pill(String(c.name ?? ''), booth.studioFilterCategoryId !== 'all' && sameId(booth.studioFilterCategoryId, c.id), () => setStudioCategoryFilter(String(c.id)))),
+    ...categories().map((c) =>
+      pill(c.name, booth.studioFilterCategoryId !== 'all' && booth.studioFilterCategoryId === c.id, () => setStudioCategoryFilter(c.id))),
   );
   document.getElementById('studio-slots-filters')?.replaceChildren(
     pill('Tất cả', booth.studioFilterSlots === 'all', () => setStudioSlotsFilter('all')),
-    ...slotFilterChoices(frames()).map((n) => pill(`${n} Ảnh`, (booth.studioFilterSlots as unknown) === n, () => setStudioSlotsFilter(n))),
+    ...slotFilterChoices(frames()).map((n) => pill(`${n} Ảnh`, booth.studioFilterSlots === n, () => setStudioSlotsFilter(n))),
   );
 }
 
-function slotCountText(frame: StudioFrame): string {
-  return String(typeof frame.slots === 'number' && frame.slots > 0 ? frame.slots : 1);
+function slotCountText(frame: FrameRecord): string {
+  return String(frame.slots !== undefined && frame.slots > 0 ? frame.slots : 1);
 }
 
-function sizeText(frame: StudioFrame): string {
-  return typeof frame.size === 'string' && frame.size ? frame.size : '4x6';
+function sizeText(frame: FrameRecord): string {
+  return frame.size || '4x6';
 }
 
 export function renderStudioFramesGrid(): void {
@@ -99,15 +94,15 @@ export function renderStudioFramesGrid(): void {
   }
   grid.replaceChildren(...kept.map((frame) => {
     const card = el('article', 'studio-frame-item');
-    card.dataset.frameId = String(frame.id);
+    card.dataset.frameId = frame.id;
     const thumb = el('div', 'studio-frame-thumb');
     const img = el('img');
     img.src = frameThumbUrl(frame.id);
-    img.alt = String(frame.name ?? '');
+    img.alt = frame.name ?? '';
     img.loading = 'lazy';
     thumb.appendChild(img);
-    const name = el('h4', 'studio-frame-name', String(frame.name ?? ''));
-    name.title = String(frame.name ?? '');
+    const name = el('h4', 'studio-frame-name', frame.name ?? '');
+    name.title = frame.name ?? '';
     const choose = el('button', 'btn btn-primary btn-block', 'Chọn Khung Này');
     choose.type = 'button';
     choose.addEventListener('click', () => { void selectStudioFrame(frame.id); });
@@ -129,8 +124,7 @@ export function setStudioCategoryFilter(id: string): void {
 }
 
 export function setStudioSlotsFilter(count: string | number): void {
-  // 'all' or a number: the filter compares by value and type with each frame's `slots`.
-  (booth as { studioFilterSlots: unknown }).studioFilterSlots = count === 'all' ? 'all' : Number(count);
+  booth.studioFilterSlots = count === 'all' ? 'all' : Number(count);
   renderStudioFilters();
   renderStudioFramesGrid();
 }
@@ -145,8 +139,8 @@ export async function openStudioFrameSelector(): Promise<void> {
   ensureSelector().hidden = false;
   if (!frames().length || !categories().length) {
     const [cats, list] = await Promise.all([answerOrNull(frameApi.categories()), answerOrNull(frameApi.frames())]);
-    if (cats?.success === true && Array.isArray(cats.categories)) booth.allCategories = cats.categories;
-    if (list?.success === true && Array.isArray(list.frames)) booth.allFramesData = list.frames;
+    if (cats?.success === true && cats.categories) booth.allCategories = cats.categories;
+    if (list?.success === true && list.frames) booth.allFramesData = list.frames;
   }
   renderStudioFilters();
   renderStudioFramesGrid();
@@ -161,17 +155,17 @@ export function closeStudioFrameSelector(): void {
 export function renderStudioActiveFrame(): void {
   const box = document.getElementById('studio-active-frame-preview');
   if (!box) return;
-  const frame = booth.studioSelectedFrame as StudioFrame | null;
+  const frame = booth.studioSelectedFrame;
   if (!frame) {
     box.replaceChildren(el('p', 'studio-muted', 'Chưa chọn khung ảnh nào'));
     return;
   }
   const img = el('img', 'studio-active-frame-thumb');
   img.src = frameThumbUrl(frame.id);
-  img.alt = String(frame.name ?? '');
+  img.alt = frame.name ?? '';
   const text = el('div', 'studio-active-frame-text');
   text.append(
-    el('strong', 'studio-active-frame-name', String(frame.name ?? '')),
+    el('strong', 'studio-active-frame-name', frame.name ?? ''),
     el('span', 'studio-muted', `${slotCountText(frame)} ô ảnh • ${sizeText(frame)}`),
   );
   box.replaceChildren(img, text);
@@ -214,7 +208,7 @@ function markLayer(object: FabricObject, stored: Record<string, unknown>): void 
 
 /** Lays a frame of the frame list out on the studio canvas; answers once its layers are on. */
 export async function selectStudioFrame(frameId: unknown): Promise<void> {
-  const frame = frames().find((f) => f && sameId(f.id, frameId));
+  const frame = frameId === undefined || frameId === null ? undefined : frames().find((f) => f.id === String(frameId));
   const canvas: Canvas | null = studioCanvas();
   if (!frame || !canvas) return;
   booth.studioSelectedFrame = frame;
@@ -240,7 +234,7 @@ export async function selectStudioFrame(frameId: unknown): Promise<void> {
   closeStudioFrameSelector();
   closeStudioPhotoPickerModal();
 
-  const stored = Array.isArray(frame.layers) ? (frame.layers as Record<string, unknown>[]) : [];
+  const stored = (frame.layers ?? []) as Record<string, unknown>[];
   if (stored.length) {
     let objects: FabricObject[] = [];
     try {

@@ -3,6 +3,7 @@ import {
   categoryLabel, coverScale, filterStudioFrames, frameView, getSlotIndex, isShowablePicture, orderStudioSlots,
   searchStickers, slotFilterChoices, stickerNumber, stickerPlacement, stickerUrl, workspaceSize,
 } from './studio-layout';
+import { parseCategories, parseFrames } from '../../frames/library/frame-api';
 
 describe('studio slot numbering', () => {
   it.each([
@@ -60,9 +61,9 @@ describe('frame layout in the workspace', () => {
 describe('stickers', () => {
   it.each([
     [null, 300, 450],
-    [{ size: '2x6' }, 150, 450],
-    [{ size: '2x6', orientation: 'landscape' }, 450, 150],
-    [{ size: '4x6', orientation: 'landscape' }, 450, 300],
+    [{ id: 'f', size: '2x6' }, 150, 450],
+    [{ id: 'f', size: '2x6', orientation: 'landscape' }, 450, 150],
+    [{ id: 'f', size: '4x6', orientation: 'landscape' }, 450, 300],
   ])('a sticker on frame %j lands at (%i, %i), 120 units wide', (frame, x, y) => {
     expect(stickerPlacement(frame, 480)).toEqual({ centreX: x, centreY: y, scale: 0.25 });
   });
@@ -89,18 +90,18 @@ describe('stickers', () => {
 });
 
 describe('frame picker filters', () => {
-  const frames = [
+  // As the frame client reads them: other sources' numeric category ids become text.
+  const frames = parseFrames([
     { id: 'a', category_id: 'default', slots: 3 },
     { id: 'b', category_id: 7, slots: 1 },
     { id: 'c', category_id: 'default' },
     { id: 'd', category_id: 'party', slots: 3 },
-  ];
-  it.each([
+  ])!;
+  it.each<[string, 'all' | number, string[]]>([
     ['all', 'all', ['a', 'b', 'c', 'd']],
     ['default', 'all', ['a', 'c']],
     ['7', 'all', ['b']],
     ['all', 3, ['a', 'd']],
-    ['all', '3', []],
     ['default', 1, []],
     ['empty-category', 'all', []],
   ])('category %s and slots %s keep %j', (category, slots, ids) => {
@@ -109,8 +110,9 @@ describe('frame picker filters', () => {
 
   it('offers each stored slot count once, ascending, and names unknown categories "Chung"', () => {
     expect(slotFilterChoices(frames)).toEqual([1, 3]);
-    expect(categoryLabel({ category_id: 7 }, [{ id: '7', name: 'Cưới' }])).toBe('Cưới');
-    expect(categoryLabel({ category_id: 'gone' }, [{ id: '7', name: 'Cưới' }])).toBe('Chung');
+    const categories = parseCategories([{ id: 7, name: 'Cưới' }])!;
+    expect(categoryLabel(frames[1], categories)).toBe('Cưới');
+    expect(categoryLabel(frames[3], categories)).toBe('Chung');
   });
 });
 

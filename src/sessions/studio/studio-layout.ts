@@ -3,7 +3,8 @@
  * cover scaling, sticker placement, the frame picker's filters and the sticker search.
  * Pure: no canvas, no DOM.
  */
-import { frameCanvasSize, slotNumberFromName, type FrameShape, type Size } from '../../model/frame-slots';
+import { frameCanvasSize, slotNumberFromName, type Size } from '../../model/frame-slots';
+import type { FrameCategory, FrameRecord } from '../../model/records';
 
 /** The fields of a canvas object that slot handling reads. */
 export interface SlotCandidate {
@@ -72,36 +73,26 @@ export function coverScale(box: Size, picture: Size): number {
 export const STICKER_WIDTH = 120;
 
 /** A sticker's centre and scale: 120 frame units wide in the middle of the frame (600 × 900 without one). */
-export function stickerPlacement(frame: FrameShape | null | undefined, pictureWidth: number): { centreX: number; centreY: number; scale: number } {
+export function stickerPlacement(frame: FrameRecord | null | undefined, pictureWidth: number): { centreX: number; centreY: number; scale: number } {
   const { width, height } = frame ? frameCanvasSize(frame) : { width: 600, height: 900 };
   return { centreX: width / 2, centreY: height / 2, scale: pictureWidth > 0 ? STICKER_WIDTH / pictureWidth : 1 };
 }
 
-export interface PickerFrame { id?: unknown; name?: unknown; category_id?: unknown; slots?: unknown; size?: unknown }
-export interface PickerCategory { id?: unknown; name?: unknown }
-
-/** Frame and category ids compare as text: other frame sources store them as numbers. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
 /** The frames kept by both filters, in list order. */
-export function filterStudioFrames<F extends PickerFrame>(frames: readonly F[], categoryFilter: unknown, slotsFilter: unknown): F[] {
-  return frames.filter((f) => !!f
-    && (categoryFilter === 'all' || sameId(f.category_id, categoryFilter))
+export function filterStudioFrames(frames: readonly FrameRecord[], categoryFilter: string, slotsFilter: 'all' | number): FrameRecord[] {
+  return frames.filter((f) => (categoryFilter === 'all' || f.category_id === categoryFilter)
     && (slotsFilter === 'all' || f.slots === slotsFilter));
 }
 
-/** Distinct numeric `slots` values, ascending; frames without them add nothing. */
-export function slotFilterChoices(frames: readonly PickerFrame[]): number[] {
+/** Distinct `slots` values, ascending; frames without them add nothing. */
+export function slotFilterChoices(frames: readonly FrameRecord[]): number[] {
   const values = new Set<number>();
-  for (const f of frames) if (typeof f?.slots === 'number' && Number.isFinite(f.slots)) values.add(f.slots);
+  for (const f of frames) if (f.slots !== undefined) values.add(f.slots);
   return [...values].sort((a, b) => a - b);
 }
 
-export function categoryLabel(frame: PickerFrame, categories: readonly PickerCategory[]): string {
-  const found = categories.find((c) => c && sameId(c.id, frame.category_id));
-  return found ? String(found.name ?? '') : 'Chung';
+export function categoryLabel(frame: FrameRecord, categories: readonly FrameCategory[]): string {
+  return categories.find((c) => c.id === frame.category_id)?.name ?? 'Chung';
 }
 
 /** The names whose file name contains the search text (trimmed, any case); all without text. */

@@ -8,7 +8,8 @@ import { booth } from '../../shell/session-state';
 import { callScreen } from '../../shell/screen-registry';
 import { showSaveSuccessModal, showToast } from '../../shell/ui/notices';
 import { saveImageToAndroidGallery } from '../../service/stores/media-store';
-import { frameCanvasSize, type FrameShape } from '../../model/frame-slots';
+import { frameCanvasSize } from '../../model/frame-slots';
+import type { FrameRecord } from '../../model/records';
 import { prepare } from '../../camera/capture/studio-full-resolution';
 import { getFinalResolutionMultiplier } from '../../frames/compositing/compositing-canvas';
 import {
@@ -31,7 +32,7 @@ function slotListOf(pool: object): SlotList {
  * Draws the canvas at the frame's own size with no zoom or offset and exports it as
  * JPEG 0.9 at `multiplier` times that size; the view and size are put back whatever happens.
  */
-export function exportStudioCanvas(canvas: Canvas, frame: FrameShape, multiplier: number): string {
+export function exportStudioCanvas(canvas: Canvas, frame: FrameRecord, multiplier: number): string {
   const { width, height } = frameCanvasSize(frame);
   const view = [...canvas.viewportTransform] as typeof canvas.viewportTransform;
   const size = { width: canvas.getWidth(), height: canvas.getHeight() };
@@ -84,7 +85,7 @@ let lastCompositeId = 0;
 
 export async function saveStudioComposite(): Promise<void> {
   const canvas = studioCanvas();
-  const frame = booth.studioSelectedFrame as FrameShape | null;
+  const frame = booth.studioSelectedFrame;
   if (!canvas || !frame || booth.studioSaveInFlight) return;
   booth.studioSaveInFlight = true;
   let releaseEdits = () => {};

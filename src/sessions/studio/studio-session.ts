@@ -99,12 +99,12 @@ function reviewRunningTexts(): void {
 async function loadFrameListsWhenEmpty(): Promise<void> {
   if (booth.allCategories.length && booth.allFramesData.length) return;
   const [categories, frames] = await Promise.allSettled([frameApi.categories(), frameApi.frames()]);
-  if (categories.status === 'fulfilled' && categories.value?.success === true && Array.isArray(categories.value.categories)) {
+  if (categories.status === 'fulfilled' && categories.value.success === true && categories.value.categories) {
     booth.allCategories = categories.value.categories;
   } else if (categories.status === 'rejected') {
     console.error('Studio frame categories:', categories.reason);
   }
-  if (frames.status === 'fulfilled' && frames.value?.success === true && Array.isArray(frames.value.frames)) {
+  if (frames.status === 'fulfilled' && frames.value.success === true && frames.value.frames) {
     booth.allFramesData = frames.value.frames;
   } else if (frames.status === 'rejected') {
     console.error('Studio frames:', frames.reason);
@@ -127,9 +127,9 @@ function wireHub(): void {
     }
   });
   window.addEventListener('resize', () => {
-    const frame = booth.studioSelectedFrame as { id?: unknown } | null;
-    if (isShown('studio-tab-compositing') && isShown('selfbooth-studio-hub') && booth.studioFabricCanvas && frame?.id !== undefined) {
-      callScreen('selectStudioFrame', String(frame.id));
+    const frame = booth.studioSelectedFrame;
+    if (isShown('studio-tab-compositing') && isShown('selfbooth-studio-hub') && booth.studioFabricCanvas && frame) {
+      callScreen('selectStudioFrame', frame.id);
     }
   });
 }
@@ -222,9 +222,9 @@ export function switchStudioTab(tab: StudioTab | string): void {
   if (tab === 'camera') callScreen('startLiveViewStream', 'studio-live-preview');
   else callScreen('stopLiveViewStream');
   if (tab === 'compositing') {
-    const frame = booth.studioSelectedFrame as { id?: unknown } | null;
-    if (frame && frame.id !== undefined && frame.id !== null) {
-      setTimeout(() => { callScreen('selectStudioFrame', String(frame.id)); }, LAYOUT_DELAY_MS);
+    const frame = booth.studioSelectedFrame;
+    if (frame) {
+      setTimeout(() => { callScreen('selectStudioFrame', frame.id); }, LAYOUT_DELAY_MS);
     } else {
       setTimeout(() => { callScreen('openStudioFrameSelector'); }, PICKER_DELAY_MS);
     }
