@@ -92,6 +92,8 @@ describe('uploadNativeDriveFile', () => {
     ['no upload support', { beginGoogleDriveUpload: null }, 'Bản Android chưa hỗ trợ tải ảnh lên Google Drive.'],
     ['upload not opened', { beginGoogleDriveUpload: () => false }, 'Không thể khởi tạo bộ tải ảnh. Hãy kiểm tra lại kết nối Google Drive.'],
     ['background finish refused', { finishGoogleDriveUploadAsync: () => false }, 'Không thể bắt đầu tải ảnh nền lên Google Drive.'],
+    ['background finish answered broken text', { finishGoogleDriveUploadAsync: () => '{"success":tru' }, 'Không thể bắt đầu tải ảnh nền lên Google Drive.'],
+    ['background finish answered a refusal record', { finishGoogleDriveUploadAsync: () => '{"success":false}' }, 'Không thể bắt đầu tải ảnh nền lên Google Drive.'],
     ['status unreadable', { getGoogleDriveUploadStatus: () => 'not json' }, 'Không đọc được tiến độ tải ảnh.'],
     ['blocking finish unreadable', { finishGoogleDriveUploadAsync: null, finishGoogleDriveUpload: () => '<html>' }, 'Không nhận được kết quả tải ảnh từ Google Drive.'],
     ['host throws while sending', { appendGoogleDriveUploadChunk: () => { throw new Error('bridge gone'); } }, 'bridge gone'],
@@ -100,6 +102,20 @@ describe('uploadNativeDriveFile', () => {
     const result = await uploadNativeDriveFile('QUJD');
     expect(result.success).toBe(false);
     expect(result.message).toBe(message);
+  });
+
+  it('polls no status after a background start it cannot read, and drops the host\'s upload', async () => {
+    const host = installHost({ finishGoogleDriveUploadAsync: () => 'OK?' });
+    await uploadNativeDriveFile('QUJD');
+    expect(names(host)).not.toContain('getGoogleDriveUploadStatus');
+    expect(names(host)).toContain('cancelGoogleDriveUpload');
+  });
+
+  it.each([
+    ['true', true], ['the text true', 'true'], ['a record of success', '{"success":true}'],
+  ])('takes %s as a background start', async (_label, answer) => {
+    installHost({ finishGoogleDriveUploadAsync: () => answer });
+    expect(await uploadNativeDriveFile('QUJD')).toMatchObject({ success: true, file_id: 'f1' });
   });
 
   it('answers a failure the host reports as it comes', async () => {

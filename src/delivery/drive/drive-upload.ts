@@ -74,6 +74,25 @@ function readJsonRecord(raw: unknown): Record<string, unknown> | null {
   }
 }
 
+/**
+ * Whether the host answered that it started sending in the background. Its answer is a
+ * boolean; a text that is no readable record of a start (broken JSON, say) is no start:
+ * polling on would show the customer a wait of minutes for an upload that may not exist.
+ */
+function backgroundSendStarted(answer: unknown): boolean {
+  if (typeof answer === 'boolean') return answer;
+  if (typeof answer === 'number') return answer !== 0;
+  if (typeof answer !== 'string') return false;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer);
+  } catch {
+    return false;
+  }
+  if (parsed === true) return true;
+  return !!parsed && typeof parsed === 'object' && (parsed as { success?: unknown }).success === true;
+}
+
 /** Sends Base64 text into an open upload, one chunk per host call, strictly in order. */
 export async function appendBase64ToNativeUpload(uploadId: string, base64: string): Promise<void> {
   for (const chunk of textChunks(base64)) {
@@ -135,7 +154,13 @@ async function uploadUnderId(
     if (source instanceof Blob) await appendBlobToNativeUpload(uploadId, source);
     else await appendBase64ToNativeUpload(uploadId, dataUrlBase64(String(source ?? '')));
     if (hasHostMethod('finishGoogleDriveUploadAsync') && hasHostMethod('getGoogleDriveUploadStatus')) {
-      if (!callRaising('finishGoogleDriveUploadAsync', uploadId)) return { success: false, message: ASYNC_NOT_STARTED };
+      const answer = callRaising('finishGoogleDriveUploadAsync', uploadId);
+      if (!backgroundSendStarted(answer)) {
+        // Whatever the host holds of this upload is dropped, so a retry is the one copy.
+        if (hasHostMethod('cancelGoogleDriveUpload')) callHost('cancelGoogleDriveUpload', uploadId);
+        if (answer) console.warn('Android Drive upload: unreadable background start answer');
+        return { success: false, message: ASYNC_NOT_STARTED };
+      }
       backgroundStarted = true;
       return await pollStatus(uploadId);
     }
