@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { launchChromium, openBooth } from '../support/browser';
+import { launchChromium, openBooth, waitForStartupConfig } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -65,6 +65,67 @@ const cutTexts = (page: Page, selectors: string[]) => page.evaluate((list) => li
   const el = document.querySelector(s) as HTMLElement | null;
   return !el || el.scrollWidth > el.clientWidth + 1;
 }), selectors);
+
+/**
+ * Controls a customer touches, every shown one the selector matches: each is brought into view
+ * in its scroll box, its hit area (the label around it, when it has one) measures at least
+ * 48 px each way, and a tap on its centre reaches it. Answers how many were measured.
+ */
+async function expectTouchTargets(page: Page, selector: string): Promise<number> {
+  const found = await page.evaluate((s) => Array.from(document.querySelectorAll<HTMLElement>(s))
+    .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+    .map((el, i) => {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const area = (el.closest('label') as HTMLElement | null) ?? el;
+      const r = area.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const name = `${s} #${i} "${(area.textContent ?? '').trim().slice(0, 24)}"`;
+      return { name, width: Math.round(r.width), height: Math.round(r.height), reached: !!hit && (area === hit || area.contains(hit)) };
+    }), selector);
+  expect(found.filter((c) => c.width < 48 || c.height < 48).map((c) => `${c.name} ${c.width}×${c.height}`), 'under 48 px').toEqual([]);
+  expect(found.filter((c) => !c.reached).map((c) => c.name), 'covered or cut').toEqual([]);
+  return found.length;
+}
+
+/** Labels, every shown one the selector matches, whose box cuts their text (either way) or that wrap past one line. */
+const cutLabels = (page: Page, selector: string, oneLine = false) => page.evaluate(({ s, single }) => Array.from(document.querySelectorAll<HTMLElement>(s))
+  .filter((el) => el.getClientRects().length > 0)
+  .filter((el) => {
+    const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+    // Line boxes of its text: a rect that starts below the previous line's bottom opens a new line.
+    const rects: DOMRect[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0));
+    }
+    rects.sort((a, b) => a.top - b.top);
+    let lines = 0;
+    let bottom = -Infinity;
+    for (const r of rects) {
+      if (r.top >= bottom - 1) { lines += 1; bottom = r.bottom; } else bottom = Math.max(bottom, r.bottom);
+    }
+    return cut || (single && lines > 1);
+  })
+  .map((el) => `${s} "${(el.textContent ?? '').trim()}"`), { s: selector, single: oneLine });
+
+/** Whether the layer lies on top of everything at the given points of the box: it is what a tap there would meet if it took taps. */
+const layerOnTop = (page: Page, layer: string, within: string) => page.evaluate(({ l, b }) => {
+  const el = document.querySelector<HTMLElement>(l)!;
+  const r = document.querySelector<HTMLElement>(b)!.getBoundingClientRect();
+  const before = el.style.pointerEvents;
+  el.style.pointerEvents = 'auto';
+  try {
+    const points = [[0.5, 0.5], [0.1, 0.2], [0.9, 0.2], [0.1, 0.9], [0.9, 0.9], [0.5, 0.92]];
+    return points.every(([fx, fy]) => {
+      const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+      return !!hit && (hit === el || el.contains(hit));
+    });
+  } finally {
+    el.style.pointerEvents = before;
+  }
+}, { l: layer, b: within });
 
 /** The share of the live view's area that the given panels cover together (they do not overlap each other). */
 async function coveredShare(page: Page, view: string, panels: string[]): Promise<number> {
@@ -184,6 +245,87 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     await expectReachable(page, ['.thank-you-home']);
     // Drive is not signed in here: its upload failure is logged and expected.
     expect(errors.filter((e) => !e.includes('Drive'))).toEqual([]);
+    await context.close();
+  }, 150_000);
+
+  it('the studio: its header reads on one line, its countdown and flash lie over the live view, every tab fits and its controls are large enough to touch', async () => {
+    const { page, context } = await openBooth(browser, { localStorage: { countdownDuration: '10' } });
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForFunction(() => typeof (window as any).startSelfboothStudioSession === 'function', undefined, POLL);
+    await waitForStartupConfig(page);
+    await page.evaluate(() => (window as any).startSelfboothStudioSession({ id: 'st_fit', name: 'Fit', minutes: 5, price: '0đ' }));
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden
+      && !document.getElementById('studio-tab-camera')!.hidden, undefined, POLL);
+
+    // The header: three tabs, the timer and the early end, each on one line and apart.
+    const header = ['#st-tab-camera', '#st-tab-compositing', '#st-tab-review', '#studio-timer-display', '.studio-end-btn'];
+    await expectLaidOut(page, size, header);
+    expect(await cutLabels(page, '.studio-header .studio-tab-btn, #studio-timer-display, .studio-end-btn', true)).toEqual([]);
+    expect(await expectTouchTargets(page, '.studio-header button')).toBe(4);
+
+    // The camera tab reads like the kiosk's shooting screen: the round shutter with its icon and label, a styled countdown choice.
+    await expectLaidOut(page, size, ['.studio-header', '#studio-capture-rail', '#studio-capture-btn']);
+    const shutter = await box(page, '#studio-capture-btn');
+    expect(Math.abs(shutter.width - shutter.height)).toBeLessThan(1);
+    expect(shutter.width).toBeGreaterThanOrEqual(110);
+    expect(await page.$eval('#studio-capture-btn', (b) => {
+      const icon = b.querySelector('svg')?.getBoundingClientRect();
+      return [getComputedStyle(b).borderRadius, Math.round(icon?.width ?? 0) >= 40, b.textContent?.trim()];
+    })).toEqual(['50%', true, 'SNAP!']);
+    expect(await page.$eval('#camera-countdown-select', (s) => getComputedStyle(s).appearance)).toBe('none');
+    expect(await expectTouchTargets(page, '#studio-tab-camera button, #camera-countdown-select')).toBe(3);
+    expect(await cutLabels(page, '.studio-rail-body label, .studio-rail-body h4', true)).toEqual([]);
+
+    await page.click('#studio-capture-btn');
+    await expect.poll(() => page.isVisible('#studio-countdown-display'), POLL).toBe(true);
+    await page.waitForTimeout(300);
+    await shoot(page, `${size.name}-studio-countdown`);
+    expect(await page.$eval('#studio-countdown-display', (n) => parseFloat(getComputedStyle(n).fontSize))).toBeGreaterThanOrEqual(160);
+    expect(await layerOnTop(page, '#studio-countdown-display', '#studio-tab-camera')).toBe(true);
+    expect(await layerOnTop(page, '#studio-flash-overlay', '#studio-tab-camera')).toBe(true);
+    // Ended early by going on with no countdown, so the pool has a photo for the canvas.
+    await page.evaluate(() => { localStorage.setItem('countdownDuration', '1'); });
+    await page.waitForFunction(() => (window as any).selfboothPhotoPool.length === 1 && !(window as any).isCapturingStudioPhoto, undefined, { timeout: 30_000 });
+
+    // The compositing tab with a frame laid out and a photo placed.
+    await page.click('#st-tab-compositing');
+    await expect.poll(() => page.isVisible('#studio-frame-selector-modal'), POLL).toBe(true);
+    await page.click('#studio-frames-grid .studio-frame-item[data-frame-id="qv-grid-four"] button');
+    await page.waitForFunction(() => document.querySelectorAll('#studio-slot-pills-container .studio-slot-pill').length === 4, undefined, POLL);
+    await page.click('#studio-photo-tray .studio-tray-photo');
+    await page.waitForFunction(() => (window as any).studioFabricCanvas.getObjects().some((o: any) => o.isStudioSlotPhoto), undefined, POLL);
+    await page.waitForTimeout(300);
+    await shoot(page, `${size.name}-studio-compositing`);
+    await expectLaidOut(page, size, ['.studio-header', '#studio-canvas-container', '#studio-tools-column', '#studio-photo-pool-panel']);
+    // The frame and save buttons stay put above and below the tools that scroll between them.
+    await expectLaidOut(page, size, ['.studio-choose-frame-btn', '.studio-tools-body', '#studio-save-composite-btn']);
+    const tools = '#studio-tools-column button, #studio-photo-tray .studio-tray-photo';
+    expect(await expectTouchTargets(page, tools)).toBeGreaterThanOrEqual(2 + 4 + 1 + 8 + 1);
+    await page.$eval('.studio-tools-body', (b) => { b.scrollTop = 0; });
+    await expectReachable(page, ['.studio-choose-frame-btn', '#studio-save-composite-btn', '.studio-slot-pill .studio-slot-pick']);
+    expect(await cutLabels(page, '.studio-slot-label, #studio-beauty-filters-grid button, .studio-active-frame-name, .studio-tools-column .btn')).toEqual([]);
+    await page.$eval('.studio-tools-body', (b) => { b.scrollTop = b.scrollHeight; });
+    await expectLaidOut(page, size, ['.studio-header', '#studio-tools-column']);
+    await expectReachable(page, ['.studio-choose-frame-btn', '#studio-save-composite-btn']);
+
+    // Two composites, then the end: the review with its print choices beside the QR sidebar.
+    for (let n = 1; n <= 2; n++) {
+      await page.click('#studio-save-composite-btn');
+      await page.waitForFunction((k) => (window as any).selfboothSavedComposites.length === k && !(window as any).studioSaveInFlight, n, { timeout: 60_000 });
+      await page.click('button:has-text("Tiếp Tục Sửa")');
+    }
+    await page.click('#st-tab-review');
+    await expect.poll(() => page.isVisible('#studio-tab-review'), POLL).toBe(true);
+    await expectLaidOut(page, size, ['.studio-header', '#studio-review-title', '#studio-review-grid']);
+    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await expect.poll(() => page.isVisible('#studio-qr-sidebar'), POLL).toBe(true);
+    await page.waitForTimeout(400);
+    await shoot(page, `${size.name}-studio-review`);
+    await expectLaidOut(page, size, ['.studio-header', '.studio-review-main', '#studio-qr-sidebar'],
+      ['#studio-review-title', '#studio-qr-container', '#studio-print-btn']);
+    await expectLaidOut(page, size, ['.studio-header', '#studio-review-title']);
+    expect(await cutLabels(page, '.studio-header .studio-tab-btn, .studio-end-btn, .studio-print-tick, .studio-sidebar-btn', true)).toEqual([]);
+    expect(await expectTouchTargets(page, '.studio-print-card input, .studio-print-card button, #studio-qr-sidebar button')).toBe(2 * 4 + 2);
     await context.close();
   }, 150_000);
 

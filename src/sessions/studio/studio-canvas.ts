@@ -200,7 +200,10 @@ export function ensureStudioCompositingPanel(): HTMLElement | null {
     if (oldHolder && oldHolder !== presets && ![...oldHolder.children].some((c) => c.tagName !== 'H3')) oldHolder.remove();
     const save = button('btn btn-primary btn-block studio-save-btn', 'Lưu Ảnh Này', 'saveStudioComposite', 'save');
     save.id = 'studio-save-composite-btn';
-    tools.append(heading, choose, active, pills, stickers, presets, save);
+    // The frame button above and the save button below stay put; only the tools between them scroll.
+    const body = el('div', 'studio-tools-body');
+    body.append(active, pills, stickers, presets);
+    tools.append(heading, choose, body, save);
     layout.appendChild(tools);
     drawIcons(tools);
   }

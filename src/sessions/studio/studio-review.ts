@@ -30,9 +30,9 @@ function card(composite: StudioComposite, index: number, ended: boolean): HTMLEl
   tick.checked = index === 0;
   tick.addEventListener('change', updateStudioPrintPriceSummary);
   const qty = h('input', { type: 'text', className: 'studio-print-qty', value: '1', readonly: true, 'aria-label': 'Số bản in' });
-  const minus = h('button', { type: 'button', className: 'studio-print-qty-btn', 'aria-label': 'Bớt một bản', text: '−' });
+  const minus = h('button', { type: 'button', className: 'btn btn-secondary btn-icon studio-print-qty-btn', 'aria-label': 'Bớt một bản', text: '−' });
   minus.addEventListener('click', () => adjustStudioPrintQty(minus, -1));
-  const plus = h('button', { type: 'button', className: 'studio-print-qty-btn', 'aria-label': 'Thêm một bản', text: '+' });
+  const plus = h('button', { type: 'button', className: 'btn btn-secondary btn-icon studio-print-qty-btn', 'aria-label': 'Thêm một bản', text: '+' });
   plus.addEventListener('click', () => adjustStudioPrintQty(plus, 1));
   node.append(h('div', { className: 'studio-print-choice' }, [
     h('label', { className: 'studio-print-tick' }, [tick, h('span', { text: 'Chọn in' })]),
