@@ -3,7 +3,6 @@
  * saving the typed address, finding a server through the host's LAN scan, and the
  * connection test. The host's scan and test calls block the page while they run.
  */
-import { defineScreenFunctions } from '../shell/screen-registry';
 import { showToast } from '../shell/ui/notices';
 import { writeSetting } from '../service/stores/kv-store';
 import { callHost, hasHostMethod, parseHostAnswer } from '../service/host/android-adapter';
@@ -219,7 +218,3 @@ export const MASTER_LINK_SCREEN_FUNCTIONS = {
   scanMasterServerIp,
   testMasterServerConnection,
 };
-
-export function publishMasterLink(): void {
-  defineScreenFunctions(MASTER_LINK_SCREEN_FUNCTIONS, 'admin');
-}

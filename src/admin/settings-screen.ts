@@ -3,13 +3,14 @@
  * rebuilt from the stored values on every tab switch. The service layer wraps the switch
  * once the layout has loaded to add its own steps after each build.
  */
-import { defineScreenFunction } from '../shell/screen-registry';
 import { drawIcons } from '../shell/ui/icons';
-import { publishRevenueTab } from './tabs/revenue-tab';
-import { publishMasterLink } from './master-link';
 import { settingsTab, type SettingsPanelBuilder } from './settings-tabs';
 import { h } from '../shell/ui/panel-kit';
 import './settings-screen.css';
+
+declare module '../shell/screen-registry' {
+  interface ScreenFunctionMap extends ScreenEntries<typeof SETTINGS_SCREEN_FUNCTIONS> {}
+}
 
 export const TAB_FAILED_TEXT = 'Không tải được mục cài đặt này.';
 
@@ -55,8 +56,5 @@ export function addSettingsTabAdditions(tabKey: string): void {
   drawIcons(panel);
 }
 
-export function registerSettingsScreen(): void {
-  defineScreenFunction('switchSettingsTab', switchSettingsTab);
-  publishMasterLink();
-  publishRevenueTab();
-}
+/** The screen functions of this module, under the names the screens call them by. */
+export const SETTINGS_SCREEN_FUNCTIONS = { switchSettingsTab };

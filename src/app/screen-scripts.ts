@@ -6,9 +6,7 @@
 import { booth, declareBoothSessionState } from '../shell/session-state';
 import { installActionDispatcher, callScreen } from '../shell/screen-registry';
 import { drawIcons } from '../shell/ui/icons';
-import { publishNotices } from '../shell/ui/notices';
 import { registerModeSwitch, switchMode } from '../shell/mode-switch';
-import { registerPinGate } from '../shell/pin-gate';
 import { startScreensaver } from '../shell/screensaver';
 import { readSetting, writeSetting } from '../service/stores/kv-store';
 import { syncCameraConfigType } from '../camera/devices/camera-config';
@@ -20,8 +18,7 @@ import { updateLiveViewSafeZone } from '../frames/selection/live-view-safe-zone'
 import { selectStaffFrame } from '../frames/selection/frame-selection';
 import { ensureKioskProjectSelected } from '../delivery/projects/projects';
 import { registerProjectSelector, renderProjectDropdown } from '../delivery/projects/project-selector';
-import { registerSettingsScreen } from '../admin/settings-screen';
-import { loadPayOSConfigToUI, publishPayOSSettings } from '../sessions/payment/payos-config';
+import { loadPayOSConfigToUI } from '../sessions/payment/payos-config';
 import { published } from '../service/published';
 import { projectApi } from '../delivery/projects/project-api';
 import { frameApi } from '../frames/library/frame-api';
@@ -36,12 +33,9 @@ function frameEditorShown(): boolean {
 }
 
 export function runFirstScreenScript(): void {
-  publishNotices();
   declareBoothSessionState();
   installActionDispatcher(document);
   registerModeSwitch();
-  registerPinGate();
-  registerSettingsScreen();
   registerProjectSelector();
 
   drawIcons(document);
@@ -81,7 +75,6 @@ export function startupMode(stored: string): 'self' | 'staff' {
 
 export function runSecondScreenScript(): void {
   switchMode(startupMode(readSetting('defaultOperatingMode', 'self')));
-  publishPayOSSettings();
 
   void Promise.resolve()
     .then(() => initBeautyConfig())

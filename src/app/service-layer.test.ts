@@ -32,7 +32,6 @@ vi.mock('../frames/library/custom-frame-images', () => ({
   repairCustomFrameImages: note('repairCustomFrameImages'),
 }));
 vi.mock('../delivery/drive/drive-sync', () => ({ publishDeleteCloudFrame: note('publishDeleteCloudFrame') }));
-vi.mock('../delivery/drive/drive-tab-actions', () => ({ publishDriveTabActions: note('publishDriveTabActions') }));
 vi.mock('../delivery/drive/qr', () => ({ publishQrDataUrl: note('publishQrDataUrl') }));
 vi.mock('../delivery/printing/print-assist', () => ({ publishPrintAssist: note('publishPrintAssist') }));
 vi.mock('../delivery/printing/print-server', () => ({ publishPrintServerProbe: note('publishPrintServerProbe') }));
@@ -40,10 +39,9 @@ vi.mock('../admin/settings-screen', () => ({ addSettingsTabAdditions: (key: stri
 vi.mock('../delivery/saving/pending-uploads', () => ({
   retryPendingMediaUploads: (options: { notify: boolean }) => { calls.push(`retry(notify=${options.notify})`); return Promise.resolve(0); },
 }));
-vi.mock('../camera/devices/camera-screen-functions', () => ({ publishCameraScreenFunctions: note('publishCameraScreenFunctions') }));
+vi.mock('./screens', () => ({ defineServiceLayerScreens: note('defineServiceLayerScreens') }));
 vi.mock('../delivery/drive/drive-connection', () => ({
   ensureNativeDriveConnected: (ms: number) => { calls.push(`ensureNativeDriveConnected(${ms})`); return Promise.resolve({ connected: true }); },
-  installDriveOverrides: note('installDriveOverrides'),
   publishDriveCallbacks: note('publishDriveCallbacks'),
   onDriveConnected: note('onDriveConnected'),
 }));
@@ -64,7 +62,7 @@ describe('service layer start-up', () => {
       'keepOriginalFetch', 'publishDeleteCloudFrame', 'publishBackgroundMedia', 'migrateMirrorSettings',
       'publishPackageStore', 'publishQrDataUrl', 'publishGallery', 'installRequestInterceptor',
       'publishCapturedPhotoProcessing', 'publishCameraStatusCallbacks', 'publishColorSettingsOperations',
-      'publishPrintAssist', 'publishPrintServerProbe', 'onDriveConnected', 'publishDriveCallbacks', 'publishDriveTabActions',
+      'publishPrintAssist', 'publishPrintServerProbe', 'onDriveConnected', 'publishDriveCallbacks',
     ]);
     calls.length = 0;
     window.dispatchEvent(new Event('online'));
@@ -94,7 +92,7 @@ describe('service layer start-up', () => {
     (window as any).startLiveViewStream = startLiveViewStream;
     serviceLayerLayoutLoaded();
     expect(calls).toEqual([
-      'installCameraOverrides', 'publishCameraScreenFunctions', 'installBusinessRuleGuards', 'installDriveOverrides', 'ensureNativeDriveConnected(10000)',
+      'defineServiceLayerScreens', 'installCameraOverrides', 'installBusinessRuleGuards', 'ensureNativeDriveConnected(10000)',
       'installCustomFrameImageSupport', 'installShootingColorPresets', 'patchCameraSettings', 'applyCapturedPhotoStyles(page)',
     ]);
     await vi.advanceTimersByTimeAsync(0);

@@ -15,7 +15,6 @@ import { publishColorSettingsOperations } from '../camera/looks/color-settings-s
 import { installShootingColorPresets } from '../camera/looks/shooting-presets';
 import { pauseCameras, resumeCameras, publishCameraStatusCallbacks } from '../camera/devices/camera-lifecycle';
 import { installCameraOverrides } from '../camera/devices/live-view';
-import { publishCameraScreenFunctions } from '../camera/devices/camera-screen-functions';
 import { applyMirrorToPreviews } from '../camera/devices/live-view-state';
 import { patchCameraSettings } from '../camera/devices/camera-settings';
 import { installBusinessRuleGuards } from '../camera/capture/staff-capture';
@@ -25,19 +24,12 @@ import { publishQrDataUrl } from '../delivery/drive/qr';
 import { publishPrintAssist } from '../delivery/printing/print-assist';
 import { publishPrintServerProbe } from '../delivery/printing/print-server';
 import { retryPendingMediaUploads } from '../delivery/saving/pending-uploads';
-import { publishDriveTabActions } from '../delivery/drive/drive-tab-actions';
 import {
-  ensureNativeDriveConnected, installDriveOverrides, publishDriveCallbacks, onDriveConnected,
+  ensureNativeDriveConnected, publishDriveCallbacks, onDriveConnected,
 } from '../delivery/drive/drive-connection';
 import { callScreen, wrapScreenFunction } from '../shell/screen-registry';
 import { addSettingsTabAdditions } from '../admin/settings-screen';
-
-declare module '../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    switchSettingsTab(tabKey: string): void;
-  }
-}
-
+import { defineServiceLayerScreens } from './screens';
 
 const ONLINE_RETRY_DELAY_MS = 1200;
 const FIRST_LIVE_VIEW_DELAY_MS = 250;
@@ -64,7 +56,6 @@ export function startServiceLayer(): void {
   publishPrintServerProbe();
   onDriveConnected(retryPendingMediaUploads);
   publishDriveCallbacks();
-  publishDriveTabActions();
   // The layout-loaded hook is registered by the start-up table (boot), in its fixed place.
   publishLifecycleCallbacks();
   followPageVisibility();
@@ -148,10 +139,10 @@ function runStep(label: string, step: () => unknown): void {
 
 /** The hook into the screens, run once the layout has loaded. */
 export function serviceLayerLayoutLoaded(): void {
-  runStep('camera overrides', () => { installCameraOverrides(); publishCameraScreenFunctions(); });
+  runStep('screen functions', defineServiceLayerScreens);
+  runStep('camera overrides', installCameraOverrides);
   runStep('business rule guards', installBusinessRuleGuards);
   runStep('settings tabs', installSettingsOverrides);
-  runStep('drive overrides', installDriveOverrides);
   void ensureNativeDriveConnected(STARTUP_DRIVE_WAIT_MS).then((status) => {
     callScreen('updateDriveUiFromNative', status);
     if (status.connected) void retryPendingMediaUploads({ notify: false });

@@ -35,6 +35,13 @@ afterEach(() => vi.useRealTimers());
 
 const connection = () => import('./drive/drive-connection');
 
+/** The Drive module's screen functions, registered as the start-up registers them. */
+async function registerDriveScreens(drive: Awaited<ReturnType<typeof connection>>): Promise<void> {
+  const { replaceScreenFunctions } = await import('../shell/screen-registry');
+  replaceScreenFunctions(drive.DRIVE_STATUS_SCREEN_FUNCTIONS, 'service');
+  replaceScreenFunctions(drive.DRIVE_SIGN_IN_SCREEN_FUNCTIONS, 'service');
+}
+
 describe('Drive status', () => {
   it.each([
     ['no host', null],
@@ -57,7 +64,7 @@ describe('Drive status', () => {
     drive.publishDriveCallbacks();
     window.QVAndroidDrive!.onStatusChanged(NOT_CONNECTED);
     expect(drive.driveFlags.driveRefreshRequested).toBe(false);
-    drive.installDriveOverrides();
+    await registerDriveScreens(drive);
     (window as any).logoutGoogleDrive();
     window.QVAndroidDrive!.onStatusChanged(NOT_CONNECTED);
     await request('GET', '/api/drive/status');
@@ -155,7 +162,7 @@ describe('Drive sign-in and callbacks', () => {
     const toast = vi.spyOn(notices, 'showToast');
     installHost({});
     const drive = await connection();
-    drive.installDriveOverrides();
+    await registerDriveScreens(drive);
     (window as any).authGoogleDrive();
     expect(toast).toHaveBeenCalledWith('Thiết bị không hỗ trợ đăng nhập Google.', 'error');
   });

@@ -4,7 +4,8 @@ import {
   changePrintCopies, ensureFinalResultDialog, generateFinalResult, isLocalLink, printFinalImage, qrStampGeometry, renderStaffQrImage,
   retakeStaffSlot, showStaffQrError,
 } from './staff-result';
-import { defineFrameSelectionScreens } from '../frames/selection/frame-selection';
+import { FRAME_SELECTION_SCREEN_FUNCTIONS } from '../frames/selection/frame-selection';
+import { defineScreenFunctions } from '../shell/screen-registry';
 
 const printed = vi.hoisted(() => ({ resolvers: [] as Array<(answer: { success: boolean }) => void>, calls: [] as unknown[][] }));
 vi.mock('./printing/print-request', () => ({
@@ -101,7 +102,7 @@ describe('QR box', () => {
 
 describe('printing the result', () => {
   it('hands each composite to the printer in the background and counts the jobs until they are answered', async () => {
-    defineFrameSelectionScreens();
+    defineScreenFunctions(FRAME_SELECTION_SCREEN_FUNCTIONS, 'frames');
     ensureFinalResultDialog();
     booth.staffSelectedFrame = { id: 'f', slots: 2 };
     expect(printFinalImage()).toBeUndefined();

@@ -6,7 +6,7 @@
 import { FabricImage, Rect, Shadow, type FabricObject, type StaticCanvas } from 'fabric';
 import { booth } from '../shell/session-state';
 import { setShown, el } from '../shell/ui/dom';
-import { callScreen, defineScreenFunctions } from '../shell/screen-registry';
+import { callScreen } from '../shell/screen-registry';
 import { showToast } from '../shell/ui/notices';
 import { drawIcons } from '../shell/ui/icons';
 import { readSetting } from '../service/stores/kv-store';
@@ -532,8 +532,8 @@ export const STAFF_RESULT_SCREEN_FUNCTIONS = {
   renderStaffQrImage,
 };
 
-export function defineStaffResultScreens(): void {
-  defineScreenFunctions(STAFF_RESULT_SCREEN_FUNCTIONS, 'frames');
+/** Lays down the final-result dialog once the page has its layout. */
+export function layOutStaffResult(): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => ensureFinalResultDialog(), { once: true });
   else ensureFinalResultDialog();
 }

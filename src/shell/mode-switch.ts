@@ -4,16 +4,14 @@
  * hold, and opens Settings on its general tab.
  */
 import { booth, type BoothMode } from './session-state';
-import { defineScreenFunction, callScreen } from './screen-registry';
+import { callScreen } from './screen-registry';
 import { readSetting, writeSetting } from '../service/stores/kv-store';
 import { getMasterServerUrl } from '../service/master-server';
 import { frameThumbUrl } from '../model/frame-thumbs';
 import { published } from '../service/published';
 
 declare module './screen-registry' {
-  interface ScreenFunctionMap {
-    switchMode(mode: string): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof MODE_SWITCH_SCREEN_FUNCTIONS> {}
 }
 
 export const MODE_VIEWS: Record<BoothMode, string> = {
@@ -129,8 +127,10 @@ export function switchMode(requested: string): void {
   }
 }
 
+/** The screen functions of this module, under the names the screens call them by. */
+export const MODE_SWITCH_SCREEN_FUNCTIONS = { switchMode };
+
 export function registerModeSwitch(): void {
-  defineScreenFunction('switchMode', switchMode);
   // The capture sequence reads the stored choice at each shot, so it is stored at once.
   const autoNext = document.getElementById('kiosk-auto-next-toggle') as HTMLInputElement | null;
   autoNext?.addEventListener('change', () => {

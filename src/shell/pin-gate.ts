@@ -3,7 +3,6 @@
  * compared only by the tablet's local service; nothing here keeps or logs it.
  */
 import { booth } from './session-state';
-import { defineScreenFunctions } from './screen-registry';
 import { showToast } from './ui/notices';
 import { drawIcons } from './ui/icons';
 import { appendPinDigit, checkNewPin } from './pin-rules';
@@ -225,7 +224,3 @@ export const PIN_GATE_SCREEN_FUNCTIONS = {
   closeChangeStaffPinModal,
   submitChangeStaffPin,
 };
-
-export function registerPinGate(): void {
-  defineScreenFunctions(PIN_GATE_SCREEN_FUNCTIONS, 'screens');
-}

@@ -31,12 +31,6 @@ function publish(name: string, fn: AnyFn): void {
   (window as unknown as Record<string, unknown>)[name] = fn;
 }
 
-/** Registers a screen function under its name (the screens' own version). */
-export function defineScreenFunction<N extends Name>(name: N, fn: Fn<N>, owner = 'screens'): void {
-  publish(name, fn);
-  owners.set(name, owner);
-}
-
 /** A module's table of screen functions, under the names the screens call them by. */
 export type ScreenFunctionTable = { [N in Name]?: Fn<N> };
 
@@ -49,10 +43,12 @@ export function defineScreenFunctions(table: ScreenFunctionTable, owner: string)
   }
 }
 
-/** Puts `fn` in the place of a screen function, for every caller that looks it up by name. */
-export function replaceScreenFunction<N extends Name>(name: N, fn: Fn<N>, owner: string): void {
-  publish(name, fn);
-  owners.set(name, owner);
+/**
+ * Puts every function of a table in the place of the one registered under its name, for
+ * every caller that looks it up by name from then on.
+ */
+export function replaceScreenFunctions(table: ScreenFunctionTable, owner: string): void {
+  defineScreenFunctions(table, owner);
 }
 
 /**

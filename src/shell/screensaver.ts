@@ -3,7 +3,6 @@
  * the screen with the operator's picture or looping video; the next activity removes it.
  */
 import { booth } from './session-state';
-import { defineScreenFunctions } from './screen-registry';
 import { readSetting, writeSetting } from '../service/stores/kv-store';
 import { showToast } from './ui/notices';
 import { isVideoMedia, screensaverDelayMs } from './screensaver-rules';
@@ -120,7 +119,6 @@ export const SCREENSAVER_SCREEN_FUNCTIONS = {
 
 /** Registers the activity listeners once and arms the first wait. */
 export function startScreensaver(): void {
-  defineScreenFunctions(SCREENSAVER_SCREEN_FUNCTIONS, 'screens');
   if (!listening) {
     listening = true;
     // Capture phase: a control that stops propagation still counts as activity; passive so

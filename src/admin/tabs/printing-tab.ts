@@ -6,7 +6,6 @@
 import { openPrintAssistSettings, togglePrintAssist } from '../../delivery/printing/print-assist';
 import './printing-tab.css';
 import { actionButton, h, icon, panelHeader, settingsCard, settingsRow, switchControl, textField } from '../../shell/ui/panel-kit';
-import { defineScreenFunctions } from '../../shell/screen-registry';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { getExtraPrintPrice, saveExtraPrintPrice } from '../../sessions/packages/pricing';
 import { callHost, hasHostMethod } from '../../service/host/android-adapter';
@@ -250,8 +249,3 @@ export const PRINTING_TAB_SCREEN_FUNCTIONS = {
   handleDisconnectPrinter,
   handleAutoScanPrintServer,
 };
-
-/** The tab's builder and its operations, reachable by name (part of the first screen script). */
-export function registerPrintingTab(): void {
-  defineScreenFunctions(PRINTING_TAB_SCREEN_FUNCTIONS, 'printing');
-}

@@ -7,7 +7,6 @@ import './revenue-tab.css';
 import { actionButton, h, icon, panelHeader } from '../../shell/ui/panel-kit';
 import { drawIcons } from '../../shell/ui/icons';
 import { showCustomConfirm, showToast } from '../../shell/ui/notices';
-import { defineScreenFunctions } from '../../shell/screen-registry';
 import { errorText } from '../../service/text';
 import { revenueApi } from '../revenue-api';
 import { type LocalAnswer } from '../../service/routing/local-client';
@@ -227,7 +226,3 @@ export const REVENUE_TAB_SCREEN_FUNCTIONS = {
   syncRevenueFromCloud,
   clearRevenueHistory,
 };
-
-export function publishRevenueTab(): void {
-  defineScreenFunctions(REVENUE_TAB_SCREEN_FUNCTIONS, 'admin');
-}

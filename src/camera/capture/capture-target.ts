@@ -4,7 +4,6 @@
  * the current one. Also the shared pieces of the two capture sequences.
  */
 import { booth } from '../../shell/session-state';
-import { defineScreenFunctions } from '../../shell/screen-registry';
 import type { CaptureColorSettings } from '../photo/color-settings';
 import type { SlotArray, StaffCapturePipeline } from './staff-capture-pipeline';
 import { isHardwareCameraType, syncCameraConfigType } from '../devices/camera-config';
@@ -202,7 +201,3 @@ export const CAPTURE_TARGET_SCREEN_FUNCTIONS = {
   captureSlotPreview,
   flashScreen,
 };
-
-export function defineCaptureTargetScreens(): void {
-  defineScreenFunctions(CAPTURE_TARGET_SCREEN_FUNCTIONS, 'camera');
-}

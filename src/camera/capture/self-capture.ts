@@ -4,7 +4,7 @@
  * to the next empty slot and, once all are filled, start the composite preview.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { el, icon, setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
@@ -17,9 +17,7 @@ import { captureFailureText, captureMediaFrom, countDown, countdownSeconds, crea
 import './self-capture.css';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    triggerSelfCaptureWorkflow(): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof SELF_CAPTURE_SCREEN_FUNCTIONS> {}
 }
 
 const AUTO_NEXT_MS = 3000;
@@ -161,6 +159,5 @@ function afterStored(target: ReturnType<typeof snapshotBoothCapture>): void {
   }
 }
 
-export function defineSelfCaptureScreens(): void {
-  defineScreenFunction('triggerSelfCaptureWorkflow', triggerSelfCaptureWorkflow, 'camera');
-}
+/** The screen functions of this module, under the names the screens call them by. */
+export const SELF_CAPTURE_SCREEN_FUNCTIONS = { triggerSelfCaptureWorkflow };

@@ -5,7 +5,7 @@
  * live-view controls: full screen, the photo counter and the rail toggle.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, wrapScreenFunction, defineScreenFunctions } from '../../shell/screen-registry';
+import { callScreen, wrapScreenFunction } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
 import { hasHostMethod, callHost } from '../../service/host/android-adapter';
@@ -299,7 +299,3 @@ export const STAFF_CAPTURE_SCREEN_FUNCTIONS = {
   updateStaffFullscreenPhotoCounter,
   toggleCaptureRail,
 };
-
-export function defineStaffCaptureScreens(): void {
-  defineScreenFunctions(STAFF_CAPTURE_SCREEN_FUNCTIONS, 'camera');
-}

@@ -1,5 +1,4 @@
 /** The camera layer's screen functions, reachable by name from controls and other modules. */
-import { defineScreenFunctions } from '../../shell/screen-registry';
 import { syncCameraConfigType } from './camera-config';
 import {
   patchCameraSettings, toggleCameraIPField, scanCameraIP, connectCameraHardware,
@@ -14,7 +13,7 @@ declare module '../../shell/screen-registry' {
 }
 
 /** Every screen function of the camera layer, under the name the screens call it by. */
-const CAMERA_SCREEN_FUNCTIONS = {
+export const CAMERA_SCREEN_FUNCTIONS = {
   syncCameraConfigType,
   patchCameraSettings,
   toggleCameraIPField,
@@ -28,7 +27,3 @@ const CAMERA_SCREEN_FUNCTIONS = {
   quickConnectUsbCamera,
   quickConnectSonyUsb: quickConnectUsbCamera,
 };
-
-export function publishCameraScreenFunctions(): void {
-  defineScreenFunctions(CAMERA_SCREEN_FUNCTIONS, 'camera');
-}

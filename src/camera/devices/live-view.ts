@@ -8,15 +8,10 @@ import { booth } from '../../shell/session-state';
 import { cameraState, cameraInBackground, selectedPreviewId, isAbortKind, applyMirrorToPreviews, cancelResumeRestart } from './live-view-state';
 import { ensureCamera, hidePreviews, previewFor, stopCameraTracks, waitUntilPlaying } from './tablet-camera';
 import { showSonyPreview, stopSonyPreview } from './external-live-view';
-import { replaceScreenFunction } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    startLiveViewStream(targetId?: string | null): void;
-    stopLiveViewStream(): void;
-    updateLiveviewMirror(): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof LIVE_VIEW_SCREEN_FUNCTIONS> {}
 }
 
 // ---------------------------------------------------------------- entry points
@@ -45,11 +40,14 @@ export function stopLiveViewStream(): void {
   hidePreviews();
 }
 
-/** Replaces the screens' own entry points with these for the rest of the run. */
+/** The service layer's live-view entry points, in the place of the screens' own for the rest of the run. */
+export const LIVE_VIEW_SCREEN_FUNCTIONS = {
+  startLiveViewStream,
+  stopLiveViewStream,
+  updateLiveviewMirror: applyMirrorToPreviews,
+};
+
 export function installCameraOverrides(): void {
-  replaceScreenFunction('startLiveViewStream', startLiveViewStream, 'camera');
-  replaceScreenFunction('stopLiveViewStream', stopLiveViewStream, 'camera');
-  replaceScreenFunction('updateLiveviewMirror', applyMirrorToPreviews, 'camera');
   // The header's quick-connect button runs through the screens' action dispatcher.
   const quick = document.getElementById('sony-quick-connect-btn');
   if (quick && !quick.dataset.action) quick.dataset.action = 'quickConnectUsbCamera';

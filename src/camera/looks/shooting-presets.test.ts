@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installShootingColorPresets, renderStudioColorPresets } from './shooting-presets';
+import { installShootingColorPresets as installPickers, renderStudioColorPresets, SHOOTING_PRESET_SCREEN_FUNCTIONS } from './shooting-presets';
+import { replaceScreenFunctions } from '../../shell/screen-registry';
 import { saveCustomColorPreset, colorSettings } from '../photo/color-settings';
 
 const w = window as unknown as Record<string, any>;
+/** The pickers with their screen functions in place, as the layout-loaded hook leaves them. */
+function installShootingColorPresets(): void {
+  replaceScreenFunctions(SHOOTING_PRESET_SCREEN_FUNCTIONS, 'camera/shooting-presets');
+  installPickers();
+}
 const keys = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].map((b) => b.dataset.presetKey);
 
 beforeEach(() => {

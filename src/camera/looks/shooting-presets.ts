@@ -3,7 +3,7 @@
  * current settings; the studio grid applies one to the selected canvas photo only.
  */
 import { drawIcons } from '../../shell/ui/icons';
-import { replaceScreenFunction, callScreen } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { writeSetting } from '../../service/stores/kv-store';
 import { applyMirrorToPreviews } from '../devices/live-view-state';
 import { activateColorPreset, colorPresetEntries, colorPresetValues, colorSettings, resolveColorPreset } from '../photo/color-settings';
@@ -12,15 +12,8 @@ import './shooting-presets.css';
 import { publishAll } from '../../service/published';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    loadSelfFilters(): void;
-    applySelfFilter(element: unknown, key: string): void;
-    resetSelfBoothFilterToOriginal(): void;
-    renderStudioBeautyFilters(key?: string): void;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof SHOOTING_PRESET_SCREEN_FUNCTIONS> {}
 }
-
-const OWNER = 'camera/shooting-presets';
 
 /** The key highlighted in the studio grid; memory only, 'original' at every start. */
 let activeStudioPresetId = 'original';
@@ -111,11 +104,15 @@ export function selectShootingColorPreset(key: string): void {
   renderShootingPickers();
 }
 
+/** The pickers' versions of the screens' filter functions, in their place for the rest of the run. */
+export const SHOOTING_PRESET_SCREEN_FUNCTIONS = {
+  loadSelfFilters: (): void => renderSelfColorPresets(),
+  resetSelfBoothFilterToOriginal: (): void => selectShootingColorPreset('original'),
+  applySelfFilter: (_element: unknown, key: string): void => selectShootingColorPreset(key),
+  renderStudioBeautyFilters: (key?: string): void => renderStudioColorPresets(key),
+};
+
 export function installShootingColorPresets(): void {
-  replaceScreenFunction('loadSelfFilters', () => renderSelfColorPresets(), OWNER);
-  replaceScreenFunction('resetSelfBoothFilterToOriginal', () => selectShootingColorPreset('original'), OWNER);
-  replaceScreenFunction('applySelfFilter', (_element: unknown, key: string) => selectShootingColorPreset(key), OWNER);
-  replaceScreenFunction('renderStudioBeautyFilters', (key?: string) => renderStudioColorPresets(key), OWNER);
   publishAll({
     QVSelectShootingColorPreset: selectShootingColorPreset,
     QVRenderStudioColorPresets: renderStudioColorPresets,

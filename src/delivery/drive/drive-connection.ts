@@ -1,6 +1,6 @@
 import { callHost, hasHostMethod, hostBridge, parseHostAnswer } from '../../service/host/android-adapter';
 import { KEY_PREFIX } from '../../service/stores/kv-store';
-import { callScreen, replaceScreenFunction } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { completeNativeDriveSync } from './drive-sync';
 
@@ -15,11 +15,8 @@ export interface DriveStatus {
 }
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    authGoogleDrive(): void;
-    logoutGoogleDrive(): void;
-    updateDriveUiFromNative(status: Partial<DriveStatus> | null | undefined): void;
-  }
+  interface ScreenFunctionMap
+    extends ScreenEntries<typeof DRIVE_STATUS_SCREEN_FUNCTIONS>, ScreenEntries<typeof DRIVE_SIGN_IN_SCREEN_FUNCTIONS> {}
 }
 
 type DriveCallbackData = Record<string, unknown> | string | null | undefined;
@@ -214,11 +211,8 @@ function logoutGoogleDrive(): void {
   callHost('disconnectGoogleDrive');
 }
 
-/** Puts the service layer's sign-in and sign-out in place of the screens' own. */
-export function installDriveOverrides(): void {
-  replaceScreenFunction('authGoogleDrive', authGoogleDrive, 'service');
-  replaceScreenFunction('logoutGoogleDrive', logoutGoogleDrive, 'service');
-}
+/** The service layer's sign-in and sign-out, in the place of the screens' own once the layout has loaded. */
+export const DRIVE_SIGN_IN_SCREEN_FUNCTIONS = { authGoogleDrive, logoutGoogleDrive };
 
 type ConnectedHook = (options: { notify: boolean }) => unknown;
 let connectedHook: ConnectedHook | null = null;
@@ -269,9 +263,11 @@ function onStatusChanged(data: DriveCallbackData): void {
   }
 }
 
-/** Publishes the object the host calls for Drive events, and the Drive block's painter. */
+/** The Drive block's painter, which the host's Drive events reach by name. */
+export const DRIVE_STATUS_SCREEN_FUNCTIONS = { updateDriveUiFromNative };
+
+/** Publishes the object the host calls for Drive events. */
 export function publishDriveCallbacks(): void {
-  replaceScreenFunction('updateDriveUiFromNative', updateDriveUiFromNative, 'service');
   window.QVAndroidDrive = {
     onAuthorizationResult,
     onStatusChanged,

@@ -1,5 +1,4 @@
 /** The Drive tab's own actions: filling the account block when the tab opens, and the frame sync. */
-import { defineScreenFunctions } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
 import { booth } from '../../shell/session-state';
@@ -77,7 +76,3 @@ export const DRIVE_TAB_ACTIONS_SCREEN_FUNCTIONS = {
   fetchDriveStatus,
   syncTemplatesFromDrive,
 };
-
-export function publishDriveTabActions(): void {
-  defineScreenFunctions(DRIVE_TAB_ACTIONS_SCREEN_FUNCTIONS, 'service');
-}

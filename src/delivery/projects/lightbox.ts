@@ -5,7 +5,7 @@
  * set one by one.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { readSetting } from '../../service/stores/kv-store';
 import { isAllowedPictureAddress } from '../../service/stores/media-store';
@@ -303,7 +303,6 @@ export const LIGHTBOX_SCREEN_FUNCTIONS = {
   handleLightboxTouchEnd,
 };
 
-export function defineLightboxScreens(): void {
-  defineScreenFunctions(LIGHTBOX_SCREEN_FUNCTIONS, 'delivery');
+export function listenForLightboxKeys(): void {
   document.addEventListener('keydown', onKey, true);
 }

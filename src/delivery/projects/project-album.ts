@@ -4,11 +4,11 @@
  * again, which renews (and revokes the previous) picture URLs in the media store.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { isAllowedPictureAddress } from '../../service/stores/media-store';
-import { defineLightboxScreens, type AlbumItem } from './lightbox';
+import { listenForLightboxKeys, type AlbumItem } from './lightbox';
 import './project-album.css';
 import { el, icon, closeButton } from '../../shell/ui/dom';
 import { layoutDialog } from '../../shell/ui/page-dialog';
@@ -217,9 +217,8 @@ export const PROJECT_ALBUM_SCREEN_FUNCTIONS = {
   switchAlbumTab,
 };
 
-/** Publishes the album and lightbox functions by name. */
-export function defineAlbumScreens(): void {
-  defineScreenFunctions(PROJECT_ALBUM_SCREEN_FUNCTIONS, 'delivery');
-  defineLightboxScreens();
+/** The keys of the lightbox and the album. */
+export function listenForAlbumKeys(): void {
+  listenForLightboxKeys();
   document.addEventListener('keydown', onKey);
 }

@@ -3,7 +3,7 @@
  * dialog. Project names are operator text and go into the page as text only.
  */
 import { booth } from '../../shell/session-state';
-import { screenFn, defineScreenFunctions } from '../../shell/screen-registry';
+import { screenFn } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { configApi } from '../../service/config-api';
@@ -113,7 +113,6 @@ export const PROJECT_SELECTOR_SCREEN_FUNCTIONS = {
 };
 
 export function registerProjectSelector(): void {
-  defineScreenFunctions(PROJECT_SELECTOR_SCREEN_FUNCTIONS, 'screens');
   const select = document.getElementById('project-selector') as HTMLSelectElement | null;
   select?.addEventListener('change', () => {
     const fn = screenFn('selectProject');

@@ -1,7 +1,6 @@
 /** The screens' save of one kiosk frame or staff composite into a project and onto Drive. */
 import { QVCompressCapturedPhotoToDataUrl } from '../../camera/photo/captured-photo';
 import { readSetting } from '../../service/stores/kv-store';
-import { defineScreenFunction } from '../../shell/screen-registry';
 import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { ensureKioskProjectSelected } from '../projects/projects';
@@ -23,9 +22,7 @@ export interface SaveSessionAnswer {
 }
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    saveSessionToProject: typeof saveSessionToProject;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof SESSION_SAVE_SCREEN_FUNCTIONS> {}
 }
 
 /** A slot photo that is neither a data URL nor an object URL, as a JPEG data URL. */
@@ -165,6 +162,5 @@ export async function saveSessionToProject(
   }
 }
 
-export function defineSessionSaveScreens(): void {
-  defineScreenFunction('saveSessionToProject', saveSessionToProject, 'delivery');
-}
+/** The screen functions of this module, under the names the screens call them by. */
+export const SESSION_SAVE_SCREEN_FUNCTIONS = { saveSessionToProject };

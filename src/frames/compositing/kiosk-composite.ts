@@ -6,7 +6,7 @@
 import type { FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
-import { callScreen, defineScreenFunction } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { showCustomAlert, showToast } from '../../shell/ui/notices';
 import { capturePipeline, snapshotBoothCapture } from '../../camera/capture/capture-target';
 import { frameCanvasSize } from '../../model/frame-slots';
@@ -20,9 +20,7 @@ import { errorText } from '../../service/text';
 import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 
 declare module '../../shell/screen-registry' {
-  interface ScreenFunctionMap {
-    generateKioskCompositePreview(): Promise<void>;
-  }
+  interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_COMPOSITE_SCREEN_FUNCTIONS> {}
 }
 
 const PHOTO_LIMIT_MS = 4000;
@@ -275,6 +273,5 @@ export function retakeKioskSlot(k: number): void {
   showToast(`Đã xóa ảnh cũ. Bạn có thể bấm SNAP! để chụp lại ô số ${k + 1}!`, 'info');
 }
 
-export function defineKioskCompositeScreens(): void {
-  defineScreenFunction('generateKioskCompositePreview', generateKioskCompositePreview, 'frames');
-}
+/** The screen functions of this module, under the names the screens call them by. */
+export const KIOSK_COMPOSITE_SCREEN_FUNCTIONS = { generateKioskCompositePreview };

@@ -4,7 +4,7 @@
  * Names, categories and every other record value go into the page as text.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { h, icon, panelHeader } from '../../shell/ui/panel-kit';
@@ -536,7 +536,3 @@ export const FRAME_LIBRARY_SCREEN_FUNCTIONS = {
   confirmDeleteFrame,
   executeDeleteFrame,
 };
-
-export function defineFrameLibraryScreens(): void {
-  defineScreenFunctions(FRAME_LIBRARY_SCREEN_FUNCTIONS, 'frames');
-}

@@ -4,7 +4,7 @@
  * active-frame box; the start of a new staff session.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { writeSetting } from '../../service/stores/kv-store';
 import { drawIcons } from '../../shell/ui/icons';
@@ -202,9 +202,5 @@ export const FRAME_SELECTION_SCREEN_FUNCTIONS = {
   getFrameSlotCount,
 };
 
-/** Registers this module's screen functions by name. */
-export function defineFrameSelectionScreens(): void {
-  defineScreenFunctions(FRAME_SELECTION_SCREEN_FUNCTIONS, 'frames');
-}
 
 export { getFrameSlotCount, getFinalResolutionMultiplier };

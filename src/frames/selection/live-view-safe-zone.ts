@@ -6,6 +6,10 @@ import { booth } from '../../shell/session-state';
 import { fitAspect, safeZoneAspect } from '../compositing/composite-geometry';
 import './live-view-safe-zone.css';
 
+declare module '../../shell/screen-registry' {
+  interface ScreenFunctionMap extends ScreenEntries<typeof LIVE_VIEW_SAFE_ZONE_SCREEN_FUNCTIONS> {}
+}
+
 const LABEL_CLASS = 'liveview-safe-zone-label';
 
 function ensureZone(id: string, parent: Element | null): HTMLElement | null {
@@ -68,3 +72,6 @@ export function updateLiveViewSafeZone(): void {
     }
   }
 }
+
+/** The screen functions of this module, under the names the screens call them by. */
+export const LIVE_VIEW_SAFE_ZONE_SCREEN_FUNCTIONS = { updateLiveViewSafeZone };

@@ -3,7 +3,7 @@
  * pills above a grid of frame cards.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { drawIcons } from '../../shell/ui/icons';
 import { frameThumbUrl } from '../../model/frame-thumbs';
 import './staff-frame-picker.css';
@@ -185,7 +185,3 @@ export const STAFF_FRAME_PICKER_SCREEN_FUNCTIONS = {
   renderStaffFramesGrid,
   closeStaffFrameSelector,
 };
-
-export function defineStaffFramePickerScreens(): void {
-  defineScreenFunctions(STAFF_FRAME_PICKER_SCREEN_FUNCTIONS, 'frames');
-}

@@ -6,14 +6,13 @@ import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showCustomAlert } from '../../shell/ui/notices';
-import { callScreen, defineScreenFunctions, screenFn } from '../../shell/screen-registry';
+import { callScreen, screenFn } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { emptySlots } from '../../model/frame-slots';
 import { formatDisplayPrice, parseNumericPrice, updateKioskPackagePrintPriceNote, wholeNumber } from '../packages/pricing';
 import { loadSavedSelfboothPackages, loadVeriruvaviPackages } from '../packages/studio-packages';
-import { defineKioskSessionScreens, ensurePreviewSide, renderKioskSessionPhotos, resetKioskQrUi } from './kiosk-session';
-import { defineKioskResultScreens } from './kiosk-result';
+import { ensurePreviewSide, renderKioskSessionPhotos, resetKioskQrUi } from './kiosk-session';
 import './kiosk-flow.css';
 import type { KioskPackage } from '../../model/records';
 import { bankTransferConfigured } from '../payment/payos-store';
@@ -354,10 +353,8 @@ export const KIOSK_FLOW_SCREEN_FUNCTIONS = {
   goBackToModeSelect,
 };
 
-export function defineKioskScreens(): void {
-  defineScreenFunctions(KIOSK_FLOW_SCREEN_FUNCTIONS, 'kiosk');
-  defineKioskSessionScreens();
-  defineKioskResultScreens();
+/** Lays down the kiosk flow's own screens once the page has its layout. */
+export function layOutKioskFlow(): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ensureKioskFlowMarkup, { once: true });
   else ensureKioskFlowMarkup();
 }

@@ -5,7 +5,7 @@
 import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
-import { callScreen, defineScreenFunctions, screenFn } from '../../shell/screen-registry';
+import { callScreen, screenFn } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { getConfiguredMaxPrintCopies, wholeNumber } from '../packages/pricing';
@@ -168,7 +168,3 @@ export const KIOSK_RESULT_SCREEN_FUNCTIONS = {
   closeKioskExitModal,
   confirmKioskExit,
 };
-
-export function defineKioskResultScreens(): void {
-  defineScreenFunctions(KIOSK_RESULT_SCREEN_FUNCTIONS, 'kiosk');
-}

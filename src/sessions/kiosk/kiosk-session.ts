@@ -7,7 +7,7 @@ import { booth } from '../../shell/session-state';
 import { setShown } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
-import { callScreen, defineScreenFunctions } from '../../shell/screen-registry';
+import { callScreen } from '../../shell/screen-registry';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { emptySlots, getFrameSlotCount } from '../../model/frame-slots';
 import { updateLiveViewSafeZone } from '../../frames/selection/live-view-safe-zone';
@@ -219,7 +219,3 @@ export const KIOSK_SESSION_SCREEN_FUNCTIONS = {
   resetKioskQrUi,
   toggleSelfCaptureRail,
 };
-
-export function defineKioskSessionScreens(): void {
-  defineScreenFunctions(KIOSK_SESSION_SCREEN_FUNCTIONS, 'kiosk');
-}

@@ -4,7 +4,6 @@
  * field on save keeps the stored key.
  */
 import { booth } from '../../shell/session-state';
-import { defineScreenFunctions } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { PAYOS_INCOMPLETE_MESSAGE } from './payos-store';
 
@@ -101,8 +100,3 @@ export const PAYOS_CONFIG_SCREEN_FUNCTIONS = {
   loadPayOSConfigToUI,
   savePayOSConfigFromUI,
 };
-
-/** Makes the payment tab's functions reachable by name from its controls and the start-up. */
-export function publishPayOSSettings(): void {
-  defineScreenFunctions(PAYOS_CONFIG_SCREEN_FUNCTIONS, 'payments');
-}

@@ -1,5 +1,5 @@
 import './notices.css';
-import { callScreen, defineScreenFunctions } from '../screen-registry';
+import { callScreen } from '../screen-registry';
 import { pageDialog } from './page-dialog';
 
 /**
@@ -245,8 +245,3 @@ export const NOTICES_SCREEN_FUNCTIONS = {
   showCustomConfirm,
   showSaveSuccessModal,
 };
-
-/** Registers the four notices as screen functions (part of the first screen script). */
-export function publishNotices(): void {
-  defineScreenFunctions(NOTICES_SCREEN_FUNCTIONS, 'notices');
-}
