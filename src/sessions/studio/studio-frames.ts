@@ -1,24 +1,24 @@
 /**
- * The studio's frame picker with its category and slot-count filters, and the layout of
- * the chosen frame on the studio canvas: a white paper sheet of the frame's size, then
+ * The studio's frame picker (the shared frame picker in the studio's look), and the layout
+ * of the chosen frame on the studio canvas: a white paper sheet of the frame's size, then
  * the frame's own layers, centred in the workspace and shrunk to fit.
  */
 import { FabricImage, Rect, Shadow, type Canvas, type FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
-import { el, icon, closeButton } from '../../shell/ui/dom';
-import { drawIcons } from '../../shell/ui/icons';
+import { el } from '../../shell/ui/dom';
 import { frameCanvasSize } from '../../model/frame-slots';
 import { loadFrameLayers } from '../../frames/compositing/compositing-canvas';
 import { frameThumbUrl } from '../../model/frame-thumbs';
+import { frameView, isStudioSlotObject, workspaceSize } from './studio-layout';
 import {
-  categoryLabel, filterStudioFrames, frameView, isStudioSlotObject, slotFilterChoices, workspaceSize,
-} from './studio-layout';
+  closePickerDialog, ensurePickerDialog, filterFrames, renderPickerFilters, renderPickerGrid,
+  type PickerLook, type SlotsFilter,
+} from '../../frames/selection/frame-picker';
 import {
   clearStudioCanvas, closeStudioPhotoPickerModal, ensureStudioCompositingPanel, renderStudioSlotPills,
   studioCanvas, studioLayoutGeneration,
 } from './studio-canvas';
 import { frameApi } from '../../frames/library/frame-api';
-import { layoutDialog } from '../../shell/ui/page-dialog';
 import type { FrameRecord } from '../../model/records';
 
 declare module '../../shell/screen-registry' {
@@ -28,51 +28,47 @@ declare module '../../shell/screen-registry' {
 const frames = () => booth.allFramesData;
 const categories = () => booth.allCategories;
 
-function ensureSelector(): HTMLElement {
-  const { modal, build } = layoutDialog('studio-frame-selector-modal', {
-    containerClass: 'qv-modal', dialogClass: 'studio-modal studio-modal--full', labelledBy: 'studio-frame-selector-title', builtSelector: '#studio-frames-grid',
-  });
-  if (build) {
-    const card = el('div', 'studio-modal-card studio-frame-card');
-    const head = el('div', 'studio-modal-head');
-    const title = el('h2', 'modal-title', 'Chọn Khung Ảnh Studio');
-    title.id = 'studio-frame-selector-title';
-    const close = closeButton('btn btn-icon studio-modal-close', 'closeStudioFrameSelector');
-    head.append(title, close);
-    const filters = el('div', 'studio-frame-filters');
-    const catPills = el('div', 'studio-filter-pills');
-    catPills.id = 'studio-category-filters';
-    const slotPills = el('div', 'studio-filter-pills');
-    slotPills.id = 'studio-slots-filters';
-    filters.append(el('span', 'studio-filter-label', 'DANH MỤC KHUNG'), catPills, el('span', 'studio-filter-label', 'SỐ LƯỢNG Ô (SLOT)'), slotPills);
-    const grid = el('div', 'studio-frames-grid');
-    grid.id = 'studio-frames-grid';
-    card.append(head, filters, grid);
-    modal.replaceChildren(card);
-    drawIcons(modal);
-  }
-  return modal;
-}
-
-function pill(text: string, active: boolean, onPick: () => void): HTMLButtonElement {
-  const b = el('button', `studio-filter-pill${active ? ' is-active' : ''}`, text);
-  b.type = 'button';
-  b.setAttribute('aria-pressed', String(active));
-  b.addEventListener('click', onPick);
-  return b;
-}
+/** The studio's picker: cards in list order. */
+const STUDIO_LOOK: PickerLook = {
+  dialogId: 'studio-frame-selector-modal',
+  dialogClass: 'studio-modal studio-modal--full',
+  title: 'Chọn Khung Ảnh Studio',
+  titleId: 'studio-frame-selector-title',
+  closeCall: 'closeStudioFrameSelector',
+  cardClass: 'studio-modal-card studio-frame-card',
+  headClass: 'studio-modal-head',
+  closeClass: 'btn btn-icon studio-modal-close',
+  filtersClass: 'studio-frame-filters',
+  filterLabelClass: 'studio-filter-label',
+  pillsClass: 'studio-filter-pills',
+  categoryLabelText: 'DANH MỤC KHUNG',
+  slotsLabelText: 'SỐ LƯỢNG Ô (SLOT)',
+  categoryPillsId: 'studio-category-filters',
+  slotPillsId: 'studio-slots-filters',
+  pillClass: 'studio-filter-pill',
+  pillActiveClass: 'is-active',
+  gridId: 'studio-frames-grid',
+  gridClass: 'studio-frames-grid',
+  emptyClass: 'studio-frames-empty',
+  itemClass: 'studio-frame-item',
+  badgeClass: 'studio-frame-badge',
+  thumbClass: 'studio-frame-thumb',
+  nameClass: 'studio-frame-name',
+  metaClass: 'studio-frame-meta',
+  chooseText: 'Chọn Khung Này',
+  missingCategory: 'Chung',
+  meta: (frame) => `${slotCountText(frame)} ảnh | ${sizeText(frame)}`,
+};
 
 export function renderStudioFilters(): void {
-  ensureSelector();
-  document.getElementById('studio-category-filters')?.replaceChildren(
-    pill('Tất cả', booth.studioFilterCategoryId === 'all', () => setStudioCategoryFilter('all')),
-    ...categories().map((c) =>
-      pill(c.name, booth.studioFilterCategoryId !== 'all' && booth.studioFilterCategoryId === c.id, () => setStudioCategoryFilter(c.id))),
-  );
-  document.getElementById('studio-slots-filters')?.replaceChildren(
-    pill('Tất cả', booth.studioFilterSlots === 'all', () => setStudioSlotsFilter('all')),
-    ...slotFilterChoices(frames()).map((n) => pill(`${n} Ảnh`, booth.studioFilterSlots === n, () => setStudioSlotsFilter(n))),
-  );
+  renderPickerFilters(STUDIO_LOOK, {
+    categories: categories(),
+    frames: frames(),
+    categoryFilter: booth.studioFilterCategoryId,
+    slotsFilter: booth.studioFilterSlots,
+    pickCategory: setStudioCategoryFilter,
+    pickSlots: setStudioSlotsFilter,
+  });
 }
 
 function slotCountText(frame: FrameRecord): string {
@@ -84,37 +80,8 @@ function sizeText(frame: FrameRecord): string {
 }
 
 export function renderStudioFramesGrid(): void {
-  ensureSelector();
-  const grid = document.getElementById('studio-frames-grid');
-  if (!grid) return;
-  const kept = filterStudioFrames(frames(), booth.studioFilterCategoryId, booth.studioFilterSlots);
-  if (!kept.length) {
-    grid.replaceChildren(el('p', 'studio-frames-empty', 'Không tìm thấy Frame phù hợp.'));
-    return;
-  }
-  grid.replaceChildren(...kept.map((frame) => {
-    const card = el('article', 'studio-frame-item');
-    card.dataset.frameId = frame.id;
-    const thumb = el('div', 'studio-frame-thumb');
-    const img = el('img');
-    img.src = frameThumbUrl(frame.id);
-    img.alt = frame.name ?? '';
-    img.loading = 'lazy';
-    thumb.appendChild(img);
-    const name = el('h4', 'studio-frame-name', frame.name ?? '');
-    name.title = frame.name ?? '';
-    const choose = el('button', 'btn btn-primary btn-block', 'Chọn Khung Này');
-    choose.type = 'button';
-    choose.addEventListener('click', () => { void selectStudioFrame(frame.id); });
-    card.append(
-      el('span', 'studio-frame-badge', categoryLabel(frame, categories())),
-      thumb,
-      name,
-      el('p', 'studio-frame-meta', `${slotCountText(frame)} ảnh | ${sizeText(frame)}`),
-      choose,
-    );
-    return card;
-  }));
+  renderPickerGrid(STUDIO_LOOK, filterFrames(frames(), booth.studioFilterCategoryId, booth.studioFilterSlots), categories(),
+    (frame) => { void selectStudioFrame(frame.id); });
 }
 
 export function setStudioCategoryFilter(id: string): void {
@@ -123,12 +90,11 @@ export function setStudioCategoryFilter(id: string): void {
   renderStudioFramesGrid();
 }
 
-export function setStudioSlotsFilter(count: string | number): void {
+export function setStudioSlotsFilter(count: SlotsFilter | string): void {
   booth.studioFilterSlots = count === 'all' ? 'all' : Number(count);
   renderStudioFilters();
   renderStudioFramesGrid();
 }
-
 
 /** A list that could not be asked for leaves the picker with what it already has. */
 function answerOrNull<T>(ask: Promise<T>): Promise<T | null> {
@@ -136,7 +102,7 @@ function answerOrNull<T>(ask: Promise<T>): Promise<T | null> {
 }
 
 export async function openStudioFrameSelector(): Promise<void> {
-  ensureSelector().hidden = false;
+  ensurePickerDialog(STUDIO_LOOK).hidden = false;
   if (!frames().length || !categories().length) {
     const [cats, list] = await Promise.all([answerOrNull(frameApi.categories()), answerOrNull(frameApi.frames())]);
     if (cats?.success === true && cats.categories) booth.allCategories = cats.categories;
@@ -147,8 +113,7 @@ export async function openStudioFrameSelector(): Promise<void> {
 }
 
 export function closeStudioFrameSelector(): void {
-  const modal = document.getElementById('studio-frame-selector-modal');
-  if (modal) modal.hidden = true;
+  closePickerDialog(STUDIO_LOOK);
 }
 
 /** The chosen-frame box of the tools column. */

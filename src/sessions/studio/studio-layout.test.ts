@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  categoryLabel, coverScale, filterStudioFrames, frameView, getSlotIndex, isShowablePicture, orderStudioSlots,
-  searchStickers, slotFilterChoices, stickerNumber, stickerPlacement, stickerUrl, workspaceSize,
+  coverScale, frameView, getSlotIndex, isShowablePicture, orderStudioSlots,
+  searchStickers, stickerNumber, stickerPlacement, stickerUrl, workspaceSize,
 } from './studio-layout';
-import { parseCategories, parseFrames } from '../../frames/library/frame-api';
 
 describe('studio slot numbering', () => {
   it.each([
@@ -86,33 +85,6 @@ describe('stickers', () => {
   it('numbers and addresses a sticker by its file name', () => {
     expect(stickerNumber('VU Dezarerora-07.png')).toBe('07');
     expect(stickerUrl('VU Dezarerora-07.png')).toBe('/assests/stickers/VU%20Dezarerora-07.png');
-  });
-});
-
-describe('frame picker filters', () => {
-  // As the frame client reads them: other sources' numeric category ids become text.
-  const frames = parseFrames([
-    { id: 'a', category_id: 'default', slots: 3 },
-    { id: 'b', category_id: 7, slots: 1 },
-    { id: 'c', category_id: 'default' },
-    { id: 'd', category_id: 'party', slots: 3 },
-  ])!;
-  it.each<[string, 'all' | number, string[]]>([
-    ['all', 'all', ['a', 'b', 'c', 'd']],
-    ['default', 'all', ['a', 'c']],
-    ['7', 'all', ['b']],
-    ['all', 3, ['a', 'd']],
-    ['default', 1, []],
-    ['empty-category', 'all', []],
-  ])('category %s and slots %s keep %j', (category, slots, ids) => {
-    expect(filterStudioFrames(frames, category, slots).map((f) => f.id)).toEqual(ids);
-  });
-
-  it('offers each stored slot count once, ascending, and names unknown categories "Chung"', () => {
-    expect(slotFilterChoices(frames)).toEqual([1, 3]);
-    const categories = parseCategories([{ id: 7, name: 'Cưới' }])!;
-    expect(categoryLabel(frames[1], categories)).toBe('Cưới');
-    expect(categoryLabel(frames[3], categories)).toBe('Chung');
   });
 });
 

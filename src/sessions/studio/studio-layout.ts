@@ -1,10 +1,10 @@
 /**
  * The arithmetic of the studio canvas: slot numbering, the workspace view of a frame,
- * cover scaling, sticker placement, the frame picker's filters and the sticker search.
+ * cover scaling, sticker placement and the sticker search.
  * Pure: no canvas, no DOM.
  */
 import { frameCanvasSize, slotNumberFromName, type Size } from '../../model/frame-slots';
-import type { FrameCategory, FrameRecord } from '../../model/records';
+import type { FrameRecord } from '../../model/records';
 
 /** The fields of a canvas object that slot handling reads. */
 export interface SlotCandidate {
@@ -76,23 +76,6 @@ export const STICKER_WIDTH = 120;
 export function stickerPlacement(frame: FrameRecord | null | undefined, pictureWidth: number): { centreX: number; centreY: number; scale: number } {
   const { width, height } = frame ? frameCanvasSize(frame) : { width: 600, height: 900 };
   return { centreX: width / 2, centreY: height / 2, scale: pictureWidth > 0 ? STICKER_WIDTH / pictureWidth : 1 };
-}
-
-/** The frames kept by both filters, in list order. */
-export function filterStudioFrames(frames: readonly FrameRecord[], categoryFilter: string, slotsFilter: 'all' | number): FrameRecord[] {
-  return frames.filter((f) => (categoryFilter === 'all' || f.category_id === categoryFilter)
-    && (slotsFilter === 'all' || f.slots === slotsFilter));
-}
-
-/** Distinct `slots` values, ascending; frames without them add nothing. */
-export function slotFilterChoices(frames: readonly FrameRecord[]): number[] {
-  const values = new Set<number>();
-  for (const f of frames) if (f.slots !== undefined) values.add(f.slots);
-  return [...values].sort((a, b) => a - b);
-}
-
-export function categoryLabel(frame: FrameRecord, categories: readonly FrameCategory[]): string {
-  return categories.find((c) => c.id === frame.category_id)?.name ?? 'Chung';
 }
 
 /** The names whose file name contains the search text (trimmed, any case); all without text. */
