@@ -10,7 +10,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'tools/**/*.test.mjs'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
           environment: 'happy-dom',
           setupFiles: ['tests/support/unit-setup.ts'],

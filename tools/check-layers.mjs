@@ -1,10 +1,13 @@
 #!/usr/bin/env node
 // Keeps the source tree layered: each top folder of src/ imports only the folders before it
 // in LAYERS (type-only imports included), subfolders of a layer follow their own order where
-// one is given, and no module reaches itself again through its imports.
+// one is given, and no module reaches itself again through its imports. Also keeps every
+// screen-function name declared once: two declarations of one `ScreenFunctionMap` member
+// merge into overloads, so a call matching either signature would compile.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 export const LAYERS = ['model', 'service', 'shell', 'camera', 'frames', 'delivery', 'sessions', 'admin', 'app'];
@@ -111,12 +114,100 @@ function findCycles(graph) {
   return cycles;
 }
 
+const MAP = 'ScreenFunctionMap';
+
+function unwrap(expression) {
+  let e = expression;
+  while (e && (ts.isSatisfiesExpression(e) || ts.isAsExpression(e) || ts.isParenthesizedExpression(e))) e = e.expression;
+  return e;
+}
+
+function memberName(node) {
+  const name = node.name;
+  if (!name || ts.isComputedPropertyName(name)) return null;
+  return ts.isIdentifier(name) || ts.isStringLiteral(name) || ts.isNumericLiteral(name) ? name.text : null;
+}
+
+/**
+ * Every member of `ScreenFunctionMap` with the place it is written: the members an interface
+ * declaration lists, and the entries of each table it extends through `typeof TABLE` (an object
+ * literal in the same file). A table the check cannot read is a problem, never a silent pass.
+ */
+function screenMembers(file, source, root) {
+  const here = relative(root, file);
+  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true);
+  const tables = new Map();
+  const declarations = [];
+  const visit = (node) => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) tables.set(node.name.text, node.initializer);
+    if (ts.isInterfaceDeclaration(node) && node.name.text === MAP) declarations.push(node);
+    ts.forEachChild(node, visit);
+  };
+  visit(tree);
+  const members = [];
+  const problems = [];
+  const at = (node) => `${here}:${tree.getLineAndCharacterOfPosition(node.getStart(tree)).line + 1}`;
+  const add = (name, node) => members.push({ name, where: at(node) });
+  for (const declaration of declarations) {
+    for (const member of declaration.members) {
+      const name = memberName(member);
+      if (name === null) problems.push(`${at(member)}: a ${MAP} member without a plain name`);
+      else add(name, member);
+    }
+    for (const clause of declaration.heritageClauses ?? []) {
+      for (const base of clause.types) {
+        const queries = [];
+        const find = (node) => { if (ts.isTypeQueryNode(node)) queries.push(node); else ts.forEachChild(node, find); };
+        find(base);
+        if (!queries.length) problems.push(`${at(base)}: ${MAP} extends ${base.getText(tree)}, which names no table`);
+        for (const query of queries) {
+          const table = query.exprName.getText(tree);
+          const literal = unwrap(tables.get(table));
+          if (!literal || !ts.isObjectLiteralExpression(literal)) {
+            problems.push(`${at(query)}: ${MAP} takes the entries of ${table}, which is no object literal in this file`);
+            continue;
+          }
+          for (const property of literal.properties) {
+            const name = memberName(property);
+            if (name === null) problems.push(`${at(property)}: an entry of ${table} without a plain name`);
+            else add(name, property);
+          }
+        }
+      }
+    }
+  }
+  return { members, problems };
+}
+
+/** Problems where a screen-function name is declared more than once, or cannot be read. */
+export function checkScreenNames(root = ROOT) {
+  const places = new Map();
+  const problems = [];
+  for (const file of walk(root)) {
+    if (!/\.(ts|mts)$/.test(file)) continue;
+    const source = readFileSync(file, 'utf8');
+    if (!source.includes(MAP)) continue;
+    const found = screenMembers(file, source, root);
+    problems.push(...found.problems);
+    for (const { name, where } of found.members) {
+      if (!places.has(name)) places.set(name, []);
+      places.get(name).push(where);
+    }
+  }
+  for (const [name, where] of places) {
+    if (where.length < 2) continue;
+    const sorted = [...where].sort((x, y) => x.localeCompare(y, 'en', { numeric: true }));
+    problems.push(`screen function ${name} is declared ${where.length} times: ${sorted.join(', ')}`);
+  }
+  return problems;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const problems = checkLayers();
+  const problems = [...checkLayers(), ...checkScreenNames()];
   if (problems.length) {
     console.error(`Layer check: ${problems.length} problem(s)`);
     for (const p of problems) console.error(`  ${p}`);
     process.exit(1);
   }
-  console.log('Layer check: no upward import, no import circle.');
+  console.log('Layer check: no upward import, no import circle, no screen function declared twice.');
 }
