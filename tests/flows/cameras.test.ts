@@ -107,7 +107,7 @@ describe('camera settings tab', () => {
     await expect.poll(() => page.locator('#camera-status-text').textContent(), POLL).toBe('Đã kết nối Sony ILCE-7M4');
     await expect.poll(() => page.locator('#camera-status-dot').getAttribute('data-tone'), POLL).toBe('ready');
     await expect.poll(() => page.locator('#sony-quick-connect-btn').isVisible(), POLL).toBe(false);
-    await expect.poll(() => page.evaluate(() => (document.getElementById('setting-camera-test-liveview') as HTMLImageElement).naturalWidth), POLL).toBe(640);
+    await expect.poll(() => page.evaluate(() => (document.getElementById('setting-camera-test-liveview') as HTMLCanvasElement).width), POLL).toBe(640);
     expect(await page.locator('#setting-camera-test-placeholder').isVisible()).toBe(false);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
@@ -178,9 +178,9 @@ describe('live views and capture', () => {
     // No explicit start: Staff Mode opens at start-up and the live view follows it.
     await expect.poll(() => page.evaluate(() => {
       const v = document.getElementById('qv-preview-staff-stream-img') as HTMLVideoElement | null;
-      return !!v && v.style.display === 'block' && v.videoWidth > 0 && !v.paused;
+      return !!v && !v.hidden && v.videoWidth > 0 && !v.paused;
     }), { timeout: 15_000 }).toBe(true);
-    expect(await page.evaluate(() => (document.getElementById('staff-stream-img') as HTMLElement).style.display)).toBe('none');
+    expect(await page.evaluate(() => (document.getElementById('staff-stream-img') as HTMLElement).hidden)).toBe(true);
     expect((await api(page, '/api/camera/status')).json).toEqual({ status: 'Đã kết nối Camera Android' });
     const still = await page.evaluate(async () => {
       const answer = await fetch('/capture', { method: 'POST' });
@@ -220,14 +220,22 @@ describe('live views and capture', () => {
     });
     await ready(page);
     expect((await api(page, '/api/camera/connect', {})).json.connected).toBe(true);
+    const frameUrls: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/liveview')) frameUrls.push(new URL(r.url()).pathname + new URL(r.url()).search); });
     await page.evaluate(() => {
-      const img = document.getElementById('staff-stream-img') as HTMLImageElement;
-      (window as any).__frames = new Set<string>();
-      img.addEventListener('load', () => (window as any).__frames.add(img.src));
-      (window as any).startLiveViewStream('staff-stream-img');
+      const w = window as any;
+      w.__frames = { size: 0 };
+      const draw = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: any[]) {
+        if (this.canvas.id === 'staff-stream-img') w.__frames.size += 1;
+        return (draw as any).apply(this, args);
+      };
+      w.startLiveViewStream('staff-stream-img');
     });
     await expect.poll(() => page.evaluate(() => (window as any).__frames.size), { timeout: 15_000 }).toBeGreaterThan(3);
-    expect(await page.evaluate(() => (document.getElementById('staff-stream-img') as HTMLImageElement).src)).toMatch(/\/sony\/liveview\?t=\d+$/);
+    expect(frameUrls.length).toBeGreaterThan(3);
+    for (const url of frameUrls) expect(url).toMatch(/^\/sony\/liveview\?t=\d+$/);
+    expect(new Set(frameUrls).size).toBe(frameUrls.length);
 
     const result = await page.evaluate(async () => {
       const answer = await fetch('/capture?mirror=false', { method: 'POST' });
@@ -287,7 +295,7 @@ describe('live views and capture', () => {
     await page.evaluate(() => (window as any).startLiveViewStream?.('staff-stream-img'));
     const playing = () => page.evaluate(() => {
       const v = document.getElementById('qv-preview-staff-stream-img') as HTMLVideoElement | null;
-      return !!v && v.style.display === 'block' && !!v.srcObject && v.videoWidth > 0;
+      return !!v && !v.hidden && !!v.srcObject && v.videoWidth > 0;
     });
     await expect.poll(playing, { timeout: 15_000 }).toBe(true);
 
@@ -312,6 +320,86 @@ describe('live views and capture', () => {
     });
     expect(right).toEqual({ timerArmed: true, held: false });
     await expect.poll(playing, { timeout: 15_000 }).toBe(true);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('external camera live view in every view', () => {
+  /** Opens one view of the booth the way its screens do, and starts its live view. */
+  const views: Array<[string, string, (page: Page) => Promise<void>]> = [
+    ['Staff Mode', 'staff-stream-img', async (page) => {
+      await page.evaluate(() => (window as any).switchMode('staff'));
+      await page.evaluate(() => (window as any).startLiveViewStream());
+    }],
+    ['the kiosk', 'live-stream-img', async (page) => {
+      await page.evaluate(() => {
+        document.getElementById('kiosk-welcome-screen')!.hidden = true;
+        const layout = document.getElementById('self-layout')!;
+        layout.hidden = false;
+        layout.style.display = 'block';
+        (window as any).startLiveViewStream();
+      });
+    }],
+    ['the studio', 'studio-live-preview', async (page) => {
+      await page.waitForFunction(() => typeof (window as any).startSelfboothStudioSession === 'function');
+      await page.evaluate(() => { void (window as any).startSelfboothStudioSession({ id: 'pkg_15m', name: '15 Phút Studio', minutes: 15, price: '120.000đ' }); });
+    }],
+    ['the camera settings test', 'setting-camera-test-liveview', async (page) => {
+      await openCameraTab(page);
+      await page.evaluate(() => (window as any).startLiveViewStream());
+    }],
+  ];
+
+  it.each(views)('%s shows the camera\'s frames, mirrored, and keeps the last one under the capture overlay', async (_view, id, open) => {
+    const { page, context, errors } = await openBooth(browser, {
+      localStorage: { 'qvAndroid.cameraConfig': JSON.stringify({ camera_type: 'sony_usb', liveview_fps: 30 }), mirrorLiveView: 'true', selfboothQrTimeout: '600' },
+    });
+    await ready(page);
+    expect((await api(page, '/api/camera/connect', {})).json.connected).toBe(true);
+    await page.evaluate((target) => {
+      const w = window as any;
+      w.__draws = 0;
+      const draw = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: any[]) {
+        if (this.canvas.id === target) w.__draws += 1;
+        return (draw as any).apply(this, args);
+      };
+    }, id);
+    await open(page);
+    const draws = () => page.evaluate(() => (window as any).__draws as number);
+    await expect.poll(draws, { timeout: 15_000 }).toBeGreaterThan(3);
+
+    const shown = await page.evaluate((target) => {
+      const canvas = document.getElementById(target) as HTMLCanvasElement;
+      const box = canvas.getBoundingClientRect();
+      const centre = canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+      return {
+        tag: canvas.tagName, width: canvas.width, height: canvas.height, laidOut: box.width > 100 && box.height > 100,
+        painted: centre[3] === 255 && centre[0] + centre[1] + centre[2] > 0, transform: getComputedStyle(canvas).transform,
+      };
+    }, id);
+    expect(shown).toEqual({ tag: 'CANVAS', width: 640, height: 426, laidOut: true, painted: true, transform: 'matrix(-1, 0, 0, 1, 0, 0)' });
+    expect(await page.locator(`#${id}`).isVisible()).toBe(true);
+
+    // A slow capture: the frames stop under the overlay, inside the live view's box, and come back after it.
+    await cam(page, 'setCaptureDelay', 'sony', 1500);
+    const capture = page.evaluate(() => fetch('/capture', { method: 'POST' }).then((r) => r.status));
+    await expect.poll(() => page.locator(`#${id} ~ #qv-sony-capture-progress`).isVisible(), POLL).toBe(true);
+    const covers = await page.evaluate((target) => {
+      const a = document.getElementById(target)!.parentElement!.getBoundingClientRect();
+      const b = document.getElementById('qv-sony-capture-progress')!.getBoundingClientRect();
+      return [a.x, a.y, a.width, a.height].every((v, i) => Math.abs(v - [b.x, b.y, b.width, b.height][i]) < 1);
+    }, id);
+    expect(covers).toBe(true);
+    await page.waitForTimeout(200);
+    const paused = await draws();
+    await page.waitForTimeout(600);
+    expect(await draws()).toBe(paused);
+    expect(await page.evaluate((target) => (document.getElementById(target) as HTMLCanvasElement).width, id)).toBe(640);
+    expect(await capture).toBe(200);
+    expect(await page.locator('#qv-sony-capture-progress').count()).toBe(0);
+    await expect.poll(draws, POLL).toBeGreaterThan(paused + 3);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });

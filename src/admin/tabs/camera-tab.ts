@@ -63,8 +63,7 @@ function buildPanel(): HTMLElement[] {
     h('div', { className: 'qv-cam-actions' }, [connect, disconnect]),
   ]);
 
-  const testImage = h('img', { id: 'setting-camera-test-liveview', className: 'qv-cam-test-image', alt: '' });
-  testImage.style.display = 'none';
+  const testImage = h('canvas', { id: 'setting-camera-test-liveview', className: 'qv-cam-test-image', hidden: true });
   const placeholder = h('div', { id: 'setting-camera-test-placeholder', className: 'qv-cam-test-placeholder' }, [
     h('span', { className: 'qv-cam-test-icon' }, [icon('camera')]),
     h('strong', { text: 'Chưa khởi động luồng máy ảnh' }),

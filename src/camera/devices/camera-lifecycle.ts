@@ -3,12 +3,13 @@
  * cameras' connection callbacks, which start or stop their live view.
  */
 import { configuredCameraType, isCanonCcapiType } from './camera-config';
-import { cameraState, screensHidden, cancelResumeRestart } from './live-view-state';
+import { cameraState, screensHidden, cancelResumeRestart, SETTINGS_TEST_ID, SETTINGS_PLACEHOLDER_ID } from './live-view-state';
 import { hidePreviews, stopCameraTracks } from './tablet-camera';
 import { showSonyPreview, stopSonyPreview } from './external-live-view';
 import { startLiveViewStream } from './live-view';
 import { updateSonyCameraStatus, updateQuickSonyConnectButton, asStatus } from './camera-status';
 import { showToast } from '../../shell/ui/notices';
+import { setShown } from '../../shell/ui/dom';
 import { published, publishAll } from '../../service/published';
 
 /**
@@ -70,7 +71,7 @@ export function onCameraStatusChanged(owner: CallbackOwner, result: unknown): vo
   updateSonyCameraStatus(status);
   if (status.connected) {
     cameraState.liveViewRequested = true;
-    if (!cameraState.lastRequestedPreviewId) cameraState.lastRequestedPreviewId = 'setting-camera-test-liveview';
+    if (!cameraState.lastRequestedPreviewId) cameraState.lastRequestedPreviewId = SETTINGS_TEST_ID;
     if (!cameraState.cameraLifecyclePaused && !screensHidden()) showSonyPreview(cameraState.lastRequestedPreviewId);
     if (owner !== 'ccapi') {
       const fallback = owner === 'sony' ? 'Đã kết nối máy ảnh Sony USB.' : 'Đã kết nối máy ảnh Canon.';
@@ -78,8 +79,7 @@ export function onCameraStatusChanged(owner: CallbackOwner, result: unknown): vo
     }
   } else {
     stopSonyPreview();
-    const placeholder = document.getElementById('setting-camera-test-placeholder');
-    if (placeholder) placeholder.style.display = '';
+    setShown(SETTINGS_PLACEHOLDER_ID, true);
     if (owner !== 'ccapi' && status.error) showToast(String(status.error), 'error');
   }
 }

@@ -13,7 +13,7 @@ function panel(): void {
     <div id="camera-watch-folder-group"></div><div id="camera-webcam-index-group"></div>
     <button id="btn-connect-camera-hardware"></button>
     <div id="camera-setting-status-badge"></div>
-    <img id="setting-camera-test-liveview"><div id="setting-camera-test-placeholder"></div>
+    <canvas id="setting-camera-test-liveview"></canvas><div id="setting-camera-test-placeholder"></div>
     <div class="guides"><div class="camera-guide">desktop guide</div></div>`;
 }
 
@@ -42,7 +42,7 @@ describe('camera panel patch', () => {
     ]);
     expect(readCameraConfig()).toMatchObject({ camera_type: 'android_front', android_facing: 'user', camera_ip: '10.0.0.9' });
     expect(document.getElementById('guide-android-camera')!.textContent).toContain('Camera Android');
-    expect(document.getElementById('camera-ip-group')!.style.display).toBe('none');
+    expect(document.getElementById('camera-ip-group')!.hidden).toBe(true);
   });
 
   it('a second pass over a patched panel changes nothing in the page', async () => {

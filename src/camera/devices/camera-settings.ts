@@ -9,13 +9,14 @@ import {
 import { externalKindFor, disconnectPtpType, ALL_EXTERNAL_KINDS } from './kinds';
 import { stopCameraTracks } from './tablet-camera';
 import { switchCamera, showPreview } from './live-view';
-import { isAbortKind } from './live-view-state';
-import { stopSonyPreview } from './external-live-view';
+import { isAbortKind, SETTINGS_TEST_ID, SETTINGS_PLACEHOLDER_ID } from './live-view-state';
+import { stopSonyPreview, blankLiveView } from './external-live-view';
 import { startLiveViewStream } from './live-view';
 import { updateSonyCameraStatus, updateAndroidCameraStatus, updateAndroidCameraGuide, cameraStatusIsReady, writeCameraBadge, statusTone } from './camera-status';
 import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
+import { setShown } from '../../shell/ui/dom';
 import { cameraApi, type CameraStatusAnswer } from './camera-api';
 
 export const CAMERA_TYPE_LABELS: Readonly<Record<CameraType, string>> = {
@@ -30,7 +31,6 @@ export const CAMERA_TYPE_LABELS: Readonly<Record<CameraType, string>> = {
 export const CONNECT_LABEL = '⚡ Khởi Động Kết Nối Máy Ảnh';
 export const SCAN_LABEL = 'Quét mạng';
 const GUIDE_STYLE_ID = 'qv-android-camera-guide-style';
-const SETTINGS_TEST_ID = 'setting-camera-test-liveview';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -47,11 +47,6 @@ function showButtonIdle(button: HTMLElement, iconName: string, text: string): vo
 export const showScanButtonIdle = (button: HTMLElement): void => showButtonIdle(button, 'radar', SCAN_LABEL);
 export const showConnectButtonIdle = (button: HTMLElement): void => showButtonIdle(button, 'power', CONNECT_LABEL);
 
-function setDisplay(id: string, shown: boolean): void {
-  const el = byId(id);
-  if (el) el.style.display = shown ? '' : 'none';
-}
-
 function typeSelect(): HTMLSelectElement | null {
   return byId<HTMLSelectElement>('camera-type-select');
 }
@@ -65,10 +60,10 @@ function showFirstBadge(type: string): void {
 /** Address and credentials only for the network cameras; the desktop-only groups never. */
 function showFieldsFor(type: unknown): void {
   const ccapi = isCanonCcapiType(type);
-  setDisplay('camera-ip-group', ccapi);
-  setDisplay('camera-ccapi-auth-group', ccapi);
-  setDisplay('camera-watch-folder-group', false);
-  setDisplay('camera-webcam-index-group', false);
+  setShown('camera-ip-group', ccapi);
+  setShown('camera-ccapi-auth-group', ccapi);
+  setShown('camera-watch-folder-group', false);
+  setShown('camera-webcam-index-group', false);
 }
 
 export function toggleCameraIPField(): void {
@@ -86,7 +81,7 @@ function onCameraTypeChange(): void {
     stopSonyPreview();
     // The tablet preview that was showing is gone; until the new camera connects the test
     // area shows its placeholder instead of an empty black box.
-    setDisplay('setting-camera-test-placeholder', true);
+    setShown('setting-camera-test-placeholder', true);
     updateAndroidCameraGuide();
     showFirstBadge(type);
     return;
@@ -133,7 +128,7 @@ export function patchCameraSettings(): void {
   showFieldsFor(type);
 
   const pageGuides = Array.from(document.querySelectorAll<HTMLElement>('.camera-guide'));
-  pageGuides.forEach((guide) => { guide.style.display = 'none'; });
+  pageGuides.forEach((guide) => { guide.hidden = true; });
   const holder = pageGuides[0]?.parentElement;
   if (holder && !byId('guide-android-camera')) {
     const box = document.createElement('div');
@@ -229,12 +224,9 @@ export async function disconnectCameraHardware(): Promise<void> {
     showToast('Lỗi khi ngắt kết nối máy ảnh.', 'error');
     return;
   }
-  const image = byId<HTMLImageElement>(SETTINGS_TEST_ID);
-  const placeholder = byId('setting-camera-test-placeholder');
-  if (image && placeholder) {
-    image.style.display = 'none';
-    image.removeAttribute('src');
-    placeholder.style.display = '';
+  if (byId(SETTINGS_TEST_ID) && byId(SETTINGS_PLACEHOLDER_ID)) {
+    blankLiveView(SETTINGS_TEST_ID);
+    setShown(SETTINGS_PLACEHOLDER_ID, true);
   }
   // A disconnect the host refused is a failure, not a success with a red badge.
   if (answer.success === false) {

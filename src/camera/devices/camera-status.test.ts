@@ -119,7 +119,7 @@ describe('quick-connect button', () => {
   function button(): HTMLButtonElement {
     const b = document.createElement('button');
     b.id = 'sony-quick-connect-btn';
-    b.style.display = 'none';
+    b.hidden = true;
     document.body.append(b);
     return b;
   }

@@ -78,11 +78,9 @@ export function updateQuickSonyConnectButton(result: unknown): void {
   const status = asStatus(result);
   if (!isExternalPtpType(configuredCameraType()) || status.connected) {
     button.hidden = true;
-    button.style.display = 'none';
     return;
   }
   button.hidden = false;
-  button.style.display = '';
   const connecting = button.dataset.connecting === 'true' || status.permission_required === true;
   button.disabled = connecting;
   button.style.opacity = connecting ? '0.62' : '1';

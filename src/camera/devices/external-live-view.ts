@@ -1,12 +1,15 @@
 /**
- * The external cameras' live view: a chain of single JPEG frames from the host, paused
- * under a progress overlay while a capture holds the camera's one channel.
+ * The external cameras' live view: a chain of single JPEG frames from the host, drawn one
+ * by one into the live-view canvas of the view on screen, paused under a progress overlay
+ * while a capture holds the camera's one channel.
  */
 import { readCameraConfig, isExternalPtpCamera } from './camera-config';
 import { configuredExternalKind } from './kinds';
 import { cameraState, cameraInBackground, screensHidden, selectedPreviewId, externalState, applyMirrorToPreviews, LIVE_VIEW_IMAGE_IDS, OVERLAY_ID, OVERLAY_TEXT_ID, OVERLAY_FIRST_TEXT, OVERLAY_FOCUS_HINT, SETTINGS_TEST_ID, SETTINGS_PLACEHOLDER_ID } from './live-view-state';
 import { hidePreviews, stopCameraTracks } from './tablet-camera';
 import { updateSonyCameraStatus } from './camera-status';
+import { originalFetch } from '../../service/host/original-fetch';
+import { setShown } from '../../shell/ui/dom';
 
 /** Delays of the frame chain, from the configured rate (15 when unset or 0, at most 30). */
 export function frameDelays(fps: unknown): { frameDelay: number; failureDelay: number } {
@@ -17,14 +20,37 @@ export function frameDelays(fps: unknown): { frameDelay: number; failureDelay: n
   return { frameDelay, failureDelay: Math.max(180, frameDelay) };
 }
 
-function image(id: string): HTMLImageElement | null {
-  return document.getElementById(id) as HTMLImageElement | null;
+/**
+ * The live-view element with that id. Frames are decoded to a bitmap, drawn into this one
+ * canvas and released at once: a new image address per frame (or a new object URL) would
+ * leave every decoded frame in the web view's image caches, some 400 MB in 30 s.
+ */
+function frameCanvas(id: string): HTMLCanvasElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLCanvasElement ? el : null;
 }
 
-function setShown(id: string, shown: boolean): void {
-  const el = document.getElementById(id);
-  if (el) el.style.display = shown ? '' : 'none';
+/** Empties and hides one live-view element; a canvas also gives back its pixels. */
+function blank(el: HTMLElement): void {
+  if (el instanceof HTMLCanvasElement) {
+    el.width = 0;
+    el.height = 0;
+  } else {
+    el.removeAttribute('src');
+  }
+  el.hidden = true;
 }
+
+function drawFrame(canvas: HTMLCanvasElement, frame: ImageBitmap): void {
+  if (canvas.width !== frame.width || canvas.height !== frame.height) {
+    canvas.width = frame.width;
+    canvas.height = frame.height;
+  }
+  canvas.getContext('2d', { alpha: false })?.drawImage(frame, 0, 0);
+}
+
+/** The frame request in flight, cancelled when its chain is stopped. */
+let frameRequest: AbortController | null = null;
 
 function clearTimer(): void {
   if (externalState.sonyPreviewTimer) clearTimeout(externalState.sonyPreviewTimer);
@@ -38,16 +64,30 @@ function chainMayGoOn(generation: number): boolean {
     && isExternalPtpCamera();
 }
 
+/** Empties and hides the live-view element with that id, leaving the chain as it is. */
+export function blankLiveView(id: string): void {
+  const el = document.getElementById(id);
+  if (el) blank(el);
+}
+
 export function stopSonyPreview(): void {
   externalState.sonyPreviewGeneration += 1;
   clearTimer();
-  for (const id of LIVE_VIEW_IMAGE_IDS) {
-    const img = image(id);
-    if (!img) continue;
-    img.onload = null;
-    img.onerror = null;
-    img.removeAttribute('src');
-    img.style.display = 'none';
+  frameRequest?.abort();
+  frameRequest = null;
+  LIVE_VIEW_IMAGE_IDS.forEach(blankLiveView);
+}
+
+/** One frame of the camera, decoded, and when its bytes had arrived; null when none came this time. */
+async function fetchFrame(url: string, signal: AbortSignal): Promise<{ frame: ImageBitmap; arrived: number } | null> {
+  try {
+    const answer = await originalFetch(url, { cache: 'no-store', signal });
+    if (!answer.ok) return null;
+    const bytes = await answer.blob();
+    const arrived = performance.now();
+    return { frame: await createImageBitmap(bytes), arrived };
+  } catch {
+    return null;
   }
 }
 
@@ -63,9 +103,9 @@ export function showSonyPreview(targetId: string): void {
   stopCameraTracks();
   stopSonyPreview();
   hidePreviews();
-  const img = image(targetId);
-  if (!img) return;
-  img.style.display = 'block';
+  const canvas = frameCanvas(targetId);
+  if (!canvas) return;
+  canvas.hidden = false;
   applyMirrorToPreviews();
   if (targetId === SETTINGS_TEST_ID) setShown(SETTINGS_PLACEHOLDER_ID, false);
 
@@ -76,17 +116,31 @@ export function showSonyPreview(targetId: string): void {
   const schedule = (delay: number) => {
     if (!chainMayGoOn(generation)) return;
     clearTimer();
-    externalState.sonyPreviewTimer = setTimeout(request, delay);
+    externalState.sonyPreviewTimer = setTimeout(() => { void request(); }, delay);
   };
-  function request(): void {
+  async function request(): Promise<void> {
     if (!chainMayGoOn(generation)) return;
     const current = configuredExternalKind();
-    if (!current || !img) return;
-    img.onload = () => schedule(frameDelay);
-    img.onerror = () => schedule(failureDelay);
-    img.src = `${current.pathBase}/liveview?t=${Date.now()}`;
+    if (!current || !canvas) return;
+    const controller = new AbortController();
+    frameRequest = controller;
+    const got = await fetchFrame(`${current.pathBase}/liveview?t=${Date.now()}`, controller.signal);
+    if (frameRequest === controller) frameRequest = null;
+    if (!got) {
+      if (!controller.signal.aborted) schedule(failureDelay);
+      return;
+    }
+    const { frame, arrived } = got;
+    // The delay counts from the frame's arrival, as an image element's load did, so the
+    // decode runs inside it and the frames come as often as before.
+    try {
+      if (generation === externalState.sonyPreviewGeneration) drawFrame(canvas, frame);
+    } finally {
+      frame.close();
+    }
+    schedule(Math.max(0, frameDelay - (performance.now() - arrived)));
   }
-  request();
+  void request();
 }
 
 // ---------------------------------------------------------------- capture overlay
@@ -101,11 +155,8 @@ export function beginSonyCaptureUi(): void {
   externalState.sonyPreviewGeneration += 1;
   clearTimer();
   const targetId = cameraState.lastRequestedPreviewId || selectedPreviewId();
-  const img = image(targetId);
-  const container = img?.parentElement;
-  if (!img || !container) return;
-  img.onload = null;
-  img.onerror = null;
+  const container = document.getElementById(targetId)?.parentElement;
+  if (!container) return;
   if (getComputedStyle(container).position === 'static') container.style.position = 'relative';
   let overlay = sonyCaptureOverlay();
   if (!overlay) {
@@ -121,7 +172,7 @@ export function beginSonyCaptureUi(): void {
     overlay.append(spinner, text);
     container.appendChild(overlay);
   }
-  overlay.style.display = 'flex';
+  overlay.hidden = false;
   if (externalState.sonyCaptureFocusNoticeTimer) clearTimeout(externalState.sonyCaptureFocusNoticeTimer);
   externalState.sonyCaptureFocusNoticeTimer = setTimeout(() => {
     externalState.sonyCaptureFocusNoticeTimer = null;

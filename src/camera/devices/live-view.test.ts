@@ -6,13 +6,41 @@ import { writeCameraConfig, defaultCameraConfig } from './camera-config';
 
 const statusCalls = vi.fn(() => JSON.stringify({ success: true, connected: true, status: 'Đã kết nối Sony' }));
 
-function image(id: string): HTMLImageElement {
-  return document.getElementById(id) as HTMLImageElement;
+/** The frame requests the chain made, oldest first; each waits until the test answers it. */
+interface FrameRequest { url: string; signal: AbortSignal; answered: boolean; answer(body: string | number | Error): void }
+let requests: FrameRequest[] = [];
+/** Bitmaps decoded so far, and the draws into each canvas. */
+let bitmaps: Array<{ width: number; height: number; close: ReturnType<typeof vi.fn> }> = [];
+let draws: Array<{ canvas: string; bitmap: unknown }> = [];
+
+// The page's request function is kept once by the original fetch, so one stub serves every test.
+window.fetch = ((url: string, init?: RequestInit) => new Promise<Response>((resolve, reject) => {
+  const request: FrameRequest = {
+    url: String(url),
+    signal: init?.signal as AbortSignal,
+    answered: false,
+    answer: (body) => {
+      request.answered = true;
+      if (body instanceof Error) reject(body);
+      else if (typeof body === 'number') resolve(new Response('', { status: body }));
+      else resolve(new Response(body, { status: 200 }));
+    },
+  };
+  requests.push(request);
+})) as typeof fetch;
+
+function canvas(id: string): HTMLCanvasElement {
+  return document.getElementById(id) as HTMLCanvasElement;
 }
 
-/** The frame the chain asked for has arrived. */
-function frameLoaded(id: string): void {
-  image(id).onload?.(new Event('load'));
+const openRequests = () => requests.filter((r) => !r.signal.aborted && !r.answered);
+
+/** Answers the oldest open request and lets its decode and draw run. */
+async function answerFrame(body: string | number | Error = 'jpeg'): Promise<void> {
+  const request = openRequests()[0];
+  if (!request) throw new Error('no open frame request');
+  request.answer(body);
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 beforeEach(() => {
@@ -20,8 +48,20 @@ beforeEach(() => {
   localStorage.clear();
   writeCameraConfig({ ...defaultCameraConfig(), camera_type: 'sony_usb', liveview_fps: 30 });
   document.body.innerHTML = `
-    <div id="staff-box"><img id="staff-stream-img"></div>
-    <div id="self-box"><img id="live-stream-img"></div>`;
+    <div id="staff-box"><canvas id="staff-stream-img"></canvas></div>
+    <div id="self-box"><canvas id="live-stream-img"></canvas></div>`;
+  requests = [];
+  bitmaps = [];
+  draws = [];
+  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+    if ((await blob.text()) !== 'jpeg') throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+    const bitmap = { width: 640, height: 426, close: vi.fn() };
+    bitmaps.push(bitmap);
+    return bitmap;
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return { drawImage: (bitmap: unknown) => draws.push({ canvas: this.id, bitmap }) } as never;
+  });
   statusCalls.mockClear();
   (window as unknown as { QVAndroidNative: unknown }).QVAndroidNative = { getSonyUsbStatus: statusCalls };
   cameraState.cameraLifecyclePaused = false;
@@ -32,40 +72,76 @@ beforeEach(() => {
 afterEach(() => {
   stopSonyPreview();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   delete (window as unknown as { QVAndroidNative?: unknown }).QVAndroidNative;
 });
 
 describe('external live-view chain', () => {
-  it('asks the next frame only after the last one loaded and the frame delay passed', async () => {
+  it('draws each frame into the canvas, releases its bitmap, and asks the next only after it arrived and the delay passed', async () => {
     showSonyPreview('staff-stream-img');
-    const first = image('staff-stream-img').src;
-    expect(first).toMatch(/\/sony\/liveview\?t=\d+$/);
+    expect(requests.map((r) => r.url)).toEqual([expect.stringMatching(/^\/sony\/liveview\?t=\d+$/)]);
+    expect(canvas('staff-stream-img').hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
-    expect(image('staff-stream-img').src).toBe(first);
-    frameLoaded('staff-stream-img');
+    expect(requests).toHaveLength(1);
+
+    await answerFrame();
+    expect(draws).toEqual([{ canvas: 'staff-stream-img', bitmap: bitmaps[0] }]);
+    expect([canvas('staff-stream-img').width, canvas('staff-stream-img').height]).toEqual([640, 426]);
+    expect(bitmaps[0].close).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(33);
-    expect(image('staff-stream-img').src).toBe(first);
+    expect(requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(image('staff-stream-img').src).not.toBe(first);
+    expect(requests).toHaveLength(2);
+    expect(requests[1].url).not.toBe(requests[0].url);
   });
 
-  it('a new start ends the old chain before its next request', async () => {
+  it.each([
+    ['an error status', 503],
+    ['bytes that are no picture', 'not a jpeg'],
+    ['a failed request', new TypeError('Failed to fetch')],
+  ] as const)('after %s nothing is drawn and the next frame is asked 180 ms later', async (_case, body) => {
     showSonyPreview('staff-stream-img');
-    const oldLoad = image('staff-stream-img').onload;
+    await answerFrame();
+    await vi.advanceTimersByTimeAsync(34);
+    await answerFrame(body);
+    expect(draws).toHaveLength(1);
+    expect(canvas('staff-stream-img').width).toBe(640);
+    await vi.advanceTimersByTimeAsync(179);
+    expect(requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(3);
+  });
+
+  it('a new start ends the old chain: its request is cancelled, its canvas emptied, and a late frame never drawn', async () => {
+    showSonyPreview('staff-stream-img');
+    await answerFrame();
+    await vi.advanceTimersByTimeAsync(34);
+    const old = requests[1];
     showSonyPreview('live-stream-img');
-    oldLoad?.call(image('staff-stream-img'), new Event('load'));
+    expect(old.signal.aborted).toBe(true);
+    old.answer('jpeg');
     await vi.advanceTimersByTimeAsync(200);
-    expect(image('staff-stream-img').getAttribute('src')).toBeNull();
-    expect(image('live-stream-img').src).toMatch(/\/sony\/liveview\?t=/);
+    expect(draws.filter((d) => d.canvas === 'staff-stream-img')).toHaveLength(1);
+    expect([canvas('staff-stream-img').width, canvas('staff-stream-img').hidden]).toEqual([0, true]);
+    expect(openRequests().map((r) => r.url)).toEqual([expect.stringMatching(/^\/sony\/liveview\?t=/)]);
+  });
+
+  it('a stop empties and hides every live-view canvas', async () => {
+    showSonyPreview('staff-stream-img');
+    await answerFrame();
+    stopSonyPreview();
+    for (const id of ['staff-stream-img', 'live-stream-img']) expect([canvas(id).width, canvas(id).height, canvas(id).hidden]).toEqual([0, 0, true]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(requests).toHaveLength(1);
   });
 
   it('a switch to a tablet camera ends the chain at its next step', async () => {
     showSonyPreview('staff-stream-img');
-    const last = image('staff-stream-img').src;
     writeCameraConfig({ ...defaultCameraConfig(), camera_type: 'android_front' });
-    frameLoaded('staff-stream-img');
+    await answerFrame();
     await vi.advanceTimersByTimeAsync(500);
-    expect(image('staff-stream-img').src).toBe(last);
+    expect(requests).toHaveLength(1);
     expect(externalState.sonyPreviewTimer).toBeNull();
   });
 });
@@ -73,16 +149,20 @@ describe('external live-view chain', () => {
 describe('capture overlay', () => {
   it('two overlapping captures keep one overlay and the last frame; the chain restarts after the second ends', async () => {
     showSonyPreview('staff-stream-img');
-    const lastFrame = image('staff-stream-img').src;
+    await answerFrame();
+    await vi.advanceTimersByTimeAsync(34);
     statusCalls.mockClear();
     beginSonyCaptureUi();
     beginSonyCaptureUi();
     expect(document.querySelectorAll(`#${OVERLAY_ID}`)).toHaveLength(1);
-    expect(image('staff-stream-img').parentElement!.querySelector(`#${OVERLAY_ID}`)).not.toBeNull();
+    expect(canvas('staff-stream-img').parentElement!.querySelector(`#${OVERLAY_ID}`)).not.toBeNull();
     expect(document.getElementById(OVERLAY_TEXT_ID)!.textContent).toBe(OVERLAY_FIRST_TEXT);
-    frameLoaded('staff-stream-img');
+    // The frame asked before the capture began arrives while it runs: the last frame stays.
+    await answerFrame();
     await vi.advanceTimersByTimeAsync(1199);
-    expect(image('staff-stream-img').src).toBe(lastFrame);
+    expect(draws).toHaveLength(1);
+    expect([canvas('staff-stream-img').width, canvas('staff-stream-img').hidden]).toEqual([640, false]);
+    expect(requests).toHaveLength(2);
     expect(document.getElementById(OVERLAY_TEXT_ID)!.textContent).toBe(OVERLAY_FIRST_TEXT);
     await vi.advanceTimersByTimeAsync(1);
     expect(document.getElementById(OVERLAY_TEXT_ID)!.textContent).toBe(OVERLAY_FOCUS_HINT);
@@ -93,7 +173,9 @@ describe('capture overlay', () => {
     endSonyCaptureUi();
     expect(document.getElementById(OVERLAY_ID)).toBeNull();
     expect(statusCalls).toHaveBeenCalledTimes(1);
-    expect(image('staff-stream-img').src).not.toBe(lastFrame);
+    expect(requests).toHaveLength(3);
+    await answerFrame();
+    expect(draws).toHaveLength(2);
   });
 
   it('a capture that ends within 1200 ms never shows the focus hint', async () => {
@@ -105,7 +187,7 @@ describe('capture overlay', () => {
     expect(text.textContent).toBe(OVERLAY_FIRST_TEXT);
   });
 
-  it('with no live-view image there is no overlay, but the chain still pauses and restarts', async () => {
+  it('with no live-view element there is no overlay, but the chain still pauses and restarts', async () => {
     cameraState.lastRequestedPreviewId = 'setting-camera-test-liveview';
     beginSonyCaptureUi();
     expect(document.getElementById(OVERLAY_ID)).toBeNull();

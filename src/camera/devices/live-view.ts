@@ -1,14 +1,15 @@
 /**
- * The live-view entry points of the screens: the tablet stream over the live-view image of
+ * The live-view entry points of the screens: the tablet stream over the live-view element of
  * the view on screen, or the external cameras' frame chain, and the front/back switch.
  */
 import './live-view.css';
 import { readCameraConfig, writeCameraConfig, isExternalPtpCamera } from './camera-config';
 import { booth } from '../../shell/session-state';
-import { cameraState, cameraInBackground, selectedPreviewId, isAbortKind, applyMirrorToPreviews, cancelResumeRestart } from './live-view-state';
+import { cameraState, cameraInBackground, selectedPreviewId, isAbortKind, applyMirrorToPreviews, cancelResumeRestart, SETTINGS_TEST_ID, SETTINGS_PLACEHOLDER_ID } from './live-view-state';
 import { ensureCamera, hidePreviews, previewFor, stopCameraTracks, waitUntilPlaying } from './tablet-camera';
 import { showSonyPreview, stopSonyPreview } from './external-live-view';
 import { showToast } from '../../shell/ui/notices';
+import { setShown } from '../../shell/ui/dom';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof LIVE_VIEW_SCREEN_FUNCTIONS> {}
@@ -65,7 +66,7 @@ export async function switchCamera(facing: string): Promise<void> {
   startLiveViewStream();
 }
 
-/** Shows the tablet stream over one live-view image (or hands over to the external view). */
+/** Shows the tablet stream over one live-view element (or hands over to the external view). */
 export async function showPreview(targetId: string): Promise<void> {
   if (isExternalPtpCamera()) {
     showSonyPreview(targetId);
@@ -76,15 +77,12 @@ export async function showPreview(targetId: string): Promise<void> {
   hidePreviews();
   const image = document.getElementById(targetId);
   if (!image) return;
-  image.style.display = 'none';
+  image.hidden = true;
   const video = previewFor(image);
   if (!video) return;
   if (video.srcObject !== stream) video.srcObject = stream;
-  video.style.display = 'block';
+  video.hidden = false;
   applyMirrorToPreviews();
   await waitUntilPlaying(video);
-  if (targetId === 'setting-camera-test-liveview') {
-    const placeholder = document.getElementById('setting-camera-test-placeholder');
-    if (placeholder) placeholder.style.display = 'none';
-  }
+  if (targetId === SETTINGS_TEST_ID) setShown(SETTINGS_PLACEHOLDER_ID, false);
 }

@@ -85,9 +85,9 @@ describe('capture-failure notice', () => {
 
   it('closing the focus notice releases every flag and shutter and hides both countdowns', () => {
     document.body.innerHTML = `
-      <button id="staff-trigger-btn" disabled hidden style="display:none"></button>
-      <button id="studio-capture-btn" disabled hidden style="display:none"></button>
-      <button class="capture-btn-giant" disabled style="display:none"></button>
+      <button id="staff-trigger-btn" disabled hidden></button>
+      <button id="studio-capture-btn" disabled hidden></button>
+      <button class="capture-btn-giant" disabled hidden></button>
       <div id="self-countdown-overlay"></div><div id="staff-countdown-overlay"></div>`;
     Object.assign(booth, { isCapturingStaffPhoto: true, isCapturingSelfPhoto: true, isCapturingStudioPhoto: true, isCountingDown: true });
     showCaptureFailureNotice('');
@@ -96,7 +96,7 @@ describe('capture-failure notice', () => {
     for (const selector of ['#staff-trigger-btn', '#studio-capture-btn', '.capture-btn-giant']) {
       const button = document.querySelector<HTMLButtonElement>(selector)!;
       expect(button.disabled).toBe(false);
-      expect([button.style.display, button.hidden]).toEqual(['', false]);
+      expect(button.hidden).toBe(false);
     }
     // Hidden through the attribute the capture sequences show them with, never inline.
     for (const id of ['self-countdown-overlay', 'staff-countdown-overlay']) {

@@ -127,7 +127,6 @@ export function closeCaptureFailureNotice(): void {
   if (staff) {
     staff.disabled = false;
     staff.hidden = false;
-    staff.style.display = '';
     staff.style.cursor = 'pointer';
     staff.style.background = 'linear-gradient(135deg, #ef4444, #b91c1c)';
     const icon = document.createElement('i');
@@ -139,11 +138,10 @@ export function closeCaptureFailureNotice(): void {
   if (studio) {
     studio.disabled = false;
     studio.hidden = false;
-    studio.style.display = '';
   }
   document.querySelectorAll<HTMLButtonElement>('.capture-btn-giant').forEach((button) => {
     button.disabled = false;
-    button.style.display = '';
+    button.hidden = false;
   });
   // Hidden the way the capture sequences show them (the attribute), so the next countdown
   // shows again; an inline display would outlast every later show step.

@@ -1,6 +1,6 @@
 /**
  * The tablet's own camera: at most one stream, a hidden master video that stills are
- * taken from, and one preview video laid over each live-view image.
+ * taken from, and one preview video laid over each live-view element.
  */
 import { readCameraConfig, writeCameraConfig, isExternalPtpCamera } from './camera-config';
 import { cameraState, cameraInBackground, MASTER_VIDEO_ID, CameraAbortError, applyMirrorToPreviews } from './live-view-state';
@@ -43,7 +43,7 @@ export function ensureMasterVideo(): HTMLVideoElement {
   return video;
 }
 
-/** The preview video of a live-view image, created on first use, replaced when the page dropped it. */
+/** The preview video of a live-view element, created on first use, replaced when the page dropped it. */
 export function previewFor(image: HTMLElement | null): HTMLVideoElement | null {
   if (!image || !image.id) return null;
   const known = cameraState.previewVideos.get(image.id);
@@ -57,8 +57,9 @@ export function previewFor(image: HTMLElement | null): HTMLVideoElement | null {
   const zIndex = image.style.zIndex || getComputedStyle(image).zIndex;
   Object.assign(video.style, {
     position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover',
-    display: 'none', pointerEvents: 'none', zIndex: zIndex && zIndex !== 'auto' ? zIndex : '1',
+    pointerEvents: 'none', zIndex: zIndex && zIndex !== 'auto' ? zIndex : '1',
   });
+  video.hidden = true;
   const container = image.parentElement;
   if (container && getComputedStyle(container).position === 'static') container.style.position = 'relative';
   image.insertAdjacentElement('afterend', video);
@@ -71,7 +72,7 @@ export function previewFor(image: HTMLElement | null): HTMLVideoElement | null {
 }
 
 export function hidePreviews(): void {
-  cameraState.previewVideos.forEach((video) => { video.style.display = 'none'; });
+  cameraState.previewVideos.forEach((video) => { video.hidden = true; });
 }
 
 /** Closes the stream and detaches every video; the live-view request stays as it is. */
@@ -82,7 +83,7 @@ export function stopCameraTracks(): void {
   cameraState.cameraStartPromise = null;
   cameraState.previewVideos.forEach((video) => {
     video.srcObject = null;
-    video.style.display = 'none';
+    video.hidden = true;
   });
   if (cameraState.masterVideo) cameraState.masterVideo.srcObject = null;
 }
