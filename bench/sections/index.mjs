@@ -6,5 +6,6 @@ import { composite } from './composite.mjs';
 import { studioSave } from './studio-save.mjs';
 import { frameEditor } from './frame-editor.mjs';
 import { studioMemory } from './studio-memory.mjs';
+import { liveView } from './live-view.mjs';
 
-export const sections = [photoPipeline, composite, frameEditor, studioSave, studioMemory];
+export const sections = [photoPipeline, composite, frameEditor, studioSave, studioMemory, liveView];
