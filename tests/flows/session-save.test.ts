@@ -412,6 +412,40 @@ it('saves a studio session: composites before the answer, raw photos by the dura
   await context.close();
 });
 
+it('a studio save asked again for its job answers the same folder and uploads nothing twice', async () => {
+  const { page, context } = await openBooth(browser);
+  await prepare(page);
+  const result = await page.evaluate(async () => {
+    const w = window as any;
+    const t = w.__t;
+    const url = '/api/projects/selfbooth_session/save_selfbooth_session';
+    const form = async (jobId: string) => {
+      const f = new FormData();
+      f.append('job_id', jobId);
+      f.append('raw_photos', await t.blob('#a00'), 'raw_0.jpg');
+      f.append('raw_photos', await t.blob('#0a0'), 'raw_1.jpg');
+      f.append('composites', await t.blob('#00a'), 'composite_0.jpg');
+      return f;
+    };
+    const first = await t.post(url, await form('studio_1700000000000_abcde'));
+    // Asked again while its raw photos are still going up, and again once it is finished.
+    const whileHeld = await t.post(url, await form('studio_1700000000000_abcde'));
+    await t.settle();
+    const afterwards = await t.post(url, await form('studio_1700000000000_abcde'));
+    await t.settle();
+    const files = t.files();
+    return {
+      links: [first, whileHeld, afterwards].map((a) => [a.status, a.json.drive_folder_url === first.json.drive_folder_url]),
+      names: files.map((f: any) => f.name).sort(), folders: w.QVSim.drive.folders().length,
+    };
+  });
+  expect(result).toEqual({
+    links: [[200, true], [200, true], [200, true]],
+    names: ['Ảnh_khung_1.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg'], folders: 1,
+  });
+  await context.close();
+});
+
 it('keeps a studio session made while Drive is not connected and a failed composite for the queue', async () => {
   const { page, context } = await openBooth(browser);
   await prepare(page, false);

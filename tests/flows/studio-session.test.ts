@@ -204,6 +204,14 @@ describe('studio faults', () => {
     };
   }));
   const qrBox = (page: Page) => page.textContent('#studio-qr-code');
+  /** How many of the session's pictures (raw photos and composites) are kept on the tablet. */
+  const keptPictures = (page: Page) => page.evaluate(() => new Promise<number>((resolve) => {
+    const open = indexedDB.open('qvVeriruvaviAndroid');
+    open.onsuccess = () => {
+      const keys = open.result.transaction('appData').objectStore('appData').getAllKeys();
+      keys.onsuccess = () => resolve(keys.result.filter((k) => /^studioPool:.*:(raw|composite):/.test(String(k))).length);
+    };
+  }));
   const driveNames = async (page: Page) => ((await w(page, 'window.QVSim.drive.files().map((f) => f.name)')) as string[]).sort();
 
   it('runs a package without minutes for 5 minutes; an early end keeps the time left; Drive off keeps the session queued and says so', async () => {
@@ -264,6 +272,20 @@ describe('studio faults', () => {
     expect(await qrBox(page)).toBe('Mã QR sẽ xuất hiện ở phiên chụp tiếp theo.');
   }, 120_000);
 
+  it('a session that shot nothing asks for no Drive folder and still clears itself', async () => {
+    const { page, errors } = await booth();
+    await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await until(page, '!!window.selfboothQrInterval');
+    expect(await qrBox(page)).toBe('Phiên chụp này chưa có ảnh nào để tải lên Drive.');
+    expect(await w(page, '[window.QVSim.drive.folders().length, window.QVSim.calls("prepareGoogleDriveSession").length]')).toEqual([0, 0]);
+    await page.clock.runFor(31_000);
+    await until(page, "document.getElementById('selfbooth-studio-hub').hidden");
+    expect(errors).toEqual([]);
+  });
+
   it('a photo whose full-size image cannot be finished still goes to Drive as shot, with the finished ones', async () => {
     const { page } = await booth();
     await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
@@ -316,6 +338,49 @@ describe('studio faults', () => {
     await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 3, undefined, POLL);
     expect(await driveNames(page)).toEqual(['Ảnh_khung_1.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
   });
+  // The moment of the reload after the time ran out: the delivery still finishing the full-size
+  // photos (the studio save has no job yet), or the save's composite upload hanging (its job is stored).
+  it.each([
+    ['while the full-size photos are being finished', () => {
+      const w = window as any;
+      w.QVStudioFullResolution = { ...w.QVStudioFullResolution, waitForPhotos: () => new Promise(() => {}) };
+    }, 'window.localStorage.getItem("qvAndroid.studioSessionInProgress")?.includes(\'"phase":"delivering"\')'],
+    ['while the composite upload hangs', () => {
+      (window as any).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'slow', { delayMs: 600_000 });
+    }, 'window.QVSim.drive.uploads().some((u) => u.state === "sending")'],
+  ] as const)('a reload after the time ran out, %s, delivers the session once, into one folder', async (_moment, hold, held) => {
+    const { page } = await booth();
+    await start(page, { id: 'pkg_1m', name: '1 Phút Studio', minutes: 1, price: '20.000đ' });
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    await shoot(page, 2);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.selfboothSavedComposites.push({ id: 1, dataUrl: document.createElement('canvas').toDataURL('image/jpeg') });
+      w.renderStudioReviewGrid();
+    });
+    await expect.poll(() => keptPictures(page), POLL).toBe(3);
+    await page.evaluate(hold);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.clock.runFor(60_000);
+    await until(page, held);
+    await page.clock.resume();
+
+    await page.reload();
+    await page.waitForFunction(() => !!document.querySelector('#studio-qr-code img'), undefined, POLL);
+    await page.waitForFunction(() => (window as any).QVSim.drive.files().length >= 3, undefined, POLL);
+    await expect.poll(async () => (await pendingStudioJobs(page)).length, POLL).toBe(0);
+    // Time for a second delivery, were one started, to show itself.
+    await page.waitForTimeout(1500);
+    const files: Array<{ name: string; folderId: string }> = await w(page, 'window.QVSim.drive.files()');
+    expect(files.map((f) => f.name).sort()).toEqual(['Ảnh_khung_1.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
+    const folders = [...new Set(files.map((f) => f.folderId))];
+    expect(folders).toHaveLength(1);
+    const shown: string[] = await w(page, 'window.QVSim.calls("createQrCodeDataUrl").map((c) => String(c.args[0]))');
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((link) => link.endsWith(folders[0]))).toBe(true);
+    expect(await w(page, '[window.isStudioSessionEnded, window.isStudioUploading]')).toEqual([true, true]);
+  });
+
   it('a reload while the folder QR shows brings back the QR and the prints left, and uploads nothing twice', async () => {
     const { page } = await booth();
     await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });

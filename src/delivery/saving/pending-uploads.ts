@@ -26,12 +26,17 @@ export interface PendingStudioUpload {
   composites: Blob[];
   rawIds: string[];
   compositeIds: string[];
+  /** The folder's link, kept with the folder so that a save asked again answers the same QR. */
+  folderUrl?: string;
   /** Queue runs in a row that failed on this job, and the last reason: kept for staff to see. */
   failedRuns?: number;
   lastError?: string;
 }
 
 export const PENDING_STUDIO_KEY = 'pendingStudioDriveUploads';
+/** The last studio jobs finished, by id: a save asked again for one of them answers its folder instead of starting over. */
+export const FINISHED_STUDIO_KEY = 'finishedStudioDriveUploads';
+const FINISHED_KEPT = 30;
 export const STUDIO_DRIVE_MODE = 'selfbooth';
 export const STUDIO_PROJECT_NAME = 'Zeviruvir Eduvev';
 const RETRY_DRIVE_WAIT_MS = 5000;
@@ -39,26 +44,33 @@ const FIRST_RETRY_MS = 20_000;
 const LONGEST_RETRY_MS = 10 * 60_000;
 
 // In memory only: a save's own run and a queue run must not upload the same pictures at once.
-const activeUploadingRecords = new Set<string>();
-const activeUploadingStudioJobs = new Set<string>();
+const activeUploadingRecords = new Map<string, Promise<void>>();
+const activeUploadingStudioJobs = new Map<string, Promise<void>>();
 // Stored ahead of their own save (the kiosk keeps every frame before its first upload):
 // the queue leaves them to that save while this page lives; after a reload it takes them.
 const heldForSave = new Set<string>();
 
 /** Takes the record for one run; null when another run holds it. The release is idempotent. */
-function claim(set: Set<string>, id: string): (() => void) | null {
+function claim(set: Map<string, Promise<void>>, id: string): (() => void) | null {
   if (set.has(id)) return null;
-  set.add(id);
   let released = false;
+  let done = () => {};
+  set.set(id, new Promise<void>((resolve) => { done = resolve; }));
   return () => {
     if (released) return;
     released = true;
     set.delete(id);
+    done();
   };
 }
 
 export const claimProjectRecord = (id: string) => claim(activeUploadingRecords, id);
 export const claimStudioJob = (id: string) => claim(activeUploadingStudioJobs, id);
+
+/** Settles when no run holds the studio job (at once when none does). */
+export function studioJobReleased(id: string): Promise<void> {
+  return activeUploadingStudioJobs.get(id) ?? Promise.resolve();
+}
 
 /** Keeps the queue off these records until the release; the save routes still take them. */
 export function holdRecordsForSave(ids: string[]): (id?: string) => void {
@@ -200,6 +212,49 @@ export function upsertPendingStudioJob(job: PendingStudioUpload): Promise<void> 
   });
 }
 
+/** The stored job with that id, or null. */
+export async function readPendingStudioJob(id: string): Promise<PendingStudioUpload | null> {
+  return (await readPendingStudioJobs()).find((job) => job.id === id) ?? null;
+}
+
+export interface FinishedStudioJob {
+  id: string;
+  folderId: string;
+  folderUrl: string;
+  finishedAt: number;
+}
+
+function isFinishedJob(value: unknown): value is FinishedStudioJob {
+  return !!value && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'string';
+}
+
+export async function readFinishedStudioJob(id: string): Promise<FinishedStudioJob | null> {
+  const stored = await dbRead<unknown>(FINISHED_STUDIO_KEY, []);
+  return (Array.isArray(stored) ? stored.filter(isFinishedJob) : []).find((job) => job.id === id) ?? null;
+}
+
+/** Notes the job as finished, before it leaves the pending list: a stop in between leaves it known as finished. */
+async function noteFinishedStudioJob(job: PendingStudioUpload): Promise<void> {
+  const entry: FinishedStudioJob = { id: job.id, folderId: job.folderId, folderUrl: job.folderUrl ?? '', finishedAt: Date.now() };
+  await dbUpdate<unknown, void>(FINISHED_STUDIO_KEY, [], (stored) => ({
+    value: [...(Array.isArray(stored) ? stored.filter((j) => isFinishedJob(j) && j.id !== job.id) : []), entry].slice(-FINISHED_KEPT),
+    result: undefined,
+  }));
+}
+
+export type StudioJobState =
+  | { state: 'pending'; job: PendingStudioUpload }
+  | { state: 'finished'; finished: FinishedStudioJob }
+  | { state: 'unknown' };
+
+/** Where the studio job with that id stands: still to finish, finished, or never stored. */
+export async function studioJobState(id: string): Promise<StudioJobState> {
+  const finished = await readFinishedStudioJob(id);
+  if (finished) return { state: 'finished', finished };
+  const job = await readPendingStudioJob(id);
+  return job ? { state: 'pending', job } : { state: 'unknown' };
+}
+
 export function removePendingStudioJob(id: string): Promise<void> {
   return dbUpdate<unknown, void>(PENDING_STUDIO_KEY, [], (stored) => ({
     value: (Array.isArray(stored) ? stored : []).filter((j) => !(isStudioJob(j) && j.id === id)),
@@ -255,21 +310,31 @@ export async function finishStudioJob(start: PendingStudioUpload): Promise<true>
     const folder = prepareNativeDriveFolder(STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, '');
     if (!folderPrepared(folder)) throw new Error(messageOf(folder, 'Không tạo được thư mục Drive.'));
     job.folderId = String(folder.folder_id);
+    job.folderUrl = text(folder.folder_url);
     await upsertPendingStudioJob(job);
   }
   await uploadStudioItems(job, composites, 'compositeIds', (i) => `Ảnh_khung_${i + 1}.jpg`, 'Không tải được ảnh khung Studio.');
   await uploadStudioItems(job, raws, 'rawIds', (i) => `Ảnh_slot_${i + 1}.jpg`, 'Không tải được ảnh slot Studio.');
+  await noteFinishedStudioJob(job);
   await removePendingStudioJob(job.id);
   return true;
 }
 
-/** True when the job was finished; false when another run holds it. */
+/**
+ * True when the job was finished; false when another run holds it or it is gone. The run
+ * goes on from the job as stored now: another run may have done part of it since it was read.
+ */
 export async function uploadPendingStudioJob(job: PendingStudioUpload | null | undefined): Promise<boolean> {
   if (!isStudioJob(job)) return false;
   const release = claimStudioJob(job.id);
   if (!release) return false;
   try {
-    return await finishStudioJob(job);
+    if (await readFinishedStudioJob(job.id)) {
+      await removePendingStudioJob(job.id);
+      return false;
+    }
+    const current = await readPendingStudioJob(job.id);
+    return current ? await finishStudioJob(current) : false;
   } finally {
     release();
   }

@@ -11,10 +11,11 @@ import { ensureNativeDriveConnected } from '../drive/drive-connection';
 import { folderPrepared, messageOf, prepareNativeDriveFolder } from '../drive/drive-ids';
 import { uploadNativeDriveFileOrQueue } from '../drive/drive-upload';
 import {
-  claimStudioJob, finishStudioJob, scheduleUploadRetry, STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, upsertPendingStudioJob,
-  type PendingStudioUpload,
+  claimStudioJob, finishStudioJob, scheduleUploadRetry, STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, studioJobReleased,
+  studioJobState, upsertPendingStudioJob, type PendingStudioUpload, type StudioJobState,
 } from './pending-uploads';
-import { doneState } from './upload-state';
+import { doneState, isUploaded, stateList } from './upload-state';
+import { text } from '../../service/text';
 import { pictureTypeOf } from './picture-signature';
 
 const DRIVE_WAIT_MS = 12000;
@@ -95,10 +96,29 @@ async function storeJob(job: PendingStudioUpload): Promise<void> {
   }
 }
 
-/** The handler of POST save_selfbooth_session. */
+/** A job id the studio chose for its session, as `newStudioJobId` makes them. */
+const JOB_ID = /^studio_\d{1,16}_[a-z0-9]{5}$/;
+
+function requestedJobId(form: FormData): string {
+  const value = form.get('job_id');
+  return typeof value === 'string' && JOB_ID.test(value) ? value : '';
+}
+
+const NOT_CONNECTED = 'Chưa kết nối Google Drive. Hãy đăng nhập trong Cài đặt.';
+
+/**
+ * The handler of POST save_selfbooth_session. A form that names its session's job (`job_id`)
+ * is saved at most once: asked again for a job that is stored or finished, the route goes on
+ * with that job, or answers its folder, instead of making a second one.
+ */
 export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promise<Response> {
   const form = await requestForm(req);
   if (!form) return jsonResponse({ success: false, message: 'Dữ liệu phiên chụp không hợp lệ.' }, 400);
+  const jobId = requestedJobId(form);
+  if (jobId) {
+    const known = await studioJobState(jobId);
+    if (known.state !== 'unknown') return resumeStudioSave(known);
+  }
   let rawPhotos: Blob[];
   let composites: Blob[];
   try {
@@ -114,7 +134,7 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
   }
   const stamp = Date.now();
   const job: PendingStudioUpload = {
-    id: newStudioJobId(stamp), createdAt: stamp, folderId: '', rawPhotos, composites,
+    id: jobId || newStudioJobId(stamp), createdAt: stamp, folderId: '', rawPhotos, composites,
     rawIds: rawPhotos.map(() => ''), compositeIds: composites.map(() => ''),
   };
 
@@ -126,9 +146,7 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
       success: false,
       local_saved: copied > 0,
       gallery_saved_count: copied,
-      message: copied > 0
-        ? 'Đã lưu ảnh vào máy nhưng chưa tải lên Drive vì tài khoản chưa kết nối.'
-        : 'Chưa kết nối Google Drive. Hãy đăng nhập trong Cài đặt.',
+      message: copied > 0 ? 'Đã lưu ảnh vào máy nhưng chưa tải lên Drive vì tài khoản chưa kết nối.' : NOT_CONNECTED,
     }, 401);
   }
 
@@ -140,15 +158,81 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
     return jsonResponse({ success: false, message: messageOf(folder, 'Không tạo được thư mục Google Drive.') }, 502);
   }
   job.folderId = String(folder.folder_id);
+  job.folderUrl = text(folder.folder_url);
   // Held from its first stored form on, so a queue run meanwhile does not upload these pictures too.
-  const release = claimStudioJob(job.id);
+  const release = claimStudioJob(job.id) ?? (() => {});
   await storeJob(job);
   void runBackgroundMediaJob('Android Studio gallery save', () => copyRawPhotosToGallery(rawPhotos, stamp));
+  return uploadUntilAnswer(job, release, true);
+}
 
+/**
+ * A job asked again: the folder of a finished one; a stored one goes on from where it stands
+ * (another run that is uploading it keeps it, and its folder is answered once it has one).
+ */
+async function resumeStudioSave(first: Exclude<StudioJobState, { state: 'unknown' }>): Promise<Response> {
+  const status = await ensureNativeDriveConnected(DRIVE_WAIT_MS);
+  let known: StudioJobState = first;
+  for (;;) {
+    if (known.state === 'finished') {
+      return jsonResponse({
+        success: true, local_save_pending: false, raw_upload_pending: false,
+        drive_folder_id: known.finished.folderId, drive_folder_url: known.finished.folderUrl,
+      });
+    }
+    if (known.state === 'unknown') {
+      return jsonResponse({ success: false, message: 'Không tìm thấy phiên chụp cần tải lên.' }, 502);
+    }
+    if (!status.connected) return jsonResponse({ success: false, message: NOT_CONNECTED }, 401);
+    const held = known.job;
+    const release = claimStudioJob(held.id);
+    if (!release) {
+      if (held.folderId && held.folderUrl) {
+        return jsonResponse({
+          success: true, local_save_pending: false, raw_upload_pending: true,
+          drive_folder_id: held.folderId, drive_folder_url: held.folderUrl,
+        });
+      }
+      await studioJobReleased(held.id);
+      known = await studioJobState(held.id);
+      continue;
+    }
+    // Read again under the claim: the run that held it may have got further.
+    const now = await studioJobState(held.id);
+    if (now.state !== 'pending') {
+      release();
+      known = now;
+      continue;
+    }
+    const job = now.job;
+    if (!job.folderId) {
+      const folder = prepareNativeDriveFolder(STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, '');
+      if (!folderPrepared(folder)) {
+        release();
+        scheduleUploadRetry();
+        return jsonResponse({ success: false, message: messageOf(folder, 'Không tạo được thư mục Google Drive.') }, 502);
+      }
+      job.folderId = String(folder.folder_id);
+      job.folderUrl = text(folder.folder_url);
+      await storeJob(job);
+    }
+    return uploadUntilAnswer(job, release, false);
+  }
+}
+
+/**
+ * The part of a held job the customer waits for: the composites not yet on Drive (without
+ * composites, the first raw photo); the answer; then the rest in the background.
+ */
+async function uploadUntilAnswer(job: PendingStudioUpload, release: () => void, galleryCopies: boolean): Promise<Response> {
+  const { rawPhotos, composites } = job;
+  job.compositeIds = stateList(job.compositeIds, composites.length);
+  job.rawIds = stateList(job.rawIds, rawPhotos.length);
   for (let i = 0; i < composites.length; i += 1) {
+    if (isUploaded(job.compositeIds[i])) continue;
     const upload = await uploadNativeDriveFileOrQueue(composites[i], `Ảnh_khung_${i + 1}.jpg`, 'image/jpeg', job.folderId);
     if (upload.success !== true) {
-      release?.();
+      release();
       scheduleUploadRetry();
       return jsonResponse({
         success: false, partial_upload: true, drive_folder_id: job.folderId,
@@ -159,18 +243,16 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
     await storeJob(job);
   }
 
-  let rawUploaded = 0;
-  if (!composites.length && rawPhotos.length) {
+  if (!composites.length && rawPhotos.length && !isUploaded(job.rawIds[0])) {
     const upload = await uploadNativeDriveFileOrQueue(rawPhotos[0], 'Ảnh_slot_1.jpg', 'image/jpeg', job.folderId);
     if (upload.success !== true) {
-      release?.();
+      release();
       scheduleUploadRetry();
       return jsonResponse({
         success: false, drive_folder_id: job.folderId, message: messageOf(upload, 'Không tải được ảnh lên Google Drive.'),
       }, 502);
     }
     job.rawIds[0] = doneState(upload.file_id, 0);
-    rawUploaded = 1;
     await storeJob(job);
   }
 
@@ -182,14 +264,14 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
       scheduleUploadRetry();
       throw error;
     } finally {
-      release?.();
+      release();
     }
   });
   return jsonResponse({
     success: true,
-    local_save_pending: rawPhotos.length > 0,
-    raw_upload_pending: rawPhotos.length > rawUploaded,
+    local_save_pending: galleryCopies && rawPhotos.length > 0,
+    raw_upload_pending: job.rawIds.some((state) => !isUploaded(state)),
     drive_folder_id: job.folderId,
-    drive_folder_url: typeof folder.folder_url === 'string' ? folder.folder_url : '',
+    drive_folder_url: job.folderUrl ?? '',
   });
 }

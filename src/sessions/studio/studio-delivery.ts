@@ -11,14 +11,13 @@ import { showToast } from '../../shell/ui/notices';
 import { readSetting } from '../../service/stores/kv-store';
 import { imageSourceToBlob } from '../../service/stores/media-store';
 import { createQrDataUrl } from '../../delivery/drive/qr';
-import { upsertPendingStudioJob, type PendingStudioUpload } from '../../delivery/saving/pending-uploads';
-import { newStudioJobId } from '../../delivery/saving/studio-upload';
+import { studioJobState, upsertPendingStudioJob, type PendingStudioUpload } from '../../delivery/saving/pending-uploads';
 import { pictureTypeOf } from '../../delivery/saving/picture-signature';
 import type { StudioComposite, StudioPhotoEntry } from '../../model/studio-records';
 import { setQrContainerError, setQrContainerLoading } from '../kiosk/kiosk-qr-box';
 import { studioCaptureSettled } from './studio-capture';
-import { poolSessionKey, studioCaptureState } from './studio-pool';
-import { noteRunningStudioSession } from './studio-session-note';
+import { studioCaptureState } from './studio-pool';
+import { deliveredStudioPhase, studioPhase } from './studio-phase';
 import { published } from '../../service/published';
 import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 
@@ -107,7 +106,7 @@ export function startQrCountdown(): void {
   }, 1000);
 }
 
-interface CollectedPictures {
+export interface CollectedPictures {
   photos: Blob[];
   composites: Blob[];
 }
@@ -152,22 +151,47 @@ async function collectPictures(pool: StudioPhotoEntry[], composites: StudioCompo
   return { photos, composites: pictures };
 }
 
-function uploadForm({ photos, composites }: CollectedPictures): FormData {
+/** The session's form under its job id; a job the studio save already holds needs no pictures again. */
+function uploadForm(jobId: string, pictures: CollectedPictures | null): FormData {
   const form = new FormData();
-  photos.forEach((photo, i) => form.append('raw_photos', photo, `raw_${i}.jpg`));
-  composites.forEach((composite, i) => form.append('composites', composite, `composite_${i}.jpg`));
+  form.append('job_id', jobId);
+  pictures?.photos.forEach((photo, i) => form.append('raw_photos', photo, `raw_${i}.jpg`));
+  pictures?.composites.forEach((composite, i) => form.append('composites', composite, `composite_${i}.jpg`));
   return form;
 }
 
-/** Keeps a session on the tablet for the upload queue when the save itself could not take it. */
-async function keepForLater(pictures: CollectedPictures): Promise<void> {
+/**
+ * Keeps a session on the tablet for the upload queue when the save itself could not take it,
+ * under the session's own job: a job the save stored meanwhile is left as it is.
+ */
+async function keepForLater(jobId: string, pictures: CollectedPictures): Promise<void> {
+  if ((await studioJobState(jobId)).state !== 'unknown') return;
   const now = Date.now();
   const job: PendingStudioUpload = {
-    id: newStudioJobId(now), createdAt: now, folderId: '',
+    id: jobId, createdAt: now, folderId: '',
     rawPhotos: pictures.photos, composites: pictures.composites,
     rawIds: pictures.photos.map(() => ''), compositeIds: pictures.composites.map(() => ''),
   };
   await upsertPendingStudioJob(job);
+}
+
+type SaveAnswer = LocalAnswer & { drive_folder_url?: unknown };
+
+/** Asks the studio save; null when it could not be asked. Without an answer the pictures are kept for the queue. */
+async function askSave(jobId: string, pictures: CollectedPictures | null): Promise<SaveAnswer | null> {
+  try {
+    return await askLocal<SaveAnswer>(STUDIO_SAVE_PATH, { form: uploadForm(jobId, pictures) });
+  } catch (error) {
+    console.error('Upload error', error);
+  }
+  if (pictures) {
+    try {
+      await keepForLater(jobId, pictures);
+    } catch (error) {
+      console.error('Studio session kept for later:', error);
+    }
+  }
+  return null;
 }
 
 let delivery: Promise<void> | null = null;
@@ -177,20 +201,25 @@ export function studioDeliverySettled(): Promise<void> {
   return delivery ?? Promise.resolve();
 }
 
-export function uploadStudioSession(): Promise<void> {
-  const run = deliver().catch((error) => console.error('Studio delivery:', error));
-  delivery = run;
-  void run.finally(() => { if (delivery === run) delivery = null; });
-  return run;
+function track(run: Promise<void>): Promise<void> {
+  const tracked = run.catch((error) => console.error('Studio delivery:', error));
+  delivery = tracked;
+  void tracked.finally(() => { if (delivery === tracked) delivery = null; });
+  return tracked;
 }
 
-async function deliver(): Promise<void> {
-  const token = booth.studioQrSessionToken;
-  const current = () => token === booth.studioQrSessionToken;
-  resetStudioQrUi('Đang tải ảnh của phiên này lên Drive...');
-  const pool = booth.selfboothPhotoPool as StudioPhotoEntry[];
-  const composites = booth.selfboothSavedComposites as StudioComposite[];
-  const delivered = (folderUrl = '') => noteRunningStudioSession(poolSessionKey(pool), { delivered: true, folderUrl });
+/** The delivery of the session that has ended: its one job, asked of the studio save. */
+export function uploadStudioSession(): Promise<void> {
+  const { name, jobId } = studioPhase();
+  if (name !== 'delivering' || !jobId) {
+    console.warn(`Studio delivery: nothing to deliver in the phase "${name}".`);
+    return Promise.resolve();
+  }
+  return track(deliver(jobId));
+}
+
+/** The pictures of the pool and the composites, once every shot has landed and every full-size photo is done. */
+async function finishedPictures(pool: StudioPhotoEntry[], composites: StudioComposite[], current: () => boolean): Promise<CollectedPictures> {
   // A shot that was under way when the time ran out still belongs to this session.
   await studioCaptureSettled();
   const full = published('QVStudioFullResolution') as FullResolution | undefined;
@@ -201,36 +230,51 @@ async function deliver(): Promise<void> {
     console.warn('Studio full-size photos:', error);
     if (current()) showToast(`Chưa tải được ảnh đầy đủ: ${errorText(error)}`, 'warning');
   }
-  const pictures = await collectPictures([...pool], [...composites]);
-  if (!pictures.photos.length && !pictures.composites.length) {
+  return collectPictures([...pool], [...composites]);
+}
+
+async function deliver(jobId: string): Promise<void> {
+  const token = booth.studioQrSessionToken;
+  const current = () => token === booth.studioQrSessionToken;
+  resetStudioQrUi('Đang tải ảnh của phiên này lên Drive...');
+  const pool = booth.selfboothPhotoPool;
+  const composites = booth.selfboothSavedComposites;
+  // After a reload the studio save may hold the job already, or have finished it: it is
+  // asked for that job again, never given the pictures a second time.
+  const held = (await studioJobState(jobId)).state !== 'unknown';
+  const pictures = held ? null : await finishedPictures(pool, composites, current);
+  if (pictures && !pictures.photos.length && !pictures.composites.length) {
     // Nothing was shot: no Drive folder is made, and the kiosk still clears itself.
-    delivered();
+    deliveredStudioPhase(jobId, '');
     if (!current()) return;
     showStudioQrError('Phiên chụp này chưa có ảnh nào để tải lên Drive.', token);
     startQrCountdown();
     return;
   }
 
-  let answer: { success?: unknown; drive_folder_url?: unknown } | null = null;
-  try {
-    answer = await askLocal<LocalAnswer & { drive_folder_url?: unknown }>(STUDIO_SAVE_PATH, { form: uploadForm(pictures) });
-  } catch (error) {
-    console.error('Upload error', error);
-  }
-  if (!answer || typeof answer !== 'object') {
-    try {
-      await keepForLater(pictures);
-      delivered();
-    } catch (error) {
-      console.error('Studio session kept for later:', error);
-    }
+  const answer = await askSave(jobId, pictures);
+  if (!answer) {
+    deliveredStudioPhase(jobId, '');
     showStudioQrError('Không tải được ảnh lên Drive. Vui lòng kiểm tra Internet.', token);
     return;
   }
-  const folderUrl = typeof answer.drive_folder_url === 'string' ? answer.drive_folder_url : '';
-  delivered(answer.success === true ? folderUrl : '');
+  const folderUrl = answer.success === true && typeof answer.drive_folder_url === 'string' ? answer.drive_folder_url : '';
+  deliveredStudioPhase(jobId, folderUrl);
   if (!current()) return;
-  if (answer.success === true && folderUrl) renderStudioQrImage(folderUrl, token);
+  if (folderUrl) renderStudioQrImage(folderUrl, token);
   else showStudioQrError('Không tải được ảnh lên Drive. Vui lòng kiểm tra tài khoản và Internet.', token);
   startQrCountdown();
+}
+
+/**
+ * A session that was closed while its delivery was under way, found again after a reload:
+ * its kept pictures go to the studio save under its job, without a screen, unless the save
+ * already has that job.
+ */
+export function deliverClosedSession(jobId: string, pictures: CollectedPictures): Promise<void> {
+  return track((async () => {
+    if ((await studioJobState(jobId)).state !== 'unknown') return;
+    if (!pictures.photos.length && !pictures.composites.length) return;
+    await askSave(jobId, pictures);
+  })());
 }

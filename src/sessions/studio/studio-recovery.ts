@@ -7,15 +7,16 @@
  */
 import { booth } from '../../shell/session-state';
 import { showCustomAlert } from '../../shell/ui/notices';
-import type { StudioComposite, StudioPhotoEntry } from '../../model/studio-records';
+import type { StudioComposite } from '../../model/studio-records';
+import { studioJobState } from '../../delivery/saving/pending-uploads';
 import { forgetSessionPictures, keptSessionKeys, readSessionPictures } from './studio-photo-store';
-import {
-  clearRunningStudioSession, noteRunningStudioSession, readRunningStudioSession, type RunningStudioSession,
-} from './studio-session-note';
-import { beginStudioSession, finishStudioSessionLocks, formatStudioTime, updateStudioTimerDisplay } from './studio-session';
+import { clearRunningStudioSession, readRunningStudioSession, type RunningStudioSession } from './studio-session-note';
+import { finishStudioSessionLocks, formatStudioTime, resumeStudioSession } from './studio-session';
 import { placeInPool, studioCaptureSettings } from './studio-capture';
 import { renderStudioReviewGrid } from './studio-review';
-import { renderStudioQrImage, startQrCountdown } from './studio-delivery';
+import {
+  deliverClosedSession, renderStudioQrImage, startQrCountdown, uploadStudioSession, type CollectedPictures,
+} from './studio-delivery';
 
 function dataUrlOf(picture: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -33,13 +34,6 @@ export function picturesOfKind(pictures: Map<string, Blob>, kind: string): Blob[
     .filter(({ parts }) => parts[0] === kind && /^\d+$/.test(parts[1] ?? ''))
     .sort((a, b) => Number(a.parts[1]) - Number(b.parts[1]))
     .map(({ picture }) => picture);
-}
-
-function stopSessionTimer(): void {
-  if (booth.selfboothStudioTimerId !== null) clearInterval(booth.selfboothStudioTimerId);
-  booth.selfboothStudioTimerId = null;
-  booth.selfboothSecondsRemaining = 0;
-  updateStudioTimerDisplay();
 }
 
 let recovering: Promise<boolean> | null = null;
@@ -65,26 +59,50 @@ async function restoredComposites(pictures: Blob[]): Promise<StudioComposite[]> 
   return restored;
 }
 
+/** Each kept photo as finished (its full-size picture), else as the camera took it; then the composites. */
+export function keptDeliveryPictures(pictures: Map<string, Blob>): CollectedPictures {
+  const indices = [...pictures.keys()]
+    .map((name) => name.split(':'))
+    .filter((parts) => parts[0] === 'raw' && /^\d+$/.test(parts[1] ?? ''))
+    .map((parts) => Number(parts[1]))
+    .sort((a, b) => a - b);
+  return {
+    photos: indices.map((i) => pictures.get(`full:${i}`) ?? pictures.get(`raw:${i}`)!),
+    composites: picturesOfKind(pictures, 'composite'),
+  };
+}
+
+function forget(note: RunningStudioSession): void {
+  clearRunningStudioSession(note.sessionKey);
+  void forgetSessionPictures(note.sessionKey);
+}
+
 /**
- * A session whose pictures the studio save had already taken: its photos are on their way to
- * Drive, so only the review comes back, with the folder QR and the prints it had left.
+ * A session whose studio save had answered: its photos are on their way to Drive, so only
+ * the review comes back, with the folder QR and the prints it had left.
  */
 async function reopenDelivered(note: RunningStudioSession, composites: Blob[]): Promise<boolean> {
   if (!note.folderUrl) {
-    clearRunningStudioSession();
-    void forgetSessionPictures(note.sessionKey);
+    forget(note);
     return false;
   }
-  await beginStudioSession({ id: note.packageId, name: note.packageName }, { seconds: 1, sessionKey: note.sessionKey });
-  stopSessionTimer();
-  booth.isStudioUploading = true;
-  booth.studioFreePrintsRemaining = note.freePrintsRemaining;
-  noteRunningStudioSession(note.sessionKey, { delivered: true, folderUrl: note.folderUrl, freePrintsRemaining: note.freePrintsRemaining });
-  (booth.selfboothSavedComposites as StudioComposite[]).push(...await restoredComposites(composites));
-  booth.selfboothSecondsRemaining = 0;
-  await finishStudioSessionLocks();
+  if (!await resumeStudioSession(note)) return false;
+  booth.selfboothSavedComposites.push(...await restoredComposites(composites));
+  renderStudioReviewGrid();
   renderStudioQrImage(note.folderUrl, booth.studioQrSessionToken);
   startQrCountdown();
+  return true;
+}
+
+/**
+ * A session ended before the reload whose studio save has its job: the review comes back and
+ * asks the save for that job again, which answers its one folder once it has one.
+ */
+async function resumeDelivery(note: RunningStudioSession, composites: Blob[]): Promise<boolean> {
+  if (!await resumeStudioSession(note)) return false;
+  booth.selfboothSavedComposites.push(...await restoredComposites(composites));
+  renderStudioReviewGrid();
+  void uploadStudioSession();
   return true;
 }
 
@@ -94,18 +112,26 @@ async function recover(): Promise<boolean> {
   for (const key of await keptSessionKeys(note?.sessionKey ?? '')) void forgetSessionPictures(key);
   if (!note) return false;
   const pictures = await readSessionPictures(note.sessionKey);
-  if (note.delivered) return reopenDelivered(note, picturesOfKind(pictures, 'composite'));
-  const raws = picturesOfKind(pictures, 'raw');
   const composites = picturesOfKind(pictures, 'composite');
-  const seconds = note.ended ? 0 : note.secondsRemaining;
-  if (!raws.length && !composites.length && seconds <= 0) {
-    clearRunningStudioSession();
+  if (note.phase === 'reset') {
+    // The customer had left; what the delivery had not handed over yet goes now.
+    if (note.jobId) await deliverClosedSession(note.jobId, keptDeliveryPictures(pictures));
+    forget(note);
     return false;
   }
-  await beginStudioSession({ id: note.packageId, name: note.packageName }, { seconds: Math.max(1, seconds), sessionKey: note.sessionKey });
-  // Its time was used up before the reload: only the delivery is left, once the pictures are back.
-  if (seconds <= 0) stopSessionTimer();
-  const pool = booth.selfboothPhotoPool as StudioPhotoEntry[];
+  if (note.phase === 'delivered') return reopenDelivered(note, composites);
+  if (note.phase === 'delivering' && (await studioJobState(note.jobId)).state !== 'unknown') {
+    return resumeDelivery(note, composites);
+  }
+  const raws = picturesOfKind(pictures, 'raw');
+  if (!raws.length && !composites.length && (note.phase !== 'running' || note.secondsRemaining <= 0)) {
+    forget(note);
+    return false;
+  }
+  const phase = await resumeStudioSession(note);
+  if (!phase) return false;
+  // The photos come back through the capture pipeline, so the review and the delivery find them as shot.
+  const pool = booth.selfboothPhotoPool;
   const settings = studioCaptureSettings();
   booth.isCapturingStudioPhoto = true;
   try {
@@ -122,13 +148,16 @@ async function recover(): Promise<boolean> {
   }
   const restored = await restoredComposites(composites);
   if (booth.selfboothPhotoPool !== pool) return true;
-  (booth.selfboothSavedComposites as StudioComposite[]).push(...restored);
+  booth.selfboothSavedComposites.push(...restored);
   renderStudioReviewGrid();
+  const running = phase === 'running';
   showCustomAlert('Tiếp Tục Phiên Chụp',
-    seconds > 0
-      ? `Phiên Zeviruvir Eduvev bị gián đoạn đã được khôi phục: ${pool.length} ảnh, ${restored.length} ảnh ghép, còn ${formatStudioTime(seconds)}.`
+    running
+      ? `Phiên Zeviruvir Eduvev bị gián đoạn đã được khôi phục: ${pool.length} ảnh, ${restored.length} ảnh ghép, còn ${formatStudioTime(note.secondsRemaining)}.`
       : `Phiên Zeviruvir Eduvev bị gián đoạn đã được khôi phục: ${pool.length} ảnh, ${restored.length} ảnh ghép đang được tải lên Drive.`,
     'info');
-  if (seconds <= 0) await finishStudioSessionLocks();
+  // An ended session gets its job now; one that had its job keeps it.
+  if (phase === 'ended') await finishStudioSessionLocks();
+  else if (phase === 'delivering') await uploadStudioSession();
   return true;
 }

@@ -1,10 +1,13 @@
 /**
- * The note a running studio session leaves in the settings store, so that a reload of the
- * page in the middle of a paid session finds its time and its kept pictures again.
+ * The note a studio session leaves in the settings store, so that a reload of the page in the
+ * middle of a paid session finds its phase, its time and its kept pictures again.
  */
 import { readJson, writeJson, KEY_PREFIX } from '../../service/stores/kv-store';
 
 export const RUNNING_SESSION_KEY = 'studioSessionInProgress';
+
+export type NotedStudioPhase = 'running' | 'ended' | 'delivering' | 'delivered' | 'reset';
+const NOTED_PHASES: readonly NotedStudioPhase[] = ['running', 'ended', 'delivering', 'delivered', 'reset'];
 
 export interface RunningStudioSession {
   sessionKey: string;
@@ -13,27 +16,37 @@ export interface RunningStudioSession {
   /** Seconds left at the last note; the time the page was gone is not counted against the customer. */
   secondsRemaining: number;
   startedAt: number;
-  ended: boolean;
-  /** The studio save (or the upload queue) has taken the session's pictures. */
-  delivered: boolean;
+  phase: NotedStudioPhase;
+  /** The studio save's job of this session, from the end of the session on. */
+  jobId: string;
   /** The Drive folder the customer's QR code leads to, once the studio save answered it. */
   folderUrl: string;
   freePrintsRemaining: number;
 }
 
+/** Notes written before the phase was kept say only whether the session had ended and been delivered. */
+function phaseOf(note: Record<string, unknown>): NotedStudioPhase {
+  if (NOTED_PHASES.includes(note.phase as NotedStudioPhase)) return note.phase as NotedStudioPhase;
+  if (note.delivered === true) return 'delivered';
+  return note.ended === true ? 'ended' : 'running';
+}
+
 export function readRunningStudioSession(): RunningStudioSession | null {
   const value = readJson<unknown>(RUNNING_SESSION_KEY, null);
   if (!value || typeof value !== 'object') return null;
-  const note = value as Partial<RunningStudioSession>;
+  const note = value as Record<string, unknown>;
   if (typeof note.sessionKey !== 'string' || !note.sessionKey) return null;
+  const phase = phaseOf(note);
+  const jobId = typeof note.jobId === 'string' ? note.jobId : '';
   return {
     sessionKey: note.sessionKey,
     packageId: String(note.packageId ?? ''),
     packageName: String(note.packageName ?? ''),
     secondsRemaining: Number.isFinite(Number(note.secondsRemaining)) ? Math.max(0, Math.floor(Number(note.secondsRemaining))) : 0,
     startedAt: Number(note.startedAt) || 0,
-    ended: note.ended === true,
-    delivered: note.delivered === true,
+    // A delivery without its job cannot be resumed: it starts again from the end.
+    phase: phase === 'delivering' && !jobId ? 'ended' : phase,
+    jobId,
     folderUrl: typeof note.folderUrl === 'string' ? note.folderUrl : '',
     freePrintsRemaining: Number(note.freePrintsRemaining) === 0 ? 0 : 1,
   };
@@ -42,7 +55,7 @@ export function readRunningStudioSession(): RunningStudioSession | null {
 /** Starts a new note, or changes the note of the session with that key (a later session's note is left alone). */
 export function noteRunningStudioSession(sessionKey: string, patch: Partial<RunningStudioSession>, fresh = false): void {
   try {
-    const current = readRunningStudioSession();
+    const current = readJson<Record<string, unknown> | null>(RUNNING_SESSION_KEY, null);
     if (!fresh && current?.sessionKey !== sessionKey) return;
     writeJson(RUNNING_SESSION_KEY, { ...(fresh ? {} : current), ...patch, sessionKey });
   } catch (error) {
@@ -50,8 +63,10 @@ export function noteRunningStudioSession(sessionKey: string, patch: Partial<Runn
   }
 }
 
-export function clearRunningStudioSession(): void {
+/** Forgets the note, when it is still the one of that session. */
+export function clearRunningStudioSession(sessionKey?: string): void {
   try {
+    if (sessionKey !== undefined && readRunningStudioSession()?.sessionKey !== sessionKey) return;
     localStorage.removeItem(`${KEY_PREFIX}${RUNNING_SESSION_KEY}`);
   } catch (error) {
     console.warn('Studio session note:', error);

@@ -10,12 +10,12 @@ import { showCustomAlert, showCustomConfirm } from '../../shell/ui/notices';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { wholeNumber } from '../packages/pricing';
 import { setSessionActive } from '../kiosk/kiosk-flow';
-import type { StudioComposite, StudioPhotoEntry } from '../../model/studio-records';
-import { newStudioPool, poolSessionKey, releaseStudioPool, renderStudioPhotoTray } from './studio-pool';
+import { poolSessionKey, renderStudioPhotoTray } from './studio-pool';
 import { renderStudioReviewGrid } from './studio-review';
 import { resetStudioQrUi, stopStudioQrCountdown, studioDeliverySettled, uploadStudioSession } from './studio-delivery';
 import { forgetSessionPictures } from './studio-photo-store';
-import { clearRunningStudioSession, noteRunningStudioSession, readRunningStudioSession } from './studio-session-note';
+import { clearRunningStudioSession, noteRunningStudioSession, type RunningStudioSession } from './studio-session-note';
+import { endStudioPhase, resetStudioPhase, resumeStudioPhase, startStudioPhase, type StudioPhaseName } from './studio-phase';
 import './studio-hub.css';
 import { frameApi } from '../../frames/library/frame-api';
 
@@ -145,35 +145,40 @@ function newSessionKey(): string {
 }
 
 export function startSelfboothStudioSession(pkg: StudioPackageLike): Promise<void> {
-  return beginStudioSession(pkg, { seconds: studioSessionSeconds(pkg), sessionKey: newSessionKey() });
+  const seconds = studioSessionSeconds(pkg);
+  startStudioPhase(newSessionKey(), pkg, seconds);
+  startTimer(seconds);
+  return showSessionScreen();
 }
 
-export interface StudioSessionStart {
-  seconds: number;
-  /** Where the session's pictures are kept; a resumed session keeps its old key. */
-  sessionKey: string;
+/**
+ * The session of a note after a reload, on the screen of its phase: a running one counts on
+ * with the time it had left; an ended one shows the review, and its delivery is the caller's.
+ */
+export async function resumeStudioSession(note: RunningStudioSession): Promise<StudioPhaseName | false> {
+  const phase = resumeStudioPhase(note);
+  if (!phase) return false;
+  if (phase === 'running') {
+    startTimer(note.secondsRemaining);
+  } else {
+    stopTimer();
+    booth.selfboothSecondsRemaining = 0;
+    updateStudioTimerDisplay();
+  }
+  const shown = showSessionScreen();
+  if (phase !== 'running') showEndedScreen();
+  await shown;
+  return phase;
 }
 
-/** The start of a session, also of one resumed after a reload with the time it had left. */
-export async function beginStudioSession(pkg: StudioPackageLike, start: StudioSessionStart): Promise<void> {
+/** The studio screen of a session that begins: hub, running texts, empty lists, canvas, camera tab. */
+async function showSessionScreen(): Promise<void> {
   wireHub();
-  booth.studioQrSessionToken += 1;
-  booth.studioFreePrintsRemaining = 1;
-  booth.studioPrintInFlight = false;
   setSessionActive(true);
   setShown('selfbooth-studio-hub', true);
-  booth.isStudioSessionEnded = false;
   reviewRunningTexts();
   showTabButtons(true);
   resetStudioQrUi('Mã QR sẽ xuất hiện khi kết thúc phiên chụp.');
-  startTimer(start.seconds);
-  booth.isStudioUploading = false;
-  booth.selfboothPhotoPool = newStudioPool(start.sessionKey);
-  booth.selfboothSavedComposites = [];
-  noteRunningStudioSession(start.sessionKey, {
-    packageId: String(pkg?.id ?? ''), packageName: String(pkg?.name ?? ''),
-    secondsRemaining: start.seconds, startedAt: Date.now(), ended: false, delivered: false, folderUrl: '', freePrintsRemaining: 1,
-  }, true);
   renderStudioPhotoTray();
   renderStudioReviewGrid();
   void callScreen('loadStickersList');
@@ -195,8 +200,8 @@ export function confirmEndStudioSession(): void {
   });
 }
 
-export async function finishStudioSessionLocks(): Promise<void> {
-  booth.isStudioSessionEnded = true;
+/** Only the review tab is left, with the texts of the end and the QR sidebar. */
+function showEndedScreen(): void {
   stopTimer();
   showTabButtons(false);
   switchStudioTab('review');
@@ -205,10 +210,13 @@ export async function finishStudioSessionLocks(): Promise<void> {
   const subtitle = byId('studio-review-subtitle');
   if (subtitle) subtitle.textContent = 'Quét mã QR bên phải để tải toàn bộ ảnh gốc và ảnh ghép về máy nhé.';
   setShown('studio-qr-sidebar', true);
-  if (booth.isStudioUploading) return;
-  booth.isStudioUploading = true;
-  noteRunning({ ended: true, secondsRemaining: booth.selfboothSecondsRemaining });
-  await uploadStudioSession();
+}
+
+export async function finishStudioSessionLocks(): Promise<void> {
+  const ended = endStudioPhase();
+  showEndedScreen();
+  // A repeated end (the early-end button stays in the header) leaves the delivery as it is.
+  if (ended) await uploadStudioSession();
 }
 
 export function switchStudioTab(tab: StudioTab | string): void {
@@ -233,28 +241,20 @@ export function switchStudioTab(tab: StudioTab | string): void {
 }
 
 export function finishAndResetStudio(): void {
-  booth.studioQrSessionToken += 1;
-  booth.isStudioUploading = false;
   stopTimer();
   stopStudioQrCountdown();
+  const closed = resetStudioPhase();
   callScreen('stopLiveViewStream');
   setSessionActive(false);
   setShown('selfbooth-studio-hub', false);
   setShown('kiosk-welcome-screen', true);
-  booth.isStudioSessionEnded = false;
   showTabButtons(true);
-  const pool = booth.selfboothPhotoPool as StudioPhotoEntry[];
-  const key = poolSessionKey(pool);
-  releaseStudioPool(pool);
-  booth.selfboothPhotoPool = newStudioPool('');
-  booth.selfboothSavedComposites = [] as StudioComposite[];
-  booth.studioFreePrintsRemaining = 0;
-  booth.studioPrintInFlight = false;
   resetStudioQrUi('Mã QR sẽ xuất hiện ở phiên chụp tiếp theo.');
   // A delivery still under way reads the session's pictures; they are forgotten once it has them,
-  // and until then a reload still finds the session.
+  // and until then a reload still finds the session and finishes its delivery.
   void studioDeliverySettled().finally(() => {
-    if (readRunningStudioSession()?.sessionKey === key) clearRunningStudioSession();
-    if (key) void forgetSessionPictures(key);
+    if (!closed.sessionKey) return;
+    clearRunningStudioSession(closed.sessionKey);
+    void forgetSessionPictures(closed.sessionKey);
   });
 }
