@@ -9,8 +9,9 @@
  *     interface ScreenFunctionMap extends ScreenEntries<typeof MODE_SCREEN_FUNCTIONS> {}
  *   }
  *
- * Every registered function is also published on `window` under its name, and a
- * replacement takes effect for every caller that goes through `screenFn`/`callScreen`.
+ * The tables are registered in one place, the app's screen list (app/screens.ts). Every
+ * registered function is also published on `window` under its name, and a replacement
+ * takes effect for every caller that goes through `screenFn`/`callScreen`.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface ScreenFunctionMap {}
