@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 /**
- * Makes the studio's 505 sticker pictures: `src/assests/stickers/VU Dezarerora-{n}.png`
- * for n = 1 … 510 without 496, 500, 502, 504 and 505, numbers below 10 with two digits — the
- * names the route `/api/stickers` lists.
+ * Makes the studio's sticker pictures and their manifest `src/assests/stickers/manifest.json`:
+ * the sticker families, each with its label tag and its file names "{family}-{n}.png" (numbers
+ * below 10 with two digits). The route `/api/stickers` lists the manifest's names, the studio
+ * counts and labels the stickers from it, and a test checks it against the folder. A new family
+ * is one more entry in FILE_FAMILIES below, with a tag no other family has.
  *
  * Every sticker is drawn here as SVG (hearts, stars, crowns, sunglasses, speech bubbles with short
  * Vietnamese and English words, flowers, balloons, Tết lanterns and apricot blossom, frame corners,
@@ -24,15 +26,46 @@ import { availableParallelism } from 'node:os';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = resolve(root, 'src/assests/stickers');
-const MISSING = new Set([496, 500, 502, 504, 505]);
-const LAST = 510;
+const MANIFEST = 'manifest.json';
+
+const numbers = (first, last, without = []) => {
+  const out = [];
+  for (let n = first; n <= last; n += 1) if (!without.includes(n)) out.push(n);
+  return out;
+};
+
+/**
+ * The sticker families in the route's order. A tile reads "#" + tag + number, so each family's
+ * tag must differ from every other's (the first family's is empty).
+ */
+const FILE_FAMILIES = [
+  { name: 'VU Dezarerora', tag: '', numbers: numbers(1, 510, [496, 500, 502, 504, 505]) },
+];
+
+const fileName = (family, n) => `${family.name}-${String(n).padStart(2, '0')}.png`;
+
+/** What manifest.json holds. */
+export const stickerManifest = () => ({
+  families: FILE_FAMILIES.map((family) => ({ name: family.name, tag: family.tag, files: family.numbers.map((n) => fileName(family, n)) })),
+});
 
 /** The sticker file names, in the route's order. */
-export const stickerFileNames = () => {
-  const names = [];
-  for (let n = 1; n <= LAST; n += 1) if (!MISSING.has(n)) names.push(`VU Dezarerora-${String(n).padStart(2, '0')}.png`);
-  return names;
-};
+export const stickerFileNames = () => stickerManifest().families.flatMap((family) => family.files);
+
+/** Writes the manifest; one name a line, so a change reads well in a diff. */
+export function writeStickerManifest() {
+  mkdirSync(OUT, { recursive: true });
+  const families = stickerManifest().families.map((family) => [
+    '    {',
+    `      "name": ${JSON.stringify(family.name)},`,
+    `      "tag": ${JSON.stringify(family.tag)},`,
+    '      "files": [',
+    family.files.map((file) => `        ${JSON.stringify(file)}`).join(',\n'),
+    '      ]',
+    '    }',
+  ].join('\n'));
+  writeFileSync(resolve(OUT, MANIFEST), `{\n  "families": [\n${families.join(',\n')}\n  ]\n}\n`);
+}
 
 // ───────────────────────────── basics ─────────────────────────────
 
@@ -1133,10 +1166,12 @@ async function renderOne(n, file) {
 async function main() {
   const started = Date.now();
   mkdirSync(OUT, { recursive: true });
+  writeStickerManifest();
   const names = stickerFileNames();
-  const wanted = new Set(names);
+  const wanted = new Set([...names, MANIFEST]);
   for (const f of readdirSync(OUT)) if (!wanted.has(f)) rmSync(resolve(OUT, f), { recursive: true, force: true });
-  const jobs = names.map((name) => ({ name, n: Number(name.match(/\d+/)[0]) }));
+  // Later families draw from their own run of designs: the seed number moves on by 1000 per family.
+  const jobs = FILE_FAMILIES.flatMap((family, k) => family.numbers.map((n) => ({ name: fileName(family, n), n: n + 1000 * k })));
   let next = 0;
   const worker = async () => {
     while (next < jobs.length) {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { localRequest as request } from '../../tests/support/local-request';
+import { stickerNames } from '../model/stickers';
 
 beforeEach(() => {
   localStorage.clear();
@@ -34,14 +35,13 @@ describe('active configuration route', () => {
 });
 
 describe('sticker and heartbeat routes', () => {
-  it('lists 505 sticker names with the five gaps', async () => {
+  it("lists the manifest's sticker names in its order, across the gaps", async () => {
     const { json } = await request('GET', '/api/stickers');
-    expect(json.success).toBe(true);
-    expect(json.stickers).toHaveLength(505);
-    expect(json.stickers[0]).toBe('VU Dezarerora-01.png');
-    expect(json.stickers.at(-1)).toBe('VU Dezarerora-510.png');
-    for (const n of [495, 497]) expect(json.stickers).toContain(`VU Dezarerora-${n}.png`);
-    for (const n of [496, 500, 502, 504, 505]) expect(json.stickers).not.toContain(`VU Dezarerora-${n}.png`);
+    expect(json).toEqual({ success: true, stickers: stickerNames() });
+    const at = (n: number) => (json.stickers as string[]).indexOf(`VU Dezarerora-${n}.png`);
+    expect(at(495)).toBeGreaterThan(0);
+    expect(at(497)).toBe(at(495) + 1);
+    expect(at(506)).toBe(at(503) + 1);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { jsonResponse } from './routing/answer';
 import { readJson, updateJson } from './stores/kv-store';
 import { guardStoredChange } from './stores/store-guard';
 import { isPlainRecord, overlayOwnFields } from './stores/own-fields';
+import { stickerNames } from '../model/stickers';
 
 const ACTIVE_CONFIG_KEY = 'activeConfig';
 
@@ -21,19 +22,7 @@ export const activeConfigRoute: RouteHandler = (req) => {
   });
 };
 
-
-const MISSING_STICKERS = new Set([496, 500, 502, 504, 505]);
-const LAST_STICKER = 510;
-
-/** Names of the studio stickers the host serves under `/assests/stickers/`. */
-export function stickerNames(): string[] {
-  const names: string[] = [];
-  for (let n = 1; n <= LAST_STICKER; n += 1) {
-    if (!MISSING_STICKERS.has(n)) names.push(`VU Dezarerora-${String(n).padStart(2, '0')}.png`);
-  }
-  return names;
-}
-
+/** The studio stickers' file names; the host serves the pictures under `/assests/stickers/`. */
 export const stickersRoute: RouteHandler = () => jsonResponse({ success: true, stickers: stickerNames() });
 
 /** Heartbeats go here only while no master server is linked; the tablet keeps nothing of them. */

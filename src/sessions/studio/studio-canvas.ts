@@ -15,6 +15,7 @@ import { configureCanvasModel } from '../../frames/compositing/canvas-model-sett
 import { coverScale, getSlotIndex, isShowablePicture, isStudioSlotObject, orderStudioSlots } from './studio-layout';
 import './studio-canvas.css';
 import { layoutDialog } from '../../shell/ui/page-dialog';
+import { STICKER_COUNT } from '../../model/stickers';
 
 export { getSlotIndex };
 
@@ -192,7 +193,7 @@ export function ensureStudioCompositingPanel(): HTMLElement | null {
     pills.id = 'studio-slot-pills-container';
     const stickers = toolSection('Nhãn Dán (Stickers)', 'smile',
       button('btn btn-secondary btn-block', 'Mở kho Sticker', 'openStudioStickerPicker', 'sparkles'),
-      el('p', 'studio-muted studio-note', '505 mẫu · thumbnail lớn'));
+      Object.assign(el('p', 'studio-muted studio-note'), { id: 'studio-sticker-note' }));
     const presetGrid = document.getElementById('studio-beauty-filters-grid') ?? Object.assign(el('div', '', 'Đang tải bộ lọc...'), { id: 'studio-beauty-filters-grid' });
     const oldHolder = presetGrid.parentElement;
     const presets = toolSection('Preset Màu', 'palette', presetGrid);
@@ -207,6 +208,8 @@ export function ensureStudioCompositingPanel(): HTMLElement | null {
     layout.appendChild(tools);
     drawIcons(tools);
   }
+  const note = document.getElementById('studio-sticker-note');
+  if (note) note.textContent = `${STICKER_COUNT} mẫu · thumbnail lớn`;
   return container;
 }
 

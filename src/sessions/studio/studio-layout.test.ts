@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   coverScale, frameView, getSlotIndex, isShowablePicture, orderStudioSlots,
-  searchStickers, stickerNumber, stickerPlacement, stickerUrl, workspaceSize,
+  searchStickers, stickerPlacement, stickerUrl, workspaceSize,
 } from './studio-layout';
+import { STICKER_FAMILIES, stickerLabel } from '../../model/stickers';
 
 describe('studio slot numbering', () => {
   it.each([
@@ -67,23 +68,20 @@ describe('stickers', () => {
     expect(stickerPlacement(frame, 480)).toEqual({ centreX: x, centreY: y, scale: 0.25 });
   });
 
-  const names = Array.from({ length: 510 }, (_, i) => i + 1)
-    .filter((n) => ![496, 500, 502, 504, 505].includes(n))
-    .map((n) => `VU Dezarerora-${n < 10 ? `0${n}` : n}.png`);
+  const names = STICKER_FAMILIES[0].files;
 
   it('searches the whole file name in any case', () => {
     expect(names).toHaveLength(505);
-    const twelve = searchStickers(names, ' 12 ').map(stickerNumber);
+    const twelve = searchStickers(names, ' 12 ').map(stickerLabel);
     expect(twelve).toEqual(expect.arrayContaining(['12', '112', '120', '129', '212', '312', '412']));
     expect(twelve.every((n) => n.includes('12'))).toBe(true);
-    expect(twelve).toHaveLength(names.filter((n) => stickerNumber(n).includes('12')).length);
+    expect(twelve).toHaveLength(names.filter((n) => stickerLabel(n).includes('12')).length);
     expect(searchStickers(names, 'vu dezarerora')).toHaveLength(505);
     expect(searchStickers(names, 'xyz')).toEqual([]);
     expect(searchStickers(names, '')).toHaveLength(505);
   });
 
-  it('numbers and addresses a sticker by its file name', () => {
-    expect(stickerNumber('VU Dezarerora-07.png')).toBe('07');
+  it('addresses a sticker by its file name', () => {
     expect(stickerUrl('VU Dezarerora-07.png')).toBe('/assests/stickers/VU%20Dezarerora-07.png');
   });
 });

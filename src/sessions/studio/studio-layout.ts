@@ -84,11 +84,6 @@ export function searchStickers(names: readonly string[], searchTerm: unknown): s
   return text ? names.filter((n) => String(n).toLowerCase().includes(text)) : [...names];
 }
 
-/** The sticker's number: the first run of digits in its name. */
-export function stickerNumber(name: string): string {
-  return /\d+/.exec(name)?.[0] ?? '';
-}
-
 export function stickerUrl(name: string): string {
   return `/assests/stickers/${encodeURIComponent(name)}`;
 }

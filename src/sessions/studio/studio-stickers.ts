@@ -7,7 +7,8 @@ import { booth } from '../../shell/session-state';
 import { el, icon, closeButton } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
-import { searchStickers, stickerNumber, stickerPlacement, stickerUrl } from './studio-layout';
+import { searchStickers, stickerPlacement, stickerUrl } from './studio-layout';
+import { stickerLabel } from '../../model/stickers';
 import { studioCanvas } from './studio-canvas';
 import { layoutDialog } from '../../shell/ui/page-dialog';
 import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
@@ -81,7 +82,7 @@ export function renderStickersList(searchTerm?: string): void {
     return;
   }
   grid.replaceChildren(...kept.map((name) => {
-    const number = stickerNumber(name);
+    const number = stickerLabel(name);
     const url = stickerUrl(name);
     const tile = el('button', 'studio-sticker-tile');
     tile.type = 'button';
