@@ -14,7 +14,7 @@ import { capturePipeline, snapshotBoothCapture } from '../camera/capture/capture
 import { createQrDataUrl } from './drive/qr';
 import { clampCopies, lightboxMaxCopies } from './projects/lightbox';
 import { printImageByUrl } from './printing/print-request';
-import { saveSessionToProject } from './saving/session-save-screen';
+import { saveReplaceableSession } from './saving/session-save-screen';
 import { type Size } from '../model/frame-slots';
 import type { FrameRecord } from '../model/records';
 import { placeholderSlots, type PlaceholderLayer } from '../frames/compositing/composite-geometry';
@@ -461,6 +461,9 @@ function showResult(dataUrl: string): void {
   else img.addEventListener('load', build, { once: true });
 }
 
+// Retakes so far: a composite saved before the latest retake of its session has been replaced.
+let retakes = 0;
+
 function saveComposite(
   composite: string, slots: Array<string | null>, reserved: DriveIds | null,
   sessionId: string, projectId: string | null, token: number,
@@ -470,7 +473,11 @@ function saveComposite(
     return;
   }
   resetStaffQrUi('Đang tải ảnh lên Drive...');
-  saveSessionToProject(slots, composite, false, null, reserved?.file_id ?? null, reserved?.folder_id ?? null, sessionId, null, projectId).then(
+  const retakesBefore = retakes;
+  const replaced = () => retakes !== retakesBefore && booth.currentStaffSessionId === sessionId;
+  saveReplaceableSession(
+    replaced, slots, composite, false, null, reserved?.file_id ?? null, reserved?.folder_id ?? null, sessionId, null, projectId,
+  ).then(
     (answer) => {
       if (booth.staffQrSessionToken !== token) return;
       if (answer?.drive_file_id) renderStaffQrImage(driveDownloadLink(answer.drive_file_id), token);
@@ -486,6 +493,7 @@ function saveComposite(
 /** Clears slot k of the staff session for a reshoot; the running save of the old composite goes on. */
 export function retakeStaffSlot(k: number): void {
   if (!clearSlotForRetake(k)) return;
+  retakes += 1;
   callScreen('renderStaffSessionPhotos');
   hideDialog();
   showToast(`Đã xóa ảnh cũ. Bấm "Trigger Capture" để chụp lại ô số ${k + 1}!`, 'info');

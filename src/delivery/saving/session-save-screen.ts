@@ -131,11 +131,27 @@ export async function saveSessionToProject(
   customFileName: string | null = null,
   projectIdOverride: string | null = null,
 ): Promise<SaveSessionAnswer | null> {
-  const prepared = prepareSave(
+  return saveWithNotices([
     slotPhotos, finalImage, forceUploadSlots, subfolderName, preFileId, preFolderId,
     customSessionId, customFileName, projectIdOverride,
-  );
+  ], () => false);
+}
+
+/**
+ * saveSessionToProject for a composite that a later one may replace while it saves (a Staff
+ * Mode retake): once `replaced()` answers true, its outcome is no longer told to the operator,
+ * who is already making the composite that takes its place.
+ */
+export function saveReplaceableSession(replaced: () => boolean, ...args: SaveArguments): Promise<SaveSessionAnswer | null> {
+  return saveWithNotices(args, replaced);
+}
+
+async function saveWithNotices(args: SaveArguments, replaced: () => boolean): Promise<SaveSessionAnswer | null> {
+  const prepared = prepareSave(...args);
   const fileId = prepared.fileId;
+  const tell = (message: string, kind: 'success' | 'warning' | 'error') => {
+    if (!replaced()) showToast(message, kind);
+  };
   try {
     const projectId = prepared.projectId || (await ensureKioskProjectSelected());
     if (!projectId) return null;
@@ -146,16 +162,20 @@ export async function saveSessionToProject(
       const current = booth.kioskPreGeneratedDriveIds as { file_id?: unknown } | null | undefined;
       if (fileId && current && current.file_id === fileId) booth.kioskPreGeneratedDriveIds = null;
       console.log('Đã lưu session vào dự án thành công.');
-      showToast('Ảnh ghép đã lên Drive. Ảnh gốc và bản lưu trong máy đang tiếp tục xử lý nền.', 'success');
+      tell('Ảnh ghép đã lên Drive. Ảnh gốc và bản lưu trong máy đang tiếp tục xử lý nền.', 'success');
       return answer;
     }
     if (answer?.local_saved === true) {
-      showToast(answer.message || 'Đã lưu ảnh vào máy nhưng chưa tải được lên Google Drive.', 'warning');
+      tell(answer.message || 'Đã lưu ảnh vào máy nhưng chưa tải được lên Google Drive.', 'warning');
       return answer;
     }
-    showToast(answer?.message || answer?.error || 'Không tải được ảnh lên Google Drive.', 'error');
+    tell(answer?.message || answer?.error || 'Không tải được ảnh lên Google Drive.', 'error');
     return null;
   } catch (error) {
+    if (replaced()) {
+      console.warn('Replaced composite not saved:', error);
+      return null;
+    }
     console.error('Lỗi lưu session vào dự án', error);
     showToast('Không tải được ảnh lên Google Drive. Vui lòng kiểm tra kết nối mạng.', 'error');
     return null;

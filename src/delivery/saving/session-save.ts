@@ -6,15 +6,15 @@
 import { jsonResponse } from '../../service/routing/answer';
 import { runBackgroundMediaJob } from '../../service/stores/background-media';
 import {
-  finishLocalSessionCopies, isAllowedPictureAddress, saveAndroidSessionLocally, storeAndroidSessionRecord,
+  finishLocalSessionCopies, imageSourceToBlob, isAllowedPictureAddress, saveAndroidSessionLocally, storeAndroidSessionRecord,
   type LocalSaveOptions,
 } from '../../service/stores/media-store';
 import { ensureNativeDriveConnected } from '../drive/drive-connection';
 import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF_MODE } from '../drive/drive-ids';
 import { uploadNativeDriveFileOrQueue } from '../drive/drive-upload';
 import { projectNameForDrive } from '../../service/stores/media-names';
-import { claimProjectRecord, finishProjectRecord, scheduleUploadRetry } from './pending-uploads';
-import { text } from '../../service/text';
+import { claimProjectRecord, finishProjectRecord, RecordReplacedError, scheduleUploadRetry } from './pending-uploads';
+import { errorText, text } from '../../service/text';
 
 const DRIVE_WAIT_MS = 12000;
 
@@ -23,6 +23,25 @@ function slotPhotosAreReadable(slots: unknown): boolean {
   if (slots === undefined || slots === null) return true;
   if (!Array.isArray(slots)) return false;
   return slots.every((s) => s === null || s === undefined || s === '' || (typeof s === 'string' && isAllowedPictureAddress(s)));
+}
+
+/**
+ * The slot pictures read the moment the save is asked for, before any wait: the screens
+ * revoke a slot's object URL when its photo is dropped (a Staff Mode retake), and the
+ * local copy is written only after the Drive wait and upload. A picture that can no longer
+ * be read is left out; the session is kept with the others.
+ */
+async function readSlotPictures(slots: unknown): Promise<Blob[]> {
+  const sources = (Array.isArray(slots) ? slots : []).filter((s) => typeof s === 'string' && s !== '') as string[];
+  const read = await Promise.all(sources.map(async (source) => {
+    try {
+      return await imageSourceToBlob(source);
+    } catch (error) {
+      console.warn('Android session save: slot photo left out:', errorText(error));
+      return null;
+    }
+  }));
+  return read.filter((blob): blob is Blob => blob instanceof Blob);
 }
 
 let lastRequestedAt = 0;
@@ -73,7 +92,13 @@ function saveAndFinishLater(
       const record = await saveAndroidSessionLocally(projectId, body, { driveFileId, driveFolderId }, moment);
       if (release) await finishProjectRecord(record);
     } catch (error) {
+      // The queue finishes the record; the later composite it now holds included.
       scheduleUploadRetry();
+      // A composite that a retake replaced is dropped without a word: it failed at nothing.
+      if (error instanceof RecordReplacedError) {
+        console.info('Android session save: replaced by a later composite of the session');
+        return;
+      }
       throw error;
     } finally {
       release?.();
@@ -112,11 +137,12 @@ export async function saveAndroidSessionToDrive(projectId: string, request: Reco
   if (!slotPhotosAreReadable(request.slot_photos)) {
     return jsonResponse({ success: false, message: 'Địa chỉ ảnh không hợp lệ.' }, 400);
   }
+  const moment = requestMoment();
+  const slotPictures = await readSlotPictures(request.slot_photos);
   // The session's id is fixed now, so a retried save of this request finds the same record.
-  const body = storedBody(request);
+  const body: Record<string, unknown> = { ...storedBody(request), slot_photos: slotPictures };
   const mode = String(body.subfolder_name);
   const folderMode = String(body.pre_generated_folder_mode);
-  const moment = requestMoment();
 
   const status = await ensureNativeDriveConnected(DRIVE_WAIT_MS);
   if (!status.connected) {
@@ -152,9 +178,7 @@ export async function saveAndroidSessionToDrive(projectId: string, request: Reco
     }, 502);
   }
 
-  const slots = request.upload_slots_to_drive === true && Array.isArray(request.slot_photos)
-    ? request.slot_photos.filter((s) => typeof s === 'string' && s !== '')
-    : [];
+  const slots = request.upload_slots_to_drive === true ? slotPictures : [];
   const fileId = text(upload.file_id);
   // Without an id from the host the reserved one names the file; an empty id would send
   // the final image to Drive a second time when the record is finished.
