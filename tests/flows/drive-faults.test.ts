@@ -71,8 +71,8 @@ describe('a studio upload whose background start the host answers with broken te
     await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
     await until(page, "window.QVSim.calls('finishGoogleDriveUploadAsync').length > 0");
     const askedAt: number = await w(page, "window.QVSim.calls('finishGoogleDriveUploadAsync')[0].at");
-    await until(page, `document.getElementById('studio-qr-code').textContent === ${JSON.stringify(STUDIO_FAILED)}`);
-    // On the page's clock: no status polling in between, so well within a second.
+    // The page's clock stands still from here: the failure must come without a status poll's wait.
+    await page.waitForFunction((text) => document.getElementById('studio-qr-code')!.textContent === text, STUDIO_FAILED, POLL);
     expect((await w(page, 'Date.now()')) - askedAt).toBeLessThan(1000);
     expect(await w(page, "window.QVSim.calls('getGoogleDriveUploadStatus').length")).toBe(0);
     expect(await pendingStudioJobs(page)).toBe(1);
