@@ -199,12 +199,15 @@ export const liveView = {
     for (const view of VIEWS) {
       const now = await measure(baseUrl, view, startNow);
       const growth = now.peak - now.before;
+      const memoryOk = growth <= LIMIT_MB * MB;
+      const framesOk = now.frames >= today.frames;
+      const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
       figures[`${view.name}: view before the live view`] = `${above(now.before, now.idle)} above the idle page`;
-      figures[`${view.name}: peak in 30 s`] = `${above(now.peak, now.idle)} above the idle page, +${mb(growth)} over the view (target at most +${LIMIT_MB} MB)`;
+      figures[`${view.name}: peak in 30 s`] = `${above(now.peak, now.idle)} above the idle page, +${mb(growth)} over the view (target at most +${LIMIT_MB} MB: ${verdict(memoryOk)})`;
       figures[`${view.name}: end / after a pressure signal`] = `${above(now.end, now.idle)} / ${above(now.afterPressure, now.idle)} above the idle page`;
-      figures[`${view.name}: frames shown in 30 s`] = `${now.frames} (${(now.frames / (RUN_MS / 1000)).toFixed(1)}/s; today ${today.frames}) in a ${now.shown.toLowerCase()}`;
-      targets.push({ label: `${view.name}: 30 s of live view grow the renderer by at most ${LIMIT_MB} MB over the view (+${mb(growth)}; today +${mb(todayGrowth)} in the studio)`, ok: growth <= LIMIT_MB * MB });
-      targets.push({ label: `${view.name}: frames shown at least as often as today (${now.frames} against ${today.frames} in 30 s)`, ok: now.frames >= today.frames });
+      figures[`${view.name}: frames shown in 30 s`] = `${now.frames} (${(now.frames / (RUN_MS / 1000)).toFixed(1)}/s) in a ${now.shown.toLowerCase()} (target at least today's ${today.frames}: ${verdict(framesOk)})`;
+      targets.push({ label: `${view.name}: 30 s of live view grow the renderer by at most ${LIMIT_MB} MB over the view (+${mb(growth)}; today +${mb(todayGrowth)} in the studio)`, ok: memoryOk });
+      targets.push({ label: `${view.name}: frames shown at least as often as today (${now.frames} against ${today.frames} in 30 s)`, ok: framesOk });
     }
     return { figures, targets };
   },

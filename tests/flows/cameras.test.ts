@@ -221,7 +221,10 @@ describe('live views and capture', () => {
     await ready(page);
     expect((await api(page, '/api/camera/connect', {})).json.connected).toBe(true);
     const frameUrls: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/liveview')) frameUrls.push(new URL(r.url()).pathname + new URL(r.url()).search); });
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/liveview')) frameUrls.push(url.pathname + url.search);
+    });
     await page.evaluate(() => {
       const w = window as any;
       w.__frames = { size: 0 };

@@ -30,13 +30,11 @@ function frameCanvas(id: string): HTMLCanvasElement | null {
   return el instanceof HTMLCanvasElement ? el : null;
 }
 
-/** Empties and hides one live-view element; a canvas also gives back its pixels. */
+/** Hides one live-view element; a canvas also gives back its pixels. */
 function blank(el: HTMLElement): void {
   if (el instanceof HTMLCanvasElement) {
     el.width = 0;
     el.height = 0;
-  } else {
-    el.removeAttribute('src');
   }
   el.hidden = true;
 }
