@@ -11,6 +11,7 @@ import { resetCashServerStatus, setCashServerStatus } from '../sessions/cash-cod
 import {
   MASTER_TIMEOUTS, fetchMasterSystemInfo, normalizeMasterServerUrl, readSystemInfo,
 } from '../service/master-server';
+import { byId } from '../shell/ui/dom';
 
 declare module '../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof MASTER_LINK_SCREEN_FUNCTIONS> {}
@@ -31,8 +32,6 @@ const PAINT_FALLBACK_MS = 100;
 
 export type MasterLinkResult = Record<string, unknown> & { success?: unknown; error?: unknown };
 export type StatusTone = 'ok' | 'busy' | 'failed';
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 export function setMasterStatus(text: string, tone: StatusTone): void {
   const line = byId(MASTER_STATUS_ID);

@@ -5,7 +5,7 @@
  */
 import { FabricImage, Rect, Shadow, type FabricObject, type StaticCanvas } from 'fabric';
 import { booth } from '../shell/session-state';
-import { setShown, el } from '../shell/ui/dom';
+import { setShown, el, byId } from '../shell/ui/dom';
 import { callScreen } from '../shell/screen-registry';
 import { showToast } from '../shell/ui/notices';
 import { drawIcons } from '../shell/ui/icons';
@@ -90,7 +90,6 @@ export function driveDownloadLink(fileId: string): string {
 // ---------------------------------------------------------------------------
 // Result dialog
 
-const byId = (id: string) => document.getElementById(id);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function iconButton(className: string, icon: string, label: string, text = ''): HTMLButtonElement {

@@ -10,6 +10,7 @@ import { switchMode } from './mode-switch';
 import { lockoutMessage, lockoutSecondsLeft } from '../service/staff-pin';
 import './pin-gate.css';
 import { askLocal, type LocalAnswer } from '../service/routing/local-client';
+import { byId } from './ui/dom';
 
 /** What the PIN routes answer, read field by field. */
 type PinAnswer = LocalAnswer & Record<string, unknown>;
@@ -33,7 +34,6 @@ const TEXTS: Record<GuardedMode, { title: string; description: string; submit: s
   },
 };
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const pinField = () => byId<HTMLInputElement>('admin-pin-input');
 const modal = () => byId('password-modal');
 

@@ -6,7 +6,7 @@
 import { booth } from '../../shell/session-state';
 import { callScreen } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
-import { el, icon, setShown } from '../../shell/ui/dom';
+import { el, icon, setShown, byId } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { readSetting } from '../../service/stores/kv-store';
 import { getFrameSlotCount } from '../../model/frame-slots';
@@ -23,8 +23,6 @@ declare module '../../shell/screen-registry' {
 const AUTO_NEXT_MS = 3000;
 const COMPOSITE_DELAY_MS = 50;
 const NO_MESSAGE_FAILURE = 'Không lấy nét được để chụp ảnh hoặc máy ảnh bị ngắt kết nối.';
-
-const byId = (id: string) => document.getElementById(id);
 
 /** The next empty slot after `captured`, searching forward and wrapping; the slot after it when none is empty. */
 export function nextSelfSlot(photos: ReadonlyArray<string | null>, captured: number, total: number): { slot: number; empty: boolean } {

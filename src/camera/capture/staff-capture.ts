@@ -22,7 +22,7 @@ import {
   snapshotBoothCapture, storeBoothCapture, waitForHardwareCameraReady,
 } from './capture-target';
 import './staff-capture.css';
-import { icon } from '../../shell/ui/dom';
+import { icon, byId } from '../../shell/ui/dom';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof STAFF_CAPTURE_SCREEN_FUNCTIONS> {}
@@ -31,7 +31,6 @@ declare module '../../shell/screen-registry' {
 const AUTO_NEXT_MS = 1500;
 const NO_MESSAGE_FAILURE = 'Không lấy nét được để chụp ảnh hoặc máy ảnh bị ngắt kết nối.';
 const GUARD_MARK = 'qvStaffBusinessRules';
-const byId = (id: string) => document.getElementById(id);
 
 function staffStillActive(): boolean {
   return booth.currentMode === 'staff' && !cameraInBackground();

@@ -16,7 +16,7 @@ import { updateSonyCameraStatus, updateAndroidCameraStatus, updateAndroidCameraG
 import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
-import { setShown } from '../../shell/ui/dom';
+import { setShown, byId } from '../../shell/ui/dom';
 import { cameraApi, type CameraStatusAnswer } from './camera-api';
 
 export const CAMERA_TYPE_LABELS: Readonly<Record<CameraType, string>> = {
@@ -31,8 +31,6 @@ export const CAMERA_TYPE_LABELS: Readonly<Record<CameraType, string>> = {
 export const CONNECT_LABEL = '⚡ Khởi Động Kết Nối Máy Ảnh';
 export const SCAN_LABEL = 'Quét mạng';
 const GUIDE_STYLE_ID = 'qv-android-camera-guide-style';
-
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** A panel button at rest: its icon, then its label. */
 function showButtonIdle(button: HTMLElement, iconName: string, text: string): void {

@@ -11,6 +11,7 @@ import { refreshPrintAssistStatus } from './print-assist';
 import { normalizePrintMode, type PrintMode } from './print-job';
 import { probeServerUrl, type PrintServerProbeResult } from './print-server';
 import { callScreen } from '../../shell/screen-registry';
+import { byId } from '../../shell/ui/dom';
 
 const FIRST_TEST_MS = 1500;
 const SECOND_TEST_MS = 2000;
@@ -18,7 +19,6 @@ export const SCAN_LABEL = 'Quét Tự Động Máy In (LAN)';
 const CONNECTED = '🟢 Đã kết nối máy in (OK) · ';
 const NOT_CONNECTED = '🔴 Chưa kết nối máy in';
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const field = () => byId<HTMLInputElement>('setting-print-server-url');
 
 function setStatus(text: string): void {

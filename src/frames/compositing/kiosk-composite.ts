@@ -5,7 +5,7 @@
  */
 import type { FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
-import { setShown } from '../../shell/ui/dom';
+import { setShown, byId } from '../../shell/ui/dom';
 import { callScreen } from '../../shell/screen-registry';
 import { showCustomAlert, showToast } from '../../shell/ui/notices';
 import { capturePipeline, snapshotBoothCapture } from '../../camera/capture/capture-target';
@@ -24,7 +24,6 @@ declare module '../../shell/screen-registry' {
 }
 
 const PHOTO_LIMIT_MS = 4000;
-const byId = (id: string) => document.getElementById(id);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function showShootingLayout(): void {

@@ -7,10 +7,9 @@ import './frame-editor.css';
 import { drawEditorIcons } from './editor-icons';
 import { uploadImageLayer } from './editor-tools';
 import { EDITOR_FONTS, updateSelectedTextProp } from './properties-panel';
+import { byId } from '../../shell/ui/dom';
 
 let bound = false;
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 export function bindEditorControls(): void {
   if (bound) return;

@@ -7,12 +7,12 @@ import { booth } from '../../shell/session-state';
 import { updateLayersList } from './layer-list';
 import { cancelFrameColorPicker } from './region-tool';
 import { editorCanvas, isPicture, isText } from './editor-state';
+import { byId } from '../../shell/ui/dom';
 
 export const EDITOR_FONTS = ['Plus Jakarta Sans', 'Outfit', 'Arial', 'Times New Roman', 'Courier New'];
 const DEFAULT_FONT = 'Plus Jakarta Sans';
 const DEFAULT_TEXT_COLOUR = '#000000';
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const show = (id: string, shown: boolean) => { const node = byId(id); if (node) node.hidden = !shown; };
 
 /** A colour field takes only '#rrggbb'; a stored fill in another form shows as black. */

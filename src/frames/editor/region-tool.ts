@@ -12,6 +12,7 @@ import { rgbFromHex, sourcePoint } from '../compositing/region-fill';
 import { insideWorkArea, rgbToHex } from './editor-geometry';
 import { saveState } from './history-record';
 import { editorCanvas, frameArea, isPicture } from './editor-state';
+import { byId } from '../../shell/ui/dom';
 
 const REMOVAL_DELAY_MS = 20;
 const STATUS_OFF = 'Chưa bật chế độ tách vùng.';
@@ -19,8 +20,6 @@ const STATUS_OFF = 'Chưa bật chế độ tách vùng.';
 interface RemovalFilter { color: string; tolerance: number; seedX: number; seedY: number; removedPixels: number }
 interface SavedCanvasSettings { defaultCursor: string; hoverCursor: string; selection: boolean; skipTargetFind: boolean }
 type TapHandler = (event: TPointerEventInfo) => void;
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 export { rgbToHex };
 

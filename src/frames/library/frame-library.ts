@@ -17,6 +17,7 @@ import './frame-library.css';
 import { published } from '../../service/published';
 import { frameApi, type CategoriesAnswer } from './frame-api';
 import type { FrameRecord } from '../../model/records';
+import { byId } from '../../shell/ui/dom';
 interface CloudDeleteResult { success?: unknown; message?: unknown }
 
 declare module '../../shell/screen-registry' {
@@ -32,7 +33,6 @@ const SORT_CHOICES: Array<[LibrarySortMode, string]> = [
 const frames = () => booth.allFramesData;
 const categories = () => booth.allCategories;
 const sortMode = (): LibrarySortMode => (isSortMode(booth.currentSortMode) ? booth.currentSortMode : 'newest');
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
 
 let loadGeneration = 0;

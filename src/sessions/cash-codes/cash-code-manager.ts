@@ -16,6 +16,7 @@ import type { ListedCashCode } from '../../model/records';
 
 export type { ListedCashCode };
 import { scalarText } from '../../service/text';
+import { byId } from '../../shell/ui/dom';
 
 const MODAL_ID = 'staff-cash-code-modal';
 const LIST_PATH = '/api/cash-code/list';
@@ -66,8 +67,6 @@ function formatPrice(price: unknown): string {
   if (typeof formatted === 'string') return formatted;
   return scalarText(price) || '0đ';
 }
-
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function setText(id: string, value: string): void {
   const node = byId(id);

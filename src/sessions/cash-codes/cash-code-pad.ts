@@ -7,7 +7,7 @@ import { booth } from '../../shell/session-state';
 import { readJson, readSetting, writeJson } from '../../service/stores/kv-store';
 import { showCustomAlert, showToast } from '../../shell/ui/notices';
 import { drawIcons } from '../../shell/ui/icons';
-import { setShown } from '../../shell/ui/dom';
+import { setShown, byId } from '../../shell/ui/dom';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { isPlainRecord } from '../../service/stores/own-fields';
 import { requestCashCodeMutation } from './master-cash-client';
@@ -47,8 +47,6 @@ function writeLock(lock: CashPinLock): void {
 export function resetCashPinLock(): void {
   writeLock(freshCashPinLock());
 }
-
-const byId = (id: string) => document.getElementById(id);
 
 function buildPad(modal: HTMLElement): void {
   const key = (label: Node | string, onPress: () => void, extra = '', aria?: string) => {

@@ -3,7 +3,7 @@
  * payment method, package list, and the start of a paid Veriruvavi session.
  */
 import { booth } from '../../shell/session-state';
-import { setShown } from '../../shell/ui/dom';
+import { setShown, byId } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showCustomAlert } from '../../shell/ui/notices';
 import { callScreen, screenFn } from '../../shell/screen-registry';
@@ -26,8 +26,6 @@ declare module '../../shell/screen-registry' {
 
 export const SESSION_ACTIVE = 'session-active';
 const STUDIO_UNAVAILABLE = 'Không mở được phòng chụp Zeviruvir Eduvev. Vui lòng liên hệ nhân viên.';
-
-const byId = (id: string) => document.getElementById(id);
 
 export function setSessionActive(active: boolean): void {
   document.body.classList.toggle(SESSION_ACTIVE, active);

@@ -1,8 +1,7 @@
 /** The two kiosk QR boxes (result and thank-you screens) and their waiting and error states. */
 import { drawIcons } from '../../shell/ui/icons';
 import { h, icon } from '../../shell/ui/panel-kit';
-
-const byId = (id: string) => document.getElementById(id);
+import { byId } from '../../shell/ui/dom';
 
 export function qrLoadingMarkup(label = 'Đang tạo mã QR...'): HTMLElement {
   return h('div', { className: 'kiosk-qr-state kiosk-qr-waiting' }, [

@@ -3,7 +3,7 @@
  * Drive folder QR box, and the exit dialog that ends the session.
  */
 import { booth } from '../../shell/session-state';
-import { setShown } from '../../shell/ui/dom';
+import { setShown, byId } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { callScreen, screenFn } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
@@ -18,8 +18,6 @@ declare module '../../shell/screen-registry' {
 
 /** The delivery module's upload step, looked up by this name when it is present. */
 export const KIOSK_UPLOAD_STEP = 'startKioskDriveUpload' as const;
-
-const byId = (id: string) => document.getElementById(id);
 
 /** Copies a card starts with: the stored default, within 1 … the configured maximum. */
 export function defaultCardCopies(storedDefault: unknown, max: number): number {

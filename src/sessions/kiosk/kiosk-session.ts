@@ -4,7 +4,7 @@
  * reset back to the welcome screen.
  */
 import { booth } from '../../shell/session-state';
-import { setShown } from '../../shell/ui/dom';
+import { setShown, byId } from '../../shell/ui/dom';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { callScreen } from '../../shell/screen-registry';
@@ -20,8 +20,6 @@ import './kiosk-session.css';
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_SESSION_SCREEN_FUNCTIONS> {}
 }
-
-const byId = (id: string) => document.getElementById(id);
 
 const KIOSK_DIALOGS = [
   'kiosk-confirm-exit-modal', 'kiosk-counter-print-modal', 'kiosk-next-frame-modal',

@@ -14,8 +14,7 @@ import { countDown, countdownSeconds, createCaptureRequestId, postCapture, waitF
 import type { StudioPhotoEntry } from '../../model/studio-records';
 import { capturePipeline, fullPictureReady, poolSessionKey, renderStudioPhotoTray, studioCaptureState } from './studio-pool';
 import { keepPicture } from './studio-photo-store';
-
-const byId = (id: string) => document.getElementById(id);
+import { byId } from '../../shell/ui/dom';
 
 /** Every studio shot travels without a look: looks are given per slot photo on the canvas. */
 export function studioCaptureSettings(compression = QVCaptureColorSettings().compression): CaptureColorSettings {

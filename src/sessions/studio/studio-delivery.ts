@@ -20,11 +20,11 @@ import { studioCaptureState } from './studio-pool';
 import { deliveredStudioPhase, studioPhase } from './studio-phase';
 import { published } from '../../service/published';
 import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
+import { byId } from '../../shell/ui/dom';
+import { errorText } from '../../service/text';
 
 export const STUDIO_SAVE_PATH = '/api/projects/selfbooth_session/save_selfbooth_session';
 export const DEFAULT_QR_TIMEOUT_S = 120;
-
-const byId = (id: string) => document.getElementById(id);
 
 interface FullResolution {
   waitForPhotos(pool: StudioPhotoEntry[], photos: Array<string | null>, isCurrent: () => boolean): Promise<void>;
@@ -38,10 +38,6 @@ export function studioQrTimeoutSeconds(stored = readSetting('selfboothQrTimeout'
 
 function box(): HTMLElement | null {
   return byId('studio-qr-code');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
 }
 
 export function resetStudioQrUi(label = 'Đang tải ảnh lên Drive...'): void {

@@ -10,8 +10,7 @@ import type { StaffCapturePipeline } from '../../camera/capture/staff-capture-pi
 import type { StudioCaptureState, StudioPhotoEntry } from '../../model/studio-records';
 import { keepPicture } from './studio-photo-store';
 import { published } from '../../service/published';
-
-const byId = (id: string) => document.getElementById(id);
+import { byId } from '../../shell/ui/dom';
 
 const sessionKeys = new WeakMap<object, string>();
 

@@ -17,8 +17,7 @@ import { freeCopiesUsed } from '../kiosk/thank-you';
 import { keepStudioComposites } from './studio-composite-keeper';
 import { noteRunningStudioSession } from './studio-session-note';
 import { poolSessionKey } from './studio-pool';
-
-const byId = (id: string) => document.getElementById(id);
+import { byId } from '../../shell/ui/dom';
 
 function card(composite: StudioComposite, index: number, ended: boolean): HTMLElement {
   const node = h('div', { className: 'studio-print-card', 'data-img-url': composite.dataUrl }, [

@@ -5,7 +5,7 @@
  */
 import { booth } from '../../shell/session-state';
 import { callScreen } from '../../shell/screen-registry';
-import { setShown } from '../../shell/ui/dom';
+import { setShown, byId } from '../../shell/ui/dom';
 import { showCustomAlert, showCustomConfirm } from '../../shell/ui/notices';
 import { readSetting, writeSetting } from '../../service/stores/kv-store';
 import { wholeNumber } from '../packages/pricing';
@@ -33,8 +33,6 @@ export const DEFAULT_STUDIO_MINUTES = 5;
 const TABS: readonly StudioTab[] = ['camera', 'compositing', 'review'];
 const LAYOUT_DELAY_MS = 50;
 const PICKER_DELAY_MS = 100;
-
-const byId = (id: string) => document.getElementById(id);
 
 /**
  * The session's length in seconds: the package's minutes when they are a positive whole

@@ -35,6 +35,11 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** The page's element with this id, read as the kind the caller names; null when there is none. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
 /** Shorthand of `h` for the common element with a class and a text. */
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   return h(tag, { className: className || undefined, text: text || undefined });
