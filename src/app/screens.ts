@@ -40,6 +40,7 @@ import { KIOSK_SESSION_SCREEN_FUNCTIONS } from '../sessions/kiosk/kiosk-session'
 import { KIOSK_RESULT_SCREEN_FUNCTIONS } from '../sessions/kiosk/kiosk-result';
 import { STUDIO_SESSION_SCREEN_FUNCTIONS } from '../sessions/studio/studio-screens';
 import { STUDIO_CANVAS_SCREEN_FUNCTIONS } from '../sessions/studio/studio-canvas';
+import { STUDIO_PICKER_SCREEN_FUNCTIONS } from '../sessions/studio/studio-photo-picker';
 import { STUDIO_FRAME_SCREEN_FUNCTIONS } from '../sessions/studio/studio-frames';
 import { STUDIO_STICKER_SCREEN_FUNCTIONS } from '../sessions/studio/studio-stickers';
 import { STUDIO_PRESET_SCREEN_FUNCTIONS } from '../sessions/studio/studio-slot-preset';
@@ -94,6 +95,7 @@ export function defineAppScreens(): void {
   layOutKioskFlow();
   defineScreenFunctions(STUDIO_SESSION_SCREEN_FUNCTIONS, 'studio');
   defineScreenFunctions(STUDIO_CANVAS_SCREEN_FUNCTIONS, 'studio');
+  defineScreenFunctions(STUDIO_PICKER_SCREEN_FUNCTIONS, 'studio');
   defineScreenFunctions(STUDIO_FRAME_SCREEN_FUNCTIONS, 'studio');
   defineScreenFunctions(STUDIO_STICKER_SCREEN_FUNCTIONS, 'studio');
   defineScreenFunctions(STUDIO_PRESET_SCREEN_FUNCTIONS, 'studio');

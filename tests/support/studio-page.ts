@@ -13,13 +13,18 @@ export async function installStudioPage(page: Page): Promise<void> {
     const load = (path: string) => w.__import(path);
     w.__studio = {
       booth: (await load('/shell/session-state.ts')).booth,
-      canvas: await load('/sessions/studio/studio-canvas.ts'),
+      // The canvas, its slot photos and the photo picker, read as one.
+      canvas: {
+        ...await load('/sessions/studio/studio-slot-photos.ts'),
+        ...await load('/sessions/studio/studio-photo-picker.ts'),
+        ...await load('/sessions/studio/studio-canvas.ts'),
+      },
       frames: await load('/sessions/studio/studio-frames.ts'),
       stickers: await load('/sessions/studio/studio-stickers.ts'),
       preset: await load('/sessions/studio/studio-slot-preset.ts'),
       save: await load('/sessions/studio/studio-save.ts'),
     };
-    for (const table of ['STUDIO_CANVAS_SCREEN_FUNCTIONS', 'STUDIO_FRAME_SCREEN_FUNCTIONS', 'STUDIO_STICKER_SCREEN_FUNCTIONS', 'STUDIO_PRESET_SCREEN_FUNCTIONS', 'STUDIO_SAVE_SCREEN_FUNCTIONS']) {
+    for (const table of ['STUDIO_CANVAS_SCREEN_FUNCTIONS', 'STUDIO_PICKER_SCREEN_FUNCTIONS', 'STUDIO_FRAME_SCREEN_FUNCTIONS', 'STUDIO_STICKER_SCREEN_FUNCTIONS', 'STUDIO_PRESET_SCREEN_FUNCTIONS', 'STUDIO_SAVE_SCREEN_FUNCTIONS']) {
       for (const mod of Object.values(w.__studio) as any[]) if (mod[table]) Object.assign(window, mod[table]);
     }
     let tab = document.getElementById('studio-tab-compositing');

@@ -14,10 +14,9 @@ import {
   closePickerDialog, ensurePickerDialog, filterFrames, renderPickerFilters, renderPickerGrid,
   type PickerLook, type SlotsFilter,
 } from '../../frames/selection/frame-picker';
-import {
-  clearStudioCanvas, closeStudioPhotoPickerModal, ensureStudioCompositingPanel, renderStudioSlotPills,
-  studioCanvas, studioLayoutGeneration,
-} from './studio-canvas';
+import { ensureStudioCompositingPanel } from './studio-canvas';
+import { clearStudioCanvas, studioCanvas, studioLayoutGeneration } from './studio-slot-photos';
+import { closeStudioPhotoPickerModal, renderStudioSlotPills } from './studio-photo-picker';
 import { frameApi } from '../../frames/library/frame-api';
 import type { FrameRecord } from '../../model/records';
 

@@ -10,11 +10,11 @@ import { showSaveSuccessModal, showToast } from '../../shell/ui/notices';
 import { saveImageToAndroidGallery } from '../../service/stores/media-store';
 import { frameCanvasSize } from '../../model/frame-slots';
 import type { FrameRecord } from '../../model/records';
+import type { StudioPhotoEntry } from '../../model/studio-records';
 import { prepare } from '../../camera/capture/studio-full-resolution';
 import { getFinalResolutionMultiplier } from '../../frames/compositing/compositing-canvas';
-import {
-  holdStudioCanvasEdits, isStudioSlotPhoto, setStudioBusy, studioCanvas, studioLayoutGeneration, studioPool, type StudioPoolPhoto,
-} from './studio-canvas';
+import { setStudioBusy } from './studio-canvas';
+import { holdStudioCanvasEdits, isStudioSlotPhoto, studioCanvas, studioLayoutGeneration, studioPool } from './studio-slot-photos';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof STUDIO_SAVE_SCREEN_FUNCTIONS> {}
@@ -53,11 +53,11 @@ export function exportStudioCanvas(canvas: Canvas, frame: FrameRecord, multiplie
   }
 }
 
-function entryFinished(entry: StudioPoolPhoto): boolean {
+function entryFinished(entry: StudioPhotoEntry): boolean {
   return !entry.captureRecord || (!!entry.fullUrl && !!entry.blob);
 }
 
-function placedEntries(pool: StudioPoolPhoto[], canvas: Canvas): StudioPoolPhoto[] {
+function placedEntries(pool: StudioPhotoEntry[], canvas: Canvas): StudioPhotoEntry[] {
   const ids = new Set(canvas.getObjects().filter(isStudioSlotPhoto).map((o) => o.originalPhotoId));
   return pool.filter((entry) => entry && ids.has(entry.id));
 }
@@ -68,7 +68,7 @@ function placedEntries(pool: StudioPoolPhoto[], canvas: Canvas): StudioPoolPhoto
  * save only when it is placed in the frame: an unplaced one must not keep the customer from
  * saving for the rest of the session.
  */
-export async function swapInFullPictures(pool: StudioPoolPhoto[], canvas: Canvas, isCurrent: () => boolean): Promise<() => void> {
+export async function swapInFullPictures(pool: StudioPhotoEntry[], canvas: Canvas, isCurrent: () => boolean): Promise<() => void> {
   type PreparePool = Parameters<typeof prepare>[0];
   try {
     return await prepare(pool as PreparePool, slotListOf(pool), canvas, isCurrent);

@@ -11,9 +11,10 @@ import { imageSourceToBlob } from '../../service/stores/media-store';
 import { colorValuesFrom, resolveColorPreset, snapshotColorSettings, storedCompressionKey, type CaptureColorSettings } from '../../camera/photo/color-settings';
 import { QVCreateCapturedPhotoPreview } from '../../camera/photo/captured-photo';
 import {
-  isStudioSlotPhoto, releasePresetPreview, setStudioBusy, slotPhotoOf, studioCanvas, studioCanvasEditsSettled, studioPool,
+  isStudioSlotPhoto, releasePresetPreview, slotPhotoOf, studioCanvas, studioCanvasEditsSettled, studioPool,
   type StudioSlotPhoto,
-} from './studio-canvas';
+} from './studio-slot-photos';
+import { setStudioBusy } from './studio-canvas';
 import { isShowablePicture } from './studio-layout';
 
 declare module '../../shell/screen-registry' {

@@ -9,7 +9,7 @@ import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { searchStickers, stickerPlacement, stickerUrl } from './studio-layout';
 import { stickerLabel } from '../../model/stickers';
-import { studioCanvas } from './studio-canvas';
+import { studioCanvas } from './studio-slot-photos';
 import { layoutDialog } from '../../shell/ui/page-dialog';
 import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 
