@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync } from 'node:fs';
 import { chromiumLaunchOptions } from '../tests/support/chromium.mjs';
 import { sections } from './sections/index.mjs';
+import { chromiumRoots, findRenderer, processSampler, settle } from './memory.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -66,8 +67,10 @@ async function main() {
   await server.listen();
   const { port } = server.httpServer.address();
   const baseUrl = `http://127.0.0.1:${port}`;
+  const before = new Set(chromiumRoots());
   const browser = await chromium.launch(chromiumLaunchOptions(['--enable-precise-memory-info', '--js-flags=--expose-gc']));
   const pid = process.platform === 'linux' ? process.pid : null;
+  const roots = pid ? chromiumRoots().filter((p) => !before.has(p)) : [];
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', String(e)));
@@ -76,8 +79,19 @@ async function main() {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  const memory = pid ? memorySampler(pid) : null;
-  const idle = memory?.now() ?? 0;
+  // Sections read the renderer process (`memory`, `rendererIdle`); the whole browser's
+  // processes are printed at the end beside it.
+  let memory = null;
+  let rendererIdle = 0;
+  if (pid) {
+    await page.waitForFunction(() => typeof window.selectStaffFrame === 'function', null, { timeout: 30_000 }).catch(() => undefined);
+    memory = processSampler(await findRenderer(page, roots));
+    await settle(page);
+    rendererIdle = memory.now();
+  }
+  const browserMemory = pid ? memorySampler(pid) : null;
+  const idle = browserMemory?.now() ?? 0;
+  browserMemory?.start();
   memory?.start();
   const results = [];
   let failed = false;
@@ -86,16 +100,19 @@ async function main() {
     const only = (process.env.BENCH_ONLY ?? '').toLowerCase();
     for (const section of sections.filter((s) => !only || s.title.toLowerCase().includes(only))) {
       console.log(`\n== ${section.title}`);
-      const figures = await section.run({ page, baseUrl, cdp, memory, mb });
+      const figures = await section.run({ page, baseUrl, cdp, memory, rendererIdle, mb });
       for (const [label, value] of Object.entries(figures.figures ?? {})) console.log(`  ${label.padEnd(44)} ${value}`);
       results.push(figures);
     }
   } finally {
-    const peak = memory?.stop() ?? 0;
+    const peak = browserMemory?.stop() ?? 0;
+    const rendererPeak = memory?.stop() ?? 0;
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapTotalSize')?.value ?? 0;
     console.log('\n== Memory');
     if (memory) {
+      console.log(`  ${'booth renderer idle'.padEnd(44)} ${mb(rendererIdle)}`);
+      console.log(`  ${'booth renderer peak during the run'.padEnd(44)} ${mb(rendererPeak)} (+${mb(rendererPeak - rendererIdle)})`);
       console.log(`  ${'browser processes idle'.padEnd(44)} ${mb(idle)}`);
       console.log(`  ${'browser processes peak during the run'.padEnd(44)} ${mb(peak)}`);
     }

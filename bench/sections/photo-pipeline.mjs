@@ -25,10 +25,12 @@ export async function cameraJpeg(width = WIDTH, height = HEIGHT) {
 }
 
 const ms = (v) => `${Math.round(v)} ms`;
+const JOB_LIMIT_MB = 50;
+const JOBS_PER_KIND = 4;
 
 export const photoPipeline = {
   title: `Photo pipeline (${WIDTH}×${HEIGHT} camera JPEG, preset 'warm')`,
-  async run({ page, memory, mb }) {
+  async run({ page, memory, rendererIdle, mb }) {
     const jpeg = await cameraJpeg();
     await page.route('**/__bench/camera.jpg', (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
     await page.evaluate(async ({ runs }) => {
@@ -128,9 +130,16 @@ export const photoPipeline = {
     const worker = await step('worker');
     const pairs = await step('pairs');
     const block = await step('blocking');
+    const jobs = memory ? await jobMemory(page, memory) : [];
     const r = { bareMs: bare.value, previewMs: preview.value, mainMs: main.value, workerMs: worker.value, ...block.value };
     const ratio = pairs.value.ratio;
-    const peak = (s) => (memory ? `, peak ${mb(s.peak)}` : '');
+    const peak = (s) => (memory ? `, renderer peak +${mb(Math.max(0, s.peak - rendererIdle))} above the idle booth` : '');
+    const jobFigures = {};
+    const jobTargets = [];
+    for (const j of jobs) {
+      jobFigures[`left after ${JOBS_PER_KIND} jobs: ${j.label}`] = `${j.leftMb >= 0 ? '+' : ''}${j.leftMb} MB (peak +${j.peakMb} MB during them; ${j.afterPressureMb >= 0 ? '+' : ''}${j.afterPressureMb} MB after a pressure signal) — target at most +${JOB_LIMIT_MB} MB`;
+      jobTargets.push({ label: `${j.label}: the renderer returns to within ${JOB_LIMIT_MB} MB of where it was before the jobs (${j.leftMb >= 0 ? '+' : ''}${j.leftMb} MB)`, ok: j.leftMb <= JOB_LIMIT_MB });
+    }
     return {
       figures: {
         'bare decode + encode (the limit)': `${ms(r.bareMs)}${peak(bare)}`,
@@ -141,8 +150,10 @@ export const photoPipeline = {
         'main thread: longest tick gap during worker jobs': ms(r.worstGap),
         'main thread: longest reported task': ms(r.longestTask),
         'main thread: same window with no work (machine noise)': ms(r.idleBlocked),
+        ...jobFigures,
       },
       targets: [
+        ...jobTargets,
         { label: `quick preview under a quarter of full size (${ms(r.previewMs)} < ${ms(r.workerMs / 4)})`, ok: r.previewMs < Math.min(r.workerMs, r.mainMs) / 4 },
         { label: `full size in a worker within 1.8× bare decode + encode (${ratio.toFixed(2)}×)`, ok: ratio <= 1.8 },
         { label: `main thread never blocked over 100 ms while the worker processes (${ms(r.blocked)})`, ok: r.blocked <= 100 },
@@ -150,3 +161,95 @@ export const photoPipeline = {
     };
   },
 };
+
+/**
+ * What each kind of photo job leaves in the renderer once it is done: the renderer is read
+ * (garbage collected, a second's rest, no pressure signal) before and after a few jobs of
+ * one kind; the same after a pressure signal is printed beside it.
+ */
+async function jobMemory(page, memory) {
+  const { settle, afterPressure } = await import('../memory.mjs');
+  await page.evaluate(async () => {
+    const load = (path) => import(path);
+    const photo = await load('/camera/photo/captured-photo.ts');
+    const { snapshotColorSettings, colorPresetEntries } = await load('/camera/photo/color-settings.ts');
+    const swap = await load('/camera/capture/studio-full-resolution.ts');
+    const { createCompositingCanvas } = await load('/frames/compositing/compositing-canvas.ts');
+    const { StudioSlotPhoto } = await load('/sessions/studio/studio-slot-photos.ts');
+    const bytes = await (await fetch('/__bench/camera.jpg')).arrayBuffer();
+    const picture = () => new Blob([bytes], { type: 'image/jpeg' });
+    const look = (preset, extra = {}) => {
+      const entry = colorPresetEntries().find(([key]) => key === preset);
+      return snapshotColorSettings({ ...(entry ? entry[1] : {}), preset, compression: 'high', mirror: false, ...extra });
+    };
+    const presets = colorPresetEntries().map(([key]) => key).filter((k) => k !== 'original');
+    let turn = 0;
+    // The studio's swap on a canvas of the studio's kind: one slot photo, a 1024-pixel preview
+    // whose full-size picture is the camera JPEG, as "Lưu Ảnh Này" swaps it at ×6.
+    async function studioSwap(preset) {
+      const preview = document.createElement('canvas');
+      preview.width = 1024; preview.height = 683;
+      preview.getContext('2d').fillRect(0, 0, 10, 10);
+      const element = document.createElement('canvas');
+      const canvas = createCompositingCanvas(element, { size: '4x6', orientation: 'portrait' });
+      const object = new StudioSlotPhoto(preview, { left: 20, top: 20, scaleX: 0.55, scaleY: 0.55 });
+      object.originalPhotoId = 1;
+      if (preset) object.qvStudioPresetSettings = look(preset);
+      canvas.add(object);
+      const blob = picture();
+      const fullUrl = URL.createObjectURL(blob);
+      const pool = [{ id: 1, captureRecord: { state: 'ready' }, fullUrl, blob }];
+      const restore = await swap.prepare(pool, [], canvas, () => true, { multiplier: 6 });
+      canvas.toDataURL({ format: 'jpeg', quality: 0.9, multiplier: 6 });
+      restore();
+      URL.revokeObjectURL(fullUrl);
+      canvas.dispose();
+    }
+    window.__benchJobs = {
+      'preview (1024 px, preview worker)': () => photo.QVCreateCapturedPhotoPreview(picture(), look('warm')),
+      'full size, worker, colour look': () => photo.QVProcessCapturedPhotoInBackground(picture(), look('warm')),
+      'full size, main thread, colour look': () => photo.processCapturedImageBlob(picture(), look('warm')),
+      'full size, worker, mirrored neutral look': () => photo.QVProcessCapturedPhotoInBackground(picture(), look('original', { mirror: true })),
+      'full size, neutral look': () => photo.QVProcessCapturedPhotoInBackground(picture(), look('original')),
+      'full size, worker, each built-in colour look in turn': () => photo.QVProcessCapturedPhotoInBackground(picture(), look(presets[turn++ % presets.length])),
+      "studio's full-resolution swap at ×6": () => studioSwap(null),
+      "studio's full-resolution swap at ×6 with a colour look": () => studioSwap('vintage'),
+    };
+  });
+  const kinds = await page.evaluate(() => Object.keys(window.__benchJobs));
+  const out = [];
+  await settle(page);
+  const start = memory.now();
+  for (const label of kinds) {
+    await settle(page);
+    const before = memory.now();
+    memory.phasePeak();
+    await page.evaluate(async ({ label, n }) => {
+      for (let i = 0; i < n; i++) {
+        const result = await window.__benchJobs[label]();
+        if (result instanceof Blob) await result.arrayBuffer();
+      }
+    }, { label, n: JOBS_PER_KIND });
+    const peak = memory.phasePeak();
+    await settle(page);
+    const after = memory.now();
+    const pressed = await afterPressure(page, memory);
+    const MB = 1024 * 1024;
+    out.push({
+      label,
+      leftMb: Math.round((after - before) / MB),
+      peakMb: Math.round(Math.max(0, peak - before) / MB),
+      afterPressureMb: Math.round((pressed - before) / MB),
+    });
+  }
+  await settle(page);
+  const end = memory.now();
+  const pressed = await afterPressure(page, memory);
+  out.push({
+    label: 'every job above, from before the first',
+    leftMb: Math.round((end - start) / 1048576),
+    peakMb: out.reduce((m, j) => Math.max(m, j.peakMb), 0),
+    afterPressureMb: Math.round((pressed - start) / 1048576),
+  });
+  return out;
+}

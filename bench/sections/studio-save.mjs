@@ -19,6 +19,7 @@ export const studioSave = {
       const load = (path) => import(path);
       const { booth } = await load('/shell/session-state.ts');
       const studio = await load('/sessions/studio/studio-canvas.ts');
+      const picker = await load('/sessions/studio/studio-photo-picker.ts');
       const frames = await load('/sessions/studio/studio-frames.ts');
       const save = await load('/sessions/studio/studio-save.ts');
       localStorage.setItem('finalResolutionMultiplier', String(multiplier));
@@ -51,7 +52,7 @@ export const studioSave = {
         const pool = freshPool();
         booth.selfboothPhotoPool = pool;
         booth.selfboothSavedComposites = [];
-        for (let slot = 0; slot < 4; slot++) await studio.assignPhotoToSlot(slot, pool[slot].url);
+        for (let slot = 0; slot < 4; slot++) await picker.assignPhotoToSlot(slot, pool[slot].url);
         return pool;
       }
       function release(pool) {

@@ -19,7 +19,8 @@ import { type Size } from '../model/frame-slots';
 import type { FrameRecord } from '../model/records';
 import { placeholderSlots, type PlaceholderLayer } from '../frames/compositing/composite-geometry';
 import {
-  coverPhoto, createCompositingCanvas, exportCompositeJpeg, getFinalResolutionMultiplier, loadFrameLayers, loadPhoto,
+  createCompositingCanvas, exportCompositeJpeg, getFinalResolutionMultiplier, loadCoverPhoto, loadFrameLayers, loadPhoto,
+  releasePhoto,
 } from '../frames/compositing/compositing-canvas';
 import { buildRetakeAreas, clearSlotForRetake } from '../frames/compositing/kiosk-composite';
 import './staff-result.css';
@@ -320,6 +321,9 @@ function makeOffscreenCanvas(frame: FrameRecord): { canvas: StaticCanvas; discar
   return {
     canvas,
     discard: () => {
+      const objects = canvas.getObjects();
+      canvas.remove(...objects);
+      objects.forEach(releasePhoto);
       try { void canvas.dispose(); } catch (error) { console.warn('Offscreen canvas:', error); }
       holder.remove();
     },
@@ -328,6 +332,7 @@ function makeOffscreenCanvas(frame: FrameRecord): { canvas: StaticCanvas; discar
 
 async function layPhotos(canvas: StaticCanvas, frame: FrameRecord, photos: Array<string | null>, isLive: () => boolean): Promise<void> {
   const objects = await loadFrameLayers(frame.layers);
+  const multiplier = getFinalResolutionMultiplier();
   const slotOf = new Map(placeholderSlots(objects as unknown[]).map((p) => [p.index, p.slot]));
   for (let i = 0; i < objects.length; i += 1) {
     const object = objects[i];
@@ -338,15 +343,16 @@ async function layPhotos(canvas: StaticCanvas, frame: FrameRecord, photos: Array
     }
     const url = slot >= 0 && slot < photos.length ? photos[slot] : null;
     if (!url) continue;
-    let photo: FabricImage | null = null;
+    let placed: FabricImage | null = null;
     try {
-      photo = await loadPhoto(url, PHOTO_LIMIT_MS, { crossOrigin: 'anonymous' });
+      placed = await loadCoverPhoto(url, object as unknown as PlaceholderLayer, multiplier, PHOTO_LIMIT_MS, { crossOrigin: 'anonymous' });
     } catch (error) {
       console.warn('Composite photo left out:', errorText(error));
     }
-    if (!isLive()) return;
-    if (!photo || !(photo.width > 0)) continue;
-    const placed = coverPhoto(photo, object as unknown as PlaceholderLayer);
+    if (!isLive()) {
+      if (placed) releasePhoto(placed);
+      return;
+    }
     if (placed) canvas.add(placed as FabricObject);
   }
 }

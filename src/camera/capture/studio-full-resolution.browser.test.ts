@@ -100,6 +100,39 @@ describe('studio full-resolution swap', () => {
     expect(r.otherKept).toBe(true);
   });
 
+  it('for an export at a multiplier, decodes each picture at the size that export draws it and closes it on restore', async () => {
+    await scene(page);
+    const r = await page.evaluate(async () => {
+      const w = window as any;
+      const { canvas, preview, pool, photos } = w.__scene;
+      const { snapshotColorSettings } = await w.__import('/camera/photo/color-settings.ts');
+      const out = [];
+      for (const preset of [null, snapshotColorSettings({ preset: 'bw', saturation: 0, grayscale: 100, compression: 'high', mirror: false })]) {
+        preview.qvStudioPresetSettings = preset;
+        const before = preview.getBoundingRect();
+        const restore = await w.__studio.prepare(pool, photos, canvas, () => true, { multiplier: 4 });
+        const bitmap = preview.getElement();
+        const swapped = { kind: bitmap.constructor.name, size: [bitmap.width, bitmap.height], cropX: preview.cropX, box: preview.getBoundingRect() };
+        restore();
+        out.push({ before, swapped, closed: bitmap.width === 0, after: preview.getBoundingRect() });
+      }
+      return out;
+    });
+    for (const { before, swapped, closed, after } of r) {
+      // On the canvas 300 × 200 units of a 1024-pixel preview; at ×4 that is 1200 × 800 pixels
+      // of a 3000-pixel picture's 1758 × 1172: the picture is decoded at 2048 × 1366.
+      expect(swapped.kind).toBe('ImageBitmap');
+      expect(Math.abs(swapped.size[0] - 2048)).toBeLessThanOrEqual(1);
+      expect(Math.abs(swapped.size[1] - 1366)).toBeLessThanOrEqual(1);
+      expect(swapped.cropX).toBeCloseTo((50 * swapped.size[0]) / 1024, 6);
+      for (const k of ['left', 'top', 'width', 'height'] as const) {
+        expect(swapped.box[k]).toBeCloseTo(before[k], 6);
+        expect(after[k]).toBeCloseTo(before[k], 6);
+      }
+      expect(closed).toBe(true);
+    }
+  });
+
   it('exports a photo with its canvas preset from the full picture processed with it, and revokes that picture once', async () => {
     await scene(page);
     const r = await page.evaluate(async () => {

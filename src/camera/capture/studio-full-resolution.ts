@@ -11,6 +11,7 @@ import {
 } from '../photo/captured-photo';
 import type { CaptureSlotRecord, SlotArray, StaffCapturePipeline } from './staff-capture-pipeline';
 import { publish, published } from '../../service/published';
+import { closePicture, decodeScaledPicture, loadScaledPicture, type PictureSize } from '../photo/scaled-picture';
 
 export interface SlotGeometry {
   width: number;
@@ -107,6 +108,44 @@ export function loadFullPicture(url: string, timeoutMs = FULL_LOAD_TIMEOUT_MS): 
   });
 }
 
+/**
+ * Decodes a full picture at the size an export at `multiplier` draws the object's region of
+ * it (never larger than the picture itself), abandoning it after the time limit.
+ */
+function loadPictureFor(
+  source: Blob | string,
+  object: SlotPhotoObject,
+  before: { width: number; height: number },
+  multiplier: number,
+  timeoutMs = FULL_LOAD_TIMEOUT_MS,
+): Promise<ImageBitmap> {
+  // The object shows `before`-sized pixels at scaleX × scaleY canvas units each; the export
+  // draws a canvas unit as `multiplier` pixels.
+  const scaleFor = (shown: PictureSize) => Math.max(
+    before.width > 0 ? (Math.abs(object.scaleX ?? 1) * multiplier * before.width) / shown.width : 1,
+    before.height > 0 ? (Math.abs(object.scaleY ?? 1) * multiplier * before.height) / shown.height : 1,
+  );
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const timer = setTimeout(() => { settled = true; reject(new Error(STUDIO_MESSAGES.loadTimeout)); }, timeoutMs);
+    const decoding = typeof source === 'string' ? loadScaledPicture(source, scaleFor) : decodeScaledPicture(source, scaleFor);
+    decoding.then(
+      (bitmap) => {
+        if (settled) { bitmap.close(); return; }
+        settled = true;
+        clearTimeout(timer);
+        resolve(bitmap);
+      },
+      () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(new Error(STUDIO_MESSAGES.loadFailed));
+      },
+    );
+  });
+}
+
 export async function waitForPhotos(pool: PoolEntry[], photos: SlotArray, isCurrent: () => boolean): Promise<void> {
   const shared = pipeline();
   if (shared) await shared.waitForAll(photos);
@@ -128,15 +167,27 @@ async function presetPicture(blob: Blob, settings: CaptureColorSettings): Promis
   return QVProcessCapturedPhotoWithSettings(blob, settings);
 }
 
+export interface PrepareOptions {
+  /**
+   * The export multiplier the swap is for: each picture is then decoded at the size that
+   * export draws it (a fraction of a camera picture's pixels) and released on restore.
+   * Without it the pictures are loaded whole.
+   */
+  multiplier?: number;
+}
+
 export async function prepare(
   pool: PoolEntry[],
   photos: SlotArray,
   canvas: CanvasLike,
   isCurrent: () => boolean,
+  options: PrepareOptions = {},
 ): Promise<() => void> {
   await waitForPhotos(pool, photos, isCurrent);
+  const multiplier = Number(options.multiplier) > 0 ? Number(options.multiplier) : 0;
   const swaps: Array<{ object: SlotPhotoObject; source: PictureSource; geometry: SlotGeometry }> = [];
   const urls: string[] = [];
+  const bitmaps: ImageBitmap[] = [];
   let restored = false;
   const restore = (): void => {
     if (!restored) {
@@ -147,6 +198,7 @@ export async function prepare(
         object.setCoords();
       }
       for (const url of urls) URL.revokeObjectURL(url);
+      for (const bitmap of bitmaps) closePicture(bitmap);
     }
     redraw(canvas);
   };
@@ -156,15 +208,25 @@ export async function prepare(
       if (!object || object.isStudioSlotPhoto !== true) continue;
       const entry = (pool ?? []).find((e) => e && e.id === object.originalPhotoId);
       if (!entry || !entry.captureRecord) continue;
-      let url = entry.fullUrl as string;
-      if (object.qvStudioPresetSettings && entry.blob) {
-        const processed = await presetPicture(entry.blob, object.qvStudioPresetSettings);
-        url = URL.createObjectURL(processed);
-        urls.push(url);
-      }
-      const full = await loadFullPicture(url);
-      if (!current(isCurrent)) throw new Error(STUDIO_MESSAGES.sessionChanged);
       const source = (object._originalElement ?? object.getElement?.() ?? object._element) as PictureSource;
+      let full: PictureSource;
+      if (multiplier > 0) {
+        const picture = object.qvStudioPresetSettings && entry.blob
+          ? await presetPicture(entry.blob, object.qvStudioPresetSettings)
+          : entry.fullUrl as string;
+        const bitmap = await loadPictureFor(picture, object, naturalSize(source), multiplier);
+        bitmaps.push(bitmap);
+        full = bitmap;
+      } else {
+        let url = entry.fullUrl as string;
+        if (object.qvStudioPresetSettings && entry.blob) {
+          const processed = await presetPicture(entry.blob, object.qvStudioPresetSettings);
+          url = URL.createObjectURL(processed);
+          urls.push(url);
+        }
+        full = await loadFullPicture(url);
+      }
+      if (!current(isCurrent)) throw new Error(STUDIO_MESSAGES.sessionChanged);
       const geometry: SlotGeometry = {
         width: Number(object.width) || 0,
         height: Number(object.height) || 0,

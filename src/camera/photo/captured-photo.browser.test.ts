@@ -74,31 +74,38 @@ describe('captured-photo processing in Chromium', () => {
     expect(result.sameObject).toBe(false);
   });
 
-  it('mirrors left to right and hands back the identical picture for original with original', async () => {
+  it('mirrors left to right and hands back the camera picture itself for a neutral look', async () => {
     const result = await page.evaluate(async () => {
       const photo = await (window as any).__import('/camera/photo/captured-photo.ts');
       const { snapshotColorSettings } = await (window as any).__import('/camera/photo/color-settings.ts');
       const input = (window as any).__jpeg();
       const untouched = snapshotColorSettings({ preset: 'original', compression: 'original', mirror: false });
-      const background = await photo.QVProcessCapturedPhotoInBackground(input, untouched);
-      const main = await photo.processCapturedImageBlob(input, untouched);
-      const custom = await photo.processCapturedImageBlob(input, { ...untouched, preset: 'custom' });
+      const neutral = [
+        untouched,
+        { ...untouched, compression: 'high' },
+        { ...untouched, preset: 'custom', compression: 'high' },
+      ];
+      const identical = [];
+      for (const look of neutral) {
+        identical.push(await photo.QVProcessCapturedPhotoInBackground(input, look) === input);
+        identical.push(await photo.processCapturedImageBlob(input, look) === input);
+      }
+      const compact = await photo.QVProcessCapturedPhotoInBackground(input, { ...untouched, compression: 'compact' });
+      const compactPixels = await (window as any).__pixels(compact);
       const mirrored = await (window as any).__pixels(await photo.QVProcessCapturedPhotoInBackground(input, { ...untouched, mirror: true }));
       const src = await (window as any).__pixels(input);
       const w = src.width;
       const at = (img: any, x: number, y: number) => img.data[(y * w + x) * 4];
       return {
-        background: background === input,
-        main: main === input,
-        customReencoded: custom !== input && custom.type === 'image/jpeg',
+        identical,
+        compact: [compact !== input, compact.type, compactPixels.width, compactPixels.height, compact.size < input.size],
         leftOfMirror: at(mirrored, 5, 500),
         rightOfSource: at(src, w - 6, 500),
         rightOfMirror: at(mirrored, w - 6, 500),
       };
     });
-    expect(result.background).toBe(true);
-    expect(result.main).toBe(true);
-    expect(result.customReencoded).toBe(true);
+    expect(result.identical).toEqual([true, true, true, true, true, true]);
+    expect(result.compact).toEqual([true, 'image/jpeg', 1600, 1000, true]);
     expect(Math.abs(result.leftOfMirror - result.rightOfSource)).toBeLessThan(12);
     expect(result.rightOfMirror).toBeLessThan(40);
   });
@@ -141,6 +148,58 @@ describe('captured-photo processing in Chromium', () => {
       return out;
     }, turnedBase64);
     expect(sizes).toEqual([[683, 1024], [1000, 1500], [1000, 1500]]);
+  });
+
+  it('comes out within 2 levels of the colour chain run on the decoded camera picture', async () => {
+    const worst = await page.evaluate(async () => {
+      const w = window as any;
+      const photo = await w.__import('/camera/photo/captured-photo.ts');
+      const core = await w.__import('/camera/photo/pixel-core.ts');
+      const { snapshotColorSettings } = await w.__import('/camera/photo/color-settings.ts');
+      const src = await w.__pixels(w.__jpeg());
+      const out = [];
+      for (const look of [
+        { preset: 'warm', brightness: 105, contrast: 105, saturation: 115, temperature: 25, tint: 5 },
+        { preset: 'bw', brightness: 102, contrast: 115, saturation: 0, grayscale: 100 },
+        { preset: 'vintage', brightness: 102, contrast: 110, saturation: 85, temperature: 20, tint: -5, sepia: 25, mirror: true },
+      ]) {
+        const snap = snapshotColorSettings({ compression: 'original', mirror: false, ...look });
+        const expected = new Uint8ClampedArray(src.data);
+        if (snap.mirror) core.mirrorRows(expected, src.width, src.height);
+        core.applyColorPipeline(expected, snap);
+        const made = await w.__pixels(await photo.QVProcessCapturedPhotoInBackground(w.__jpeg(), snap));
+        let sum = 0;
+        for (let i = 0; i < expected.length; i += 4) sum += Math.abs(made.data[i] - expected[i]) + Math.abs(made.data[i + 1] - expected[i + 1]) + Math.abs(made.data[i + 2] - expected[i + 2]);
+        out.push(sum / ((expected.length / 4) * 3));
+      }
+      return Math.max(...out);
+    });
+    // Only the JPEG encoding at 0.96 stands between them.
+    expect(worst).toBeLessThan(2);
+  });
+
+  it('decodes a picture at the size it is drawn, its orientation tag applied, and never enlarges', async () => {
+    const sizes = await page.evaluate(async (b64) => {
+      const w = window as any;
+      const scaled = await w.__import('/camera/photo/scaled-picture.ts');
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const turned = new Blob([bytes], { type: 'image/jpeg' });
+      const png = await new Promise<Blob>((resolve) => {
+        const c = document.createElement('canvas');
+        c.width = 400; c.height = 300;
+        c.toBlob((b) => resolve(b!), 'image/png');
+      });
+      const seen: Array<[number, number]> = [];
+      const out = [];
+      for (const [blob, factor] of [[w.__jpeg(), 0.25], [turned, 0.5], [w.__jpeg(), 3], [png, 0.5]] as Array<[Blob, number]>) {
+        const bitmap = await scaled.decodeScaledPicture(blob, (shown: { width: number; height: number }) => { seen.push([shown.width, shown.height]); return factor; });
+        out.push([bitmap.width, bitmap.height]);
+        bitmap.close();
+      }
+      return { out, seen };
+    }, turnedBase64);
+    expect(sizes.seen).toEqual([[1600, 1000], [1000, 1500], [1600, 1000], [400, 300]]);
+    expect(sizes.out).toEqual([[400, 250], [500, 750], [1600, 1000], [200, 150]]);
   });
 
   it('processes one picture once per key on the main thread', async () => {

@@ -7,10 +7,15 @@ beforeEach(() => localStorage.clear());
 describe('unchanged rule', () => {
   it.each([
     ['original colours, original compression, no mirror', {}, true],
-    ['the key alone counts as a change', { preset: 'custom' }, false],
-    ['another compression re-encodes', { compression: 'high' }, false],
+    ['a look is its values, not its key', { preset: 'custom' }, true],
+    ['the default compression keeps the camera quality', { compression: 'high' }, true],
+    ['an unknown compression counts as the default', { compression: 'nonsense' }, true],
+    ['a smaller compression re-encodes', { compression: 'balanced' }, false],
+    ['the smallest compression re-encodes', { compression: 'compact' }, false],
     ['a mirror changes the pixels', { mirror: true }, false],
     ['one value off neutral', { brightness: 101 }, false],
+    ['a grey preset', { preset: 'bw', saturation: 0, grayscale: 100 }, false],
+    ['a wash alone', { temperature: -1 }, false],
   ])('%s', (_label, over, unchanged) => {
     expect(isUnchangedCapture(snapshotColorSettings({ preset: 'original', compression: 'original', mirror: false, ...over }))).toBe(unchanged);
   });

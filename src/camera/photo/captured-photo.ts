@@ -5,6 +5,7 @@
  */
 import { fileToDataUrl, imageSourceToBlob } from '../../service/stores/media-store';
 import {
+  cameraInputCompressionPresets,
   capturedPhotoMirrored,
   colorSettings,
   compressionPresetFor,
@@ -27,13 +28,16 @@ function errorOf(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** True when the full-size result would be the camera's picture itself. */
+/**
+ * True when the full-size result is the camera's picture itself: a neutral look (the colour
+ * values change no pixel, no mirror) at a compression that keeps the camera's quality.
+ * Re-encoding such a picture would spend a full decode and encode and change nothing; the
+ * smaller compressions are chosen for their smaller files, so those still re-encode.
+ */
 export function isUnchangedCapture(snapshot: CaptureColorSettings): boolean {
-  return snapshot.compression === 'original'
-    && snapshot.mirror === false
-    && snapshot.preset === 'original'
-    && snapshot.brightness === 100 && snapshot.contrast === 100 && snapshot.saturation === 100
-    && snapshot.temperature === 0 && snapshot.tint === 0 && snapshot.grayscale === 0 && snapshot.sepia === 0;
+  return snapshot.mirror !== true
+    && isNeutralPixelWork(pixelSettings(snapshot))
+    && compressionPresetFor(compressionKeyOf(snapshot)).quality >= cameraInputCompressionPresets.high.quality;
 }
 
 function compressionKeyOf(snapshot: CaptureColorSettings): string {

@@ -42,8 +42,6 @@ type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 interface Decoded {
   source: CanvasImageSource;
-  /** A decoded frame whose pixels can be copied out unturned, when the platform offers it. */
-  frame?: VideoFrame;
   width: number;
   height: number;
   /** Full-resolution size of the picture (the decoder may have scaled it down already). */
@@ -53,6 +51,8 @@ interface Decoded {
 }
 
 const JPEG_HEAD_BYTES = 512 * 1024;
+/** Rows coloured at a time: a band of a 6000-pixel-wide picture is about 3 MB instead of 96. */
+const BAND_ROWS = 128;
 
 async function headerSize(blob: Blob): Promise<{ width: number; height: number } | null> {
   const head = new Uint8Array(await blob.slice(0, JPEG_HEAD_BYTES).arrayBuffer());
@@ -60,42 +60,106 @@ async function headerSize(blob: Blob): Promise<{ width: number; height: number }
 }
 
 /**
- * Decodes, at the smallest decoder scale that still covers the target when the
- * platform's image decoder can scale JPEGs (8× less work for a preview of a camera picture).
+ * A scaled-down decode through the platform's image decoder, which can decode a JPEG at
+ * 1/2, 1/4 or 1/8 of its size (8× less work for a preview of a camera picture). Null when
+ * no such decoder is offered or the picture needs no scaling.
  */
-async function decode(blob: Blob, maxDimension: number): Promise<Decoded> {
+async function scaledDecode(blob: Blob, maxDimension: number): Promise<Decoded | null> {
   const DecoderCtor = (globalThis as { ImageDecoder?: typeof ImageDecoder }).ImageDecoder;
   const type = blob.type && blob.type.startsWith('image/') ? blob.type : 'image/jpeg';
-  if (DecoderCtor && (type === 'image/jpeg' || type === 'image/jpg')) {
-    const natural = await headerSize(blob);
-    if (natural) {
-      const wanted = maxDimension > 0 ? decodeSizeFor(natural.width, natural.height, targetSize(natural.width, natural.height, maxDimension)) : natural;
-      const init: ImageDecoderInit = { data: await blob.arrayBuffer(), type: 'image/jpeg' };
-      if (wanted.width !== natural.width) { init.desiredWidth = wanted.width; init.desiredHeight = wanted.height; }
-      const decoder = new DecoderCtor(init);
-      try {
-        const { image } = await decoder.decode();
-        const width = image.displayWidth;
-        const height = image.displayHeight;
-        // An orientation tag may have turned the picture: keep the natural size in the same turn.
-        const turned = (width > height) !== (natural.width > natural.height) && width !== height;
-        const upright = (image as { rotation?: number }).rotation === 0 && (image as { flip?: boolean }).flip === false;
-        return {
-          source: image,
-          frame: upright && typeof image.copyTo === 'function' ? image : undefined,
-          width,
-          height,
-          naturalWidth: turned ? natural.height : natural.width,
-          naturalHeight: turned ? natural.width : natural.height,
-          release: () => image.close(),
-        };
-      } finally {
-        decoder.close();
-      }
-    }
+  if (!DecoderCtor || maxDimension <= 0 || (type !== 'image/jpeg' && type !== 'image/jpg')) return null;
+  const natural = await headerSize(blob);
+  if (!natural) return null;
+  const wanted = decodeSizeFor(natural.width, natural.height, targetSize(natural.width, natural.height, maxDimension));
+  if (wanted.width === natural.width) return null;
+  const decoder = new DecoderCtor({ data: blob.stream(), type: 'image/jpeg', desiredWidth: wanted.width, desiredHeight: wanted.height });
+  try {
+    const { image } = await decoder.decode();
+    const width = image.displayWidth;
+    const height = image.displayHeight;
+    // An orientation tag may have turned the picture: keep the natural size in the same turn.
+    const turned = (width > height) !== (natural.width > natural.height) && width !== height;
+    return {
+      source: image,
+      width,
+      height,
+      naturalWidth: turned ? natural.height : natural.width,
+      naturalHeight: turned ? natural.width : natural.height,
+      release: () => image.close(),
+    };
+  } finally {
+    decoder.close();
   }
+}
+
+/**
+ * Decodes to a bitmap that is closed as soon as it has been drawn: a full-size decoded
+ * frame of the platform's image decoder would leave its buffer (some 90 MB for a camera
+ * picture) behind in the page's shared memory after every job.
+ */
+async function decode(blob: Blob, maxDimension: number): Promise<Decoded> {
+  const scaled = await scaledDecode(blob, maxDimension);
+  if (scaled) return scaled;
   const bitmap = await createImageBitmap(blob);
   return { source: bitmap, width: bitmap.width, height: bitmap.height, naturalWidth: bitmap.width, naturalHeight: bitmap.height, release: () => bitmap.close() };
+}
+
+/**
+ * One band buffer per thread, reused by every job. Bands read back from a surface would each
+ * be a new buffer, and a worker's heap keeps such garbage (a picture's worth, some 96 MB,
+ * per job) until it next decides to collect.
+ */
+let bandBuffer: Uint8ClampedArray<ArrayBuffer> | null = null;
+let frameCopies: boolean | null = null;
+
+function band(bytes: number): Uint8ClampedArray<ArrayBuffer> {
+  if (!bandBuffer || bandBuffer.length < bytes) bandBuffer = new Uint8ClampedArray(bytes);
+  return bandBuffer.subarray(0, bytes);
+}
+
+/**
+ * Colours a full-size bitmap onto the surface band by band, reading its pixels straight
+ * into the reused band buffer. False, with nothing drawn, where the platform cannot copy
+ * a bitmap's pixels out that way.
+ */
+async function colourFromBitmap(ctx: Ctx, bitmap: ImageBitmap, settings: PixelSettings): Promise<boolean> {
+  const Frame = (globalThis as { VideoFrame?: typeof VideoFrame }).VideoFrame;
+  if (!Frame || frameCopies === false) return false;
+  const { width, height } = bitmap;
+  let frame: VideoFrame | null = null;
+  try {
+    frame = new Frame(bitmap, { timestamp: 0 });
+    // A bitmap turned by an orientation tag may keep its stored pixels and the turn apart:
+    // only a frame whose stored pixels are the bitmap as shown can be copied band by band.
+    const turned = (frame as { rotation?: number }).rotation ?? 0;
+    if (frame.codedWidth !== width || frame.codedHeight !== height || turned !== 0 || (frame as { flip?: boolean }).flip === true) return false;
+    for (let top = 0; top < height; top += BAND_ROWS) {
+      const rows = Math.min(BAND_ROWS, height - top);
+      const pixels = band(width * rows * 4);
+      await frame.copyTo(pixels, { rect: { x: 0, y: top, width, height: rows }, format: 'RGBA' });
+      frameCopies = true;
+      if (settings.mirror === true) mirrorRows(pixels, width, rows);
+      applyColorPipeline(pixels, settings);
+      ctx.putImageData(new ImageData(pixels, width, rows), 0, top);
+    }
+    return true;
+  } catch (error) {
+    // Only a platform that never copied a band is taken as unable; a later failure is real.
+    if (frameCopies !== true) { frameCopies = false; return false; }
+    throw error;
+  } finally {
+    frame?.close();
+  }
+}
+
+/** The colour chain and washes over what is drawn on the surface, one band of rows at a time. */
+function colourInBands(ctx: Ctx, width: number, height: number, settings: PixelSettings): void {
+  for (let top = 0; top < height; top += BAND_ROWS) {
+    const rows = Math.min(BAND_ROWS, height - top);
+    const pixels = ctx.getImageData(0, top, width, rows);
+    applyColorPipeline(pixels.data, settings);
+    ctx.putImageData(pixels, 0, top);
+  }
 }
 
 function makeSurface(width: number, height: number): Surface {
@@ -133,31 +197,21 @@ export async function renderProcessedPhoto(
     const ctx = surface.getContext('2d', { willReadFrequently: true }) as Ctx | null;
     if (!ctx || typeof ctx.getImageData !== 'function') throw new Error(messages.surface);
     const neutral = isNeutralPixelWork(settings);
-    const frame = decoded.frame;
-    if (frame && !neutral && frame.displayWidth === size.width && frame.displayHeight === size.height) {
-      // Full size and upright: copy the decoded pixels out directly instead of drawing them
-      // and reading them back, which costs a whole extra pass over 24 megapixels.
-      const pixels = new ImageData(size.width, size.height);
-      await frame.copyTo(pixels.data, { format: 'RGBA' });
-      decoded.release();
-      decoded = null;
-      if (settings.mirror === true) mirrorRows(pixels.data, size.width, size.height);
-      applyColorPipeline(pixels.data, settings);
-      ctx.putImageData(pixels, 0, 0);
-    } else {
+    const source = decoded.source;
+    const fullSizeBitmap = typeof ImageBitmap === 'function' && source instanceof ImageBitmap
+      && source.width === size.width && source.height === size.height;
+    if (neutral || !fullSizeBitmap || !(await colourFromBitmap(ctx, source, settings))) {
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'high';
       ctx.setTransform(...drawTransform(size.width, settings.mirror === true));
-      ctx.drawImage(decoded.source, 0, 0, size.width, size.height);
+      ctx.drawImage(source, 0, 0, size.width, size.height);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       decoded.release();
       decoded = null;
-      if (!neutral) {
-        const pixels = ctx.getImageData(0, 0, size.width, size.height);
-        applyColorPipeline(pixels.data, settings);
-        ctx.putImageData(pixels, 0, 0);
-      }
+      if (!neutral) colourInBands(ctx, size.width, size.height, settings);
     }
+    decoded?.release();
+    decoded = null;
     const drawnAt = performance.now();
     const out = await encode(surface, options.quality);
     if (!out || out.size === 0 || out.type !== 'image/jpeg') throw new Error(messages.encode);

@@ -8,6 +8,7 @@ import {
   drawTransform,
   isNeutralPixelWork,
   grayscaleMatrix,
+  jpegOrientation,
   jpegSize,
   saturationMatrix,
   sepiaMatrix,
@@ -198,5 +199,23 @@ describe('geometry', () => {
       .toBuffer();
     expect(jpegSize(new Uint8Array(jpeg))).toEqual({ width: 37, height: 21 });
     expect(jpegSize(new Uint8Array([1, 2, 3, 4]))).toBeNull();
+  });
+
+  it('reads the orientation tag of either byte order, and 1 where there is none or it is broken', async () => {
+    const plain = sharp({ create: { width: 30, height: 20, channels: 3, background: '#808080' } });
+    for (const orientation of [1, 3, 6, 8]) {
+      const tagged = await plain.clone().withMetadata({ orientation }).jpeg().toBuffer();
+      expect(jpegOrientation(new Uint8Array(tagged))).toBe(orientation);
+    }
+    expect(jpegOrientation(new Uint8Array(await plain.clone().jpeg().toBuffer()))).toBe(1);
+    // A big-endian Exif block by hand: II/MM decides how every number is read.
+    const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 5, 0, 0, 0, 0, 0, 0];
+    const app1 = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+    const jpeg = [0xff, 0xd8, 0xff, 0xe1, 0, app1.length + 2, ...app1, 0xff, 0xd9];
+    expect(jpegOrientation(new Uint8Array(jpeg))).toBe(5);
+    const cut = jpeg.slice(0, 20);
+    expect(jpegOrientation(new Uint8Array(cut))).toBe(1);
+    expect(jpegOrientation(new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0, 1]))).toBe(1);
+    expect(jpegOrientation(new Uint8Array([1, 2, 3, 4]))).toBe(1);
   });
 });

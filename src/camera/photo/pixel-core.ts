@@ -212,6 +212,50 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
 }
 
 /**
+ * The orientation tag (1 to 8) of a JPEG's Exif block, or 1 when it has none. Orientations
+ * 5 to 8 show the stored picture turned a quarter, its width and height swapped.
+ */
+export function jpegOrientation(bytes: Uint8Array): number {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return 1;
+  let i = 2;
+  while (i + 4 <= bytes.length && bytes[i] === 0xff) {
+    const marker = bytes[i + 1];
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    if (marker === 0xda || marker === 0xd9 || length < 2) return 1;
+    const start = i + 4;
+    const isExif = marker === 0xe1 && start + 14 <= bytes.length
+      && bytes[start] === 0x45 && bytes[start + 1] === 0x78 && bytes[start + 2] === 0x69 && bytes[start + 3] === 0x66
+      && bytes[start + 4] === 0 && bytes[start + 5] === 0;
+    if (isExif) return exifOrientation(bytes.subarray(start + 6, Math.min(bytes.length, i + 2 + length)));
+    i += 2 + length;
+  }
+  return 1;
+}
+
+function exifOrientation(tiff: Uint8Array): number {
+  if (tiff.length < 8) return 1;
+  const little = tiff[0] === 0x49 && tiff[1] === 0x49;
+  if (!little && !(tiff[0] === 0x4d && tiff[1] === 0x4d)) return 1;
+  const u16 = (at: number) => (little ? tiff[at] | (tiff[at + 1] << 8) : (tiff[at] << 8) | tiff[at + 1]);
+  const u32 = (at: number) => (little
+    ? (tiff[at] | (tiff[at + 1] << 8) | (tiff[at + 2] << 16)) + tiff[at + 3] * 0x1000000
+    : tiff[at] * 0x1000000 + ((tiff[at + 1] << 16) | (tiff[at + 2] << 8) | tiff[at + 3]));
+  if (u16(2) !== 42) return 1;
+  const ifd = u32(4);
+  if (ifd + 2 > tiff.length) return 1;
+  const count = u16(ifd);
+  for (let k = 0; k < count; k++) {
+    const entry = ifd + 2 + k * 12;
+    if (entry + 12 > tiff.length) return 1;
+    if (u16(entry) === 0x0112) {
+      const value = u16(entry + 8);
+      return value >= 1 && value <= 8 ? value : 1;
+    }
+  }
+  return 1;
+}
+
+/**
  * Runs the colour chain and then the washes over RGBA bytes in place; alpha is untouched.
  * Mirroring happens in the draw (`drawTransform`); the washes are uniform, so order does not matter.
  */

@@ -11,6 +11,8 @@ import type { FrameRecord } from '../../model/records';
 import { fixLayerImageSources, withExplicitOrigins } from './layer-copy';
 import { coverPlacement, type PlaceholderLayer } from './composite-geometry';
 import { registerCanvasFilter } from './frame-region-tools';
+import { closePicture, decodeScaledPicture } from '../../camera/photo/scaled-picture';
+import { imageSourceToBlob } from '../../service/stores/media-store';
 
 const CANVAS_ID = 'kiosk-global-canvas';
 let loadGeneration = 0;
@@ -119,6 +121,54 @@ export function loadPhoto(url: string, limitMs: number, options: { crossOrigin?:
 }
 
 /**
+ * A photo for a placeholder, decoded at the size it is drawn at in an export at `multiplier`
+ * and cut to the placeholder (see `coverPhoto`); null when it cannot be placed. A picture the
+ * platform cannot decode that way (a drawing, say) is loaded whole instead. Fails after
+ * `limitMs`; a photo that arrives later is released unused. `releasePhoto` frees it once drawn.
+ */
+export function loadCoverPhoto(
+  url: string,
+  placeholder: PlaceholderLayer,
+  multiplier: number,
+  limitMs: number,
+  options: { crossOrigin?: 'anonymous' } = {},
+): Promise<FabricImage | null> {
+  const load = async (): Promise<FabricImage> => {
+    const blob = await imageSourceToBlob(url);
+    if (!blob) throw new Error('Không đọc được ảnh.');
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await decodeScaledPicture(blob, (shown) => (coverPlacement(placeholder, shown.width, shown.height)?.scale ?? 1) * multiplier);
+    } catch {
+      return FabricImage.fromURL(url, options);
+    }
+    // The canvas model draws any drawable source; its types name only the element kinds.
+    return new FabricImage(bitmap as unknown as HTMLCanvasElement);
+  };
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const timer = setTimeout(() => { settled = true; reject(new Error(`Ảnh tải quá ${limitMs} ms`)); }, limitMs);
+    load().then(
+      (photo) => {
+        if (settled) { releasePhoto(photo); return; }
+        settled = true;
+        clearTimeout(timer);
+        resolve(photo.width > 0 ? coverPhoto(photo, placeholder) : null);
+      },
+      (error) => { if (!settled) { settled = true; clearTimeout(timer); reject(error); } },
+    );
+  });
+}
+
+/** Frees a placed photo's decoded picture; the object must not be drawn afterwards. */
+export function releasePhoto(photo: FabricObject): void {
+  const image = photo as unknown as { getElement?: () => unknown; _originalElement?: unknown };
+  const element = image.getElement?.();
+  closePicture(element);
+  if (image._originalElement !== element) closePicture(image._originalElement);
+}
+
+/**
  * A photo cut to its placeholder: cover-scaled about the placeholder's centre and turned
  * with it. The cut is a crop of the photo's own pixels rather than a clip path: a clip
  * path forces an offscreen copy of the object, and the canvas model caps those copies'
@@ -164,6 +214,7 @@ export function removePlacedPhotos(canvas: StaticCanvas, only?: Set<FabricObject
   for (const photo of only ?? placedPhotos) {
     canvas.remove(photo);
     placedPhotos.delete(photo);
+    releasePhoto(photo);
   }
   only?.clear();
 }

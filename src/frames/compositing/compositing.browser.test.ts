@@ -79,11 +79,19 @@ describe('compositing canvas in Chromium', () => {
       ctx.fillStyle = '#fff'; ctx.fillRect(0, 0, w, h);
       ctx.fillStyle = '#000';
       for (let x = 0; x < w; x += 4) ctx.fillRect(x, 0, 2, h);
-      const url = URL.createObjectURL(await new Promise<Blob>((r) => src.toBlob((b) => r(b!), 'image/png')));
-      const photo = await canvasMod.loadPhoto(url, 4000);
-      canvasMod.placePhotoAbove(canvas, first.layer, canvasMod.coverPhoto(photo, first.layer)!);
+      // A photo twice the size it is drawn at: it is decoded at the size it is drawn.
+      const big = document.createElement('canvas');
+      big.width = w * 2; big.height = h * 2;
+      big.getContext('2d')!.drawImage(src, 0, 0, w, h, 0, 0, w * 2, h * 2);
+      const url = URL.createObjectURL(await new Promise<Blob>((r) => big.toBlob((b) => r(b!), 'image/png')));
+      const placed = await canvasMod.loadCoverPhoto(url, first.layer, 6, 4000);
+      const decoded = placed.getElement();
+      const decodedSize = [decoded.width, decoded.height];
+      canvasMod.placePhotoAbove(canvas, first.layer, placed);
       const dataUrl = canvasMod.exportCompositeJpeg(canvas, 6);
       canvasMod.removePlacedPhotos(canvas);
+      const released = decoded instanceof ImageBitmap && decoded.width === 0;
+      const wanted = [w, h];
       const img = new Image();
       img.src = dataUrl;
       await img.decode();
@@ -95,9 +103,11 @@ describe('compositing canvas in Chromium', () => {
       const row = c2.getImageData(Math.round((centre.x - box.width / 3) * 6), Math.round(centre.y * 6), Math.round((box.width * 2 / 3) * 6), 1).data;
       let extreme = 0;
       for (let i = 0; i < row.length; i += 4) if (row[i] < 60 || row[i] > 195) extreme++;
-      return { width: img.naturalWidth, height: img.naturalHeight, sharpShare: extreme / (row.length / 4), left: canvas.getObjects().length, layers: frame.layers.length };
+      return { width: img.naturalWidth, height: img.naturalHeight, sharpShare: extreme / (row.length / 4), left: canvas.getObjects().length, layers: frame.layers.length, decodedSize, wanted, released };
     });
     expect([result.width, result.height]).toEqual([5400, 3600]);
+    for (const k of [0, 1]) expect(Math.abs(result.decodedSize[k] - result.wanted[k])).toBeLessThanOrEqual(2);
+    expect(result.released).toBe(true);
     expect(result.sharpShare).toBeGreaterThan(0.9);
     expect(result.left).toBe(result.layers);
   });
@@ -128,35 +138,40 @@ describe('compositing canvas in Chromium', () => {
         await canvasMod.prepareGlobalFrameCanvas(frame);
         const canvas = canvasMod.globalFrameCanvas();
         const placeholder = canvas.getObjects()[0];
-        const photo = await canvasMod.loadPhoto(url, 4000);
-        canvasMod.placePhotoAbove(canvas, placeholder, canvasMod.coverPhoto(photo, placeholder));
-        const made = new Image();
-        made.src = canvasMod.exportCompositeJpeg(canvas, 1);
-        await made.decode();
-        canvasMod.removePlacedPhotos(canvas);
+        // Loaded whole, and decoded at the size an export at ×1 draws it.
+        for (const photo of [
+          canvasMod.coverPhoto(await canvasMod.loadPhoto(url, 4000), placeholder),
+          await canvasMod.loadCoverPhoto(url, placeholder, 1, 4000),
+        ]) {
+          canvasMod.placePhotoAbove(canvas, placeholder, photo);
+          const made = new Image();
+          made.src = canvasMod.exportCompositeJpeg(canvas, 1);
+          await made.decode();
+          canvasMod.removePlacedPhotos(canvas);
 
-        const p = geometry.coverPlacement(ph, 400, 300);
-        const ref = document.createElement('canvas');
-        ref.width = 600; ref.height = 900;
-        const r = ref.getContext('2d')!;
-        r.fillStyle = '#fff'; r.fillRect(0, 0, 600, 900);
-        r.translate(p.centreX, p.centreY);
-        r.rotate((p.angle * Math.PI) / 180);
-        r.scale(p.scale, p.scale);
-        r.beginPath(); r.rect(-p.clipWidth / 2, -p.clipHeight / 2, p.clipWidth, p.clipHeight); r.clip();
-        r.drawImage(src, -200, -150);
+          const p = geometry.coverPlacement(ph, 400, 300);
+          const ref = document.createElement('canvas');
+          ref.width = 600; ref.height = 900;
+          const r = ref.getContext('2d')!;
+          r.fillStyle = '#fff'; r.fillRect(0, 0, 600, 900);
+          r.translate(p.centreX, p.centreY);
+          r.rotate((p.angle * Math.PI) / 180);
+          r.scale(p.scale, p.scale);
+          r.beginPath(); r.rect(-p.clipWidth / 2, -p.clipHeight / 2, p.clipWidth, p.clipHeight); r.clip();
+          r.drawImage(src, -200, -150);
 
-        const got = document.createElement('canvas');
-        got.width = 600; got.height = 900;
-        const g = got.getContext('2d')!;
-        g.drawImage(made, 0, 0);
-        const a = g.getImageData(0, 0, 600, 900).data;
-        const b = r.getImageData(0, 0, 600, 900).data;
-        let off = 0;
-        for (let i = 0; i < a.length; i += 4) {
-          if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 90) off++;
+          const got = document.createElement('canvas');
+          got.width = 600; got.height = 900;
+          const g = got.getContext('2d')!;
+          g.drawImage(made, 0, 0);
+          const a = g.getImageData(0, 0, 600, 900).data;
+          const b = r.getImageData(0, 0, 600, 900).data;
+          let off = 0;
+          for (let i = 0; i < a.length; i += 4) {
+            if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 90) off++;
+          }
+          out.push(off / (600 * 900));
         }
-        out.push(off / (600 * 900));
       }
       return out;
     });

@@ -12,8 +12,8 @@ import { capturePipeline, snapshotBoothCapture } from '../../camera/capture/capt
 import { frameCanvasSize } from '../../model/frame-slots';
 import { containedSize, placeholderSlots, retakeAreas, type PlaceholderLayer } from './composite-geometry';
 import {
-  coverPhoto, exportCompositeJpeg, frameCanvasReady, getFinalResolutionMultiplier, globalFrameCanvas, loadPhoto,
-  placePhotoAbove, removePlacedPhotos,
+  exportCompositeJpeg, frameCanvasReady, getFinalResolutionMultiplier, globalFrameCanvas, loadCoverPhoto,
+  placePhotoAbove, releasePhoto, removePlacedPhotos,
 } from './compositing-canvas';
 import './kiosk-composite.css';
 import { errorText } from '../../service/text';
@@ -116,25 +116,26 @@ export async function generateKioskCompositePreview(): Promise<void> {
   removePlacedPhotos(canvas);
   const mine = new Set<FabricObject>();
 
+  // Photos are decoded at the size this multiplier draws them; the export reads it again.
+  const multiplier = getFinalResolutionMultiplier();
   try {
     const placeholders = placeholderSlots(canvas.getObjects() as unknown[]);
     for (const { slot, layer } of placeholders) {
       const url = slot >= 0 && slot < photos.length ? photos[slot] : null;
       if (!url) continue;
-      let photo;
+      let placed;
       try {
-        photo = await loadPhoto(url, PHOTO_LIMIT_MS);
+        placed = await loadCoverPhoto(url, layer as PlaceholderLayer, multiplier, PHOTO_LIMIT_MS);
       } catch (error) {
         console.warn('Composite photo left out:', errorText(error));
-        photo = null;
+        placed = null;
       }
       if (!isCurrent()) {
+        if (placed) releasePhoto(placed);
         removePlacedPhotos(canvas, mine);
         canvas.renderAll();
         return;
       }
-      if (!photo || !(photo.width > 0)) continue;
-      const placed = coverPhoto(photo, layer as PlaceholderLayer);
       if (placed) placePhotoAbove(canvas, layer as unknown as FabricObject, placed, mine);
     }
   } catch (error) {

@@ -68,16 +68,20 @@ function placedEntries(pool: StudioPhotoEntry[], canvas: Canvas): StudioPhotoEnt
  * save only when it is placed in the frame: an unplaced one must not keep the customer from
  * saving for the rest of the session.
  */
-export async function swapInFullPictures(pool: StudioPhotoEntry[], canvas: Canvas, isCurrent: () => boolean): Promise<() => void> {
+export async function swapInFullPictures(
+  pool: StudioPhotoEntry[], canvas: Canvas, isCurrent: () => boolean, multiplier = getFinalResolutionMultiplier(),
+): Promise<() => void> {
   type PreparePool = Parameters<typeof prepare>[0];
+  // Each picture is decoded at the size this export draws it, not at the camera's 24 megapixels.
+  const options = { multiplier };
   try {
-    return await prepare(pool as PreparePool, slotListOf(pool), canvas, isCurrent);
+    return await prepare(pool as PreparePool, slotListOf(pool), canvas, isCurrent, options);
   } catch (error) {
     if (!isCurrent()) throw error;
     const placed = placedEntries(pool, canvas);
     if (!placed.every(entryFinished)) throw error;
     console.warn('Studio save without an unplaced unfinished photo:', error instanceof Error ? error.message : error);
-    return prepare(placed as PreparePool, [], canvas, isCurrent);
+    return prepare(placed as PreparePool, [], canvas, isCurrent, options);
   }
 }
 
@@ -97,10 +101,11 @@ export async function saveStudioComposite(): Promise<void> {
   setStudioBusy(true);
   let restore: (() => void) | null = null;
   try {
-    restore = await swapInFullPictures(pool, canvas, isCurrent);
+    const multiplier = getFinalResolutionMultiplier();
+    restore = await swapInFullPictures(pool, canvas, isCurrent, multiplier);
     if (!isCurrent()) return;
     canvas.discardActiveObject();
-    const dataUrl = exportStudioCanvas(canvas, frame, getFinalResolutionMultiplier());
+    const dataUrl = exportStudioCanvas(canvas, frame, multiplier);
     restore();
     restore = null;
     releaseEdits();
