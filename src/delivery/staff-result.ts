@@ -119,6 +119,7 @@ export function ensureFinalResultDialog(): HTMLElement {
   const title = el('h2', 'modal-title', 'Final Result');
   title.id = 'final-result-title';
   const close = iconButton('btn btn-ghost final-result-close', 'x', 'Đóng');
+  close.dataset.keepClear = '';
   close.addEventListener('click', hideDialog);
   head.append(title, close);
 
@@ -139,6 +140,7 @@ export function ensureFinalResultDialog(): HTMLElement {
   preview.append(wrapper, hint);
 
   const controls = el('div', 'final-result-controls');
+  controls.dataset.keepClear = '';
   const copiesLabel = el('p', 'final-result-label', 'Số lượng bản in');
   const stepper = el('div', 'final-result-stepper');
   const minus = iconButton('btn final-result-step', 'minus', 'Bớt một bản');

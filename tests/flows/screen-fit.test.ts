@@ -283,6 +283,8 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     expect(await page.$eval('#studio-countdown-display', (n) => parseFloat(getComputedStyle(n).fontSize))).toBeGreaterThanOrEqual(160);
     expect(await layerOnTop(page, '#studio-countdown-display', '#studio-tab-camera')).toBe(true);
     expect(await layerOnTop(page, '#studio-flash-overlay', '#studio-tab-camera')).toBe(true);
+    await toastsKeepClear(page, ['#st-tab-camera', '#st-tab-review', '#studio-timer-display', '.studio-end-btn', '#studio-capture-btn', '#studio-rail-toggle', '#camera-countdown-select']);
+    await shoot(page, `${size.name}-studio-countdown-toasts`);
     // Ended early by going on with no countdown, so the pool has a photo for the canvas.
     await page.evaluate(() => { localStorage.setItem('countdownDuration', '1'); });
     await page.waitForFunction(() => (window as any).selfboothPhotoPool.length === 1 && !(window as any).isCapturingStudioPhoto, undefined, { timeout: 30_000 });
@@ -307,6 +309,15 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     await page.$eval('.studio-tools-body', (b) => { b.scrollTop = b.scrollHeight; });
     await expectLaidOut(page, size, ['.studio-header', '#studio-tools-column']);
     await expectReachable(page, ['.studio-choose-frame-btn', '#studio-save-composite-btn']);
+    await toastsKeepClear(page, ['.studio-end-btn', '#studio-timer-display', '.studio-choose-frame-btn', '#studio-save-composite-btn', '#studio-photo-tray']);
+    await shoot(page, `${size.name}-studio-compositing-toasts`);
+
+    // The sticker library keeps its search and close button clear of toasts.
+    await page.click('button:has-text("Mở kho Sticker")');
+    await expect.poll(() => page.isVisible('#studio-sticker-search'), POLL).toBe(true);
+    await toastsKeepClear(page, ['#studio-sticker-search', '#studio-sticker-picker-modal .studio-modal-close']);
+    await shoot(page, `${size.name}-studio-stickers-toasts`);
+    await page.click('#studio-sticker-picker-modal .studio-modal-close');
 
     // Two composites, then the end: the review with its print choices beside the QR sidebar.
     for (let n = 1; n <= 2; n++) {
@@ -326,6 +337,9 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     await expectLaidOut(page, size, ['.studio-header', '#studio-review-title']);
     expect(await cutLabels(page, '.studio-header .studio-tab-btn, .studio-end-btn, .studio-print-tick, .studio-sidebar-btn', true)).toEqual([]);
     expect(await expectTouchTargets(page, '.studio-print-card input, .studio-print-card button, #studio-qr-sidebar button')).toBe(2 * 4 + 2);
+    await toastsKeepClear(page, ['.studio-end-btn', '#studio-timer-display', '#studio-qr-container', '#studio-print-btn',
+      '#studio-qr-sidebar .btn-secondary', '.studio-print-card:nth-child(1) .studio-print-choice', '.studio-print-card:nth-child(2) .studio-print-choice']);
+    await shoot(page, `${size.name}-studio-review-toasts`);
     await context.close();
   }, 150_000);
 

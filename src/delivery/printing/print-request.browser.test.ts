@@ -98,9 +98,9 @@ it('tells the customer what happened and resolves every failure', async () => {
     'Đang tiến hành in 3 bản trên máy in Canon SELPHY CP1500 (mô phỏng)!',
     'Đang gửi lệnh in 1 bản tới máy in...',
     'Lỗi in ấn: Máy in không phản hồi (mô phỏng).',
-    'Đang gửi lệnh in 1 bản tới máy in...',
+    // The third print's "sending" notice is the second's, still on show: it is not shown twice.
     'Không thể kết nối đến dịch vụ in ngầm của máy chủ!',
   ]);
   expect(out.kinds[3]).toContain('qv-toast--error');
-  expect(out.kinds[5]).toContain('qv-toast--error');
+  expect(out.kinds[4]).toContain('qv-toast--error');
 });

@@ -49,7 +49,7 @@ function ensureResultMarkup(): void {
   }, [icon('printer'), h('span', { text: 'IN ẢNH' })]);
   screen.replaceChildren(
     h('section', { className: 'kiosk-result-preview' }, [preview]),
-    h('aside', { className: 'kiosk-result-side' }, [
+    h('aside', { className: 'kiosk-result-side', 'data-keep-clear': true }, [
       h('h1', { className: 'kiosk-result-title', text: 'Hoàn Thành! 🎉' }),
       h('p', { className: 'kiosk-result-text', text: 'Quét mã QR dưới đây bằng điện thoại để tải ảnh số về máy.' }),
       h('div', { className: 'kiosk-result-qr-card' }, [
@@ -73,9 +73,9 @@ function frameCard(url: string, k: number, copies: number): HTMLElement {
   minus.addEventListener('click', () => adjustFrameQty(minus, -1));
   plus.addEventListener('click', () => adjustFrameQty(plus, 1));
   const card = h('div', { className: 'kiosk-frame-select-card', 'data-img-url': url }, [
-    h('label', { className: 'kiosk-frame-select-head' }, [tick, h('span', { text: `In Khung ${k}` })]),
+    h('label', { className: 'kiosk-frame-select-head', 'data-keep-clear': true }, [tick, h('span', { text: `In Khung ${k}` })]),
     h('img', { className: 'kiosk-frame-select-img', src: url, alt: `Khung ${k}` }),
-    h('div', { className: 'kiosk-frame-qty' }, [
+    h('div', { className: 'kiosk-frame-qty', 'data-keep-clear': true }, [
       h('span', { text: 'Số bản in:' }),
       minus,
       h('input', { type: 'number', className: 'frame-qty-input', value: String(copies), readonly: true, 'aria-label': `Số bản in khung ${k}` }),

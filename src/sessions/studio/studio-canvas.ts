@@ -76,6 +76,7 @@ export function ensureStudioCompositingPanel(): HTMLElement | null {
   if (!document.getElementById('studio-tools-column')) {
     const tools = el('aside', 'studio-tools-column');
     tools.id = 'studio-tools-column';
+    tools.dataset.keepClear = '';
     const heading = el('h3', 'studio-tools-title', 'Công Cụ & Khung Ảnh');
     const choose = button('btn btn-primary btn-block studio-choose-frame-btn', 'Chọn Khung Ảnh', 'openStudioFrameSelector', 'frame');
     const active = el('div', 'studio-active-frame-preview');

@@ -33,7 +33,7 @@ function card(composite: StudioComposite, index: number, ended: boolean): HTMLEl
   minus.addEventListener('click', () => adjustStudioPrintQty(minus, -1));
   const plus = h('button', { type: 'button', className: 'btn btn-secondary btn-icon studio-print-qty-btn', 'aria-label': 'Thêm một bản', text: '+' });
   plus.addEventListener('click', () => adjustStudioPrintQty(plus, 1));
-  node.append(h('div', { className: 'studio-print-choice' }, [
+  node.append(h('div', { className: 'studio-print-choice', 'data-keep-clear': true }, [
     h('label', { className: 'studio-print-tick' }, [tick, h('span', { text: 'Chọn in' })]),
     h('div', { className: 'studio-print-qty-row' }, [minus, qty, plus]),
   ]));

@@ -39,6 +39,7 @@ function ensureLibrary(): HTMLElement {
     search.type = 'search';
     search.placeholder = 'Tìm theo số sticker...';
     search.autocomplete = 'off';
+    search.dataset.keepClear = '';
     search.addEventListener('input', () => renderStickersList(search.value));
     const close = closeButton('btn btn-icon studio-modal-close', 'closeStudioStickerPicker');
     head.append(titles, search, close);

@@ -50,7 +50,7 @@ export function icon(name: string): HTMLElement {
   return h('i', { 'data-lucide': name });
 }
 
-/** A dialog's close button: an × icon that runs the named screen function through the action dispatcher. */
+/** A dialog's close button: an × icon that runs the named screen function through the action dispatcher; no toast lies over it. */
 export function closeButton(className: string, action: string): HTMLButtonElement {
-  return h('button', { type: 'button', className, title: 'Đóng', 'aria-label': 'Đóng', 'data-action': action, 'data-args': '[]' }, [icon('x')]);
+  return h('button', { type: 'button', className, title: 'Đóng', 'aria-label': 'Đóng', 'data-action': action, 'data-args': '[]', 'data-keep-clear': true }, [icon('x')]);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  alertKind, showCustomAlert, showCustomConfirm, showSaveSuccessModal, showToast, toastKind,
+  alertKind, placeToasts, showCustomAlert, showCustomConfirm, showSaveSuccessModal, showToast, toastKind,
 } from './notices';
 
 beforeEach(() => { document.body.replaceChildren(); });
@@ -59,6 +59,53 @@ describe('toasts', () => {
     expect(toasts()).toEqual(['Hai']);
     vi.advanceTimersByTime(1000);
     expect(toasts()).toEqual([]);
+  });
+
+  it('the same notice raised again while it is up shows once; another kind, or after it left, shows again', () => {
+    vi.useFakeTimers();
+    const toasts = () => [...document.querySelectorAll('.qv-toast')].map((t) => `${t.className.match(/qv-toast--(\w+)/)?.[1]}:${t.textContent}`);
+    showToast('Đã lưu ảnh vào máy nhưng chưa tải lên Drive.', 'warning');
+    vi.advanceTimersByTime(1500);
+    showToast('Đã lưu ảnh vào máy nhưng chưa tải lên Drive.', 'warning');
+    showToast('Đã lưu ảnh vào máy nhưng chưa tải lên Drive.', 'error');
+    expect(toasts()).toEqual(['warning:Đã lưu ảnh vào máy nhưng chưa tải lên Drive.', 'error:Đã lưu ảnh vào máy nhưng chưa tải lên Drive.']);
+    vi.advanceTimersByTime(1600); // the first is leaving: a new one is no longer the same notice on show
+    showToast('Đã lưu ảnh vào máy nhưng chưa tải lên Drive.', 'warning');
+    expect(toasts().filter((t) => t.startsWith('warning'))).toHaveLength(2);
+  });
+});
+
+describe('toast places', () => {
+  const VIEW = { width: 1280, height: 800 };
+  const toast = { width: 400, height: 60 };
+  const three = [toast, toast, toast];
+  const sidePanel = { x: 856, y: 24, width: 400, height: 752 };
+  const header = { x: 0, y: 0, width: 1280, height: 64 };
+  const headingTopLeft = { x: 16, y: 30, width: 600, height: 120 };
+
+  it.each([
+    ['nothing to keep clear: the top-right corner, newest first', [], [[860, 160], [860, 90], [860, 20]]],
+    ['a header bar: under it', [header], [[860, 212], [860, 142], [860, 72]]],
+    ['a panel down the right side: the top-left corner', [sidePanel], [[20, 160], [20, 90], [20, 20]]],
+    ['the panel and a heading at the top left: the bottom left, rather than pushed down over the content under the heading',
+      [sidePanel, headingTopLeft], [[20, 580], [20, 650], [20, 720]]],
+    ['a pill at the top right: pushed down past it, one under another',
+      [{ x: 700, y: 0, width: 580, height: 60 }], [[860, 208], [860, 138], [860, 68]]],
+    ['a tall block at the top right: the bottom right instead of far down',
+      [{ x: 700, y: 0, width: 580, height: 120 }], [[860, 580], [860, 650], [860, 720]]],
+  ] as const)('%s', (_name, keepClear, expected) => {
+    expect(placeToasts(three, keepClear, VIEW)).toEqual(expected.map(([x, y]) => ({ x, y })));
+  });
+
+  it('shows the three newest; where only one fits, only the newest', () => {
+    expect(placeToasts([toast, toast, toast, toast], [], VIEW).map((p) => p !== null)).toEqual([false, true, true, true]);
+    const narrowBand = [{ x: 0, y: 100, width: 1280, height: 700 }];
+    expect(placeToasts(three, narrowBand, VIEW)).toEqual([null, null, { x: 860, y: 20 }]);
+  });
+
+  it('when not even one fits clear, the newest alone goes where it covers least', () => {
+    const everything = [{ x: 0, y: 0, width: 1000, height: 800 }, { x: 1000, y: 0, width: 280, height: 700 }];
+    expect(placeToasts(three, everything, VIEW)).toEqual([null, null, { x: 860, y: 720 }]);
   });
 });
 

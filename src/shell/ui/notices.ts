@@ -132,37 +132,192 @@ function fillCard(modal: HTMLElement, parts: HTMLElement[]): void {
 // ---------------------------------------------------------------------------
 // The four notices
 
+/**
+ * What a toast never lies over: each screen marks its main actions, its QR code and its timer
+ * with this attribute (close buttons made by the dom helper carry it too). The header bar is
+ * the shell's own.
+ */
+export const KEEP_CLEAR_ATTRIBUTE = 'data-keep-clear';
+const KEEP_CLEAR_SELECTOR = `[${KEEP_CLEAR_ATTRIBUTE}], #app-header`;
+
+export interface NoticeBox { x: number; y: number; width: number; height: number }
+export interface ToastPlace { x: number; y: number }
+interface ToastAnchor { vertical: 'top' | 'bottom'; horizontal: 'right' | 'left' | 'center' }
+
+/** Corners in order of preference: the first where the most toasts fit is taken. */
+export const TOAST_ANCHORS: readonly ToastAnchor[] = [
+  { vertical: 'top', horizontal: 'right' },
+  { vertical: 'bottom', horizontal: 'right' },
+  { vertical: 'top', horizontal: 'left' },
+  { vertical: 'bottom', horizontal: 'left' },
+  { vertical: 'top', horizontal: 'center' },
+  { vertical: 'bottom', horizontal: 'center' },
+];
+
+const TOAST_EDGE_PX = 20;
 const TOAST_GAP_PX = 10;
-/** More at once would reach down to the shutters; the older ones give way early. */
+/** Room left between a toast and what it keeps clear of. */
+const TOAST_CLEARANCE_PX = 8;
+/**
+ * A corner whose toasts must slide this much further into the screen loses to one as full
+ * where they stay put: sliding past a bar at the edge (a header, a pill) costs less than this.
+ */
+const SLIDE_WORTH_AVOIDING_PX = 100;
+/** More at once would fill the screen; the older ones give way early. */
 const TOASTS_SHOWN_AT_ONCE = 3;
 
+function overlaps(a: NoticeBox, b: NoticeBox, margin = 0): boolean {
+  return a.x < b.x + b.width + margin && b.x - margin < a.x + a.width
+    && a.y < b.y + b.height + margin && b.y - margin < a.y + a.height;
+}
+
+function overlapArea(a: NoticeBox, b: NoticeBox): number {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+interface ToastColumn { places: Array<ToastPlace | null>; count: number; slid: number }
+
 /**
- * Lays the toasts on screen one under another, the newest nearest the corner, so that
- * several at once stay readable instead of covering each other; beyond the newest few the
- * older ones are faded out before their time. A leaving toast keeps its place until it is gone.
+ * One column of toasts at one corner, newest nearest it, each slid away from the corner past
+ * the boxes it would touch; stops at the first that does not fit. `slid` is how far they moved.
+ */
+function columnAt(anchor: ToastAnchor, sizes: ReadonlyArray<{ width: number; height: number }>, keepClear: readonly NoticeBox[], view: { width: number; height: number }): ToastColumn {
+  const places: Array<ToastPlace | null> = sizes.map(() => null);
+  const top = anchor.vertical === 'top';
+  let cursor = top ? TOAST_EDGE_PX : view.height - TOAST_EDGE_PX;
+  let shown = 0;
+  let slid = 0;
+  for (let i = sizes.length - 1; i >= 0 && shown < TOASTS_SHOWN_AT_ONCE; i -= 1) {
+    const { width, height } = sizes[i];
+    const x = anchor.horizontal === 'right' ? view.width - TOAST_EDGE_PX - width
+      : anchor.horizontal === 'left' ? TOAST_EDGE_PX : Math.round((view.width - width) / 2);
+    const start = top ? cursor : cursor - height;
+    let y = start;
+    for (;;) {
+      const box = { x, y, width, height };
+      const hits = keepClear.filter((k) => overlaps(box, k, TOAST_CLEARANCE_PX));
+      if (!hits.length) break;
+      y = top ? Math.max(...hits.map((k) => k.y + k.height)) + TOAST_CLEARANCE_PX
+        : Math.min(...hits.map((k) => k.y)) - TOAST_CLEARANCE_PX - height;
+    }
+    if (y < TOAST_EDGE_PX - 0.5 || y + height > view.height - TOAST_EDGE_PX + 0.5) break;
+    places[i] = { x, y };
+    shown += 1;
+    slid += Math.abs(y - start);
+    cursor = top ? y + height + TOAST_GAP_PX : y - TOAST_GAP_PX;
+  }
+  return { places, count: shown, slid };
+}
+
+/**
+ * Where the toasts go (given oldest first): at the corner where the most of them fit clear of
+ * the kept-clear boxes, newest nearest the corner; among equals the first in order of
+ * preference, unless another lets them stay much nearer their corner (over less of the
+ * screen's other content). Those that fit nowhere get null
+ * and give way early. When not even the newest fits anywhere, it alone goes where it covers least.
+ */
+export function placeToasts(
+  sizes: ReadonlyArray<{ width: number; height: number }>,
+  keepClear: readonly NoticeBox[],
+  view: { width: number; height: number },
+): Array<ToastPlace | null> {
+  let best: ToastColumn = { places: sizes.map(() => null), count: 0, slid: 0 };
+  for (const anchor of TOAST_ANCHORS) {
+    const column = columnAt(anchor, sizes, keepClear, view);
+    if (column.count > best.count || (column.count === best.count && column.count > 0 && column.slid < best.slid - SLIDE_WORTH_AVOIDING_PX)) best = column;
+  }
+  const places = best.places;
+  if (best.count === 0 && sizes.length) {
+    const newest = sizes[sizes.length - 1];
+    let least = Infinity;
+    for (const anchor of TOAST_ANCHORS) {
+      const x = anchor.horizontal === 'right' ? view.width - TOAST_EDGE_PX - newest.width
+        : anchor.horizontal === 'left' ? TOAST_EDGE_PX : Math.round((view.width - newest.width) / 2);
+      const y = anchor.vertical === 'top' ? TOAST_EDGE_PX : view.height - TOAST_EDGE_PX - newest.height;
+      const covered = keepClear.reduce((sum, k) => sum + overlapArea({ x, y, ...newest }, k), 0);
+      if (covered < least) { least = covered; places[sizes.length - 1] = { x, y }; }
+    }
+  }
+  return places;
+}
+
+/**
+ * The kept-clear elements on show now, as boxes. An element under another layer (a dialog,
+ * the studio over the kiosk) is not on show: a tap at its centre would meet something else.
+ */
+function keptClearBoxes(): NoticeBox[] {
+  const boxes: NoticeBox[] = [];
+  for (const element of document.querySelectorAll<HTMLElement>(KEEP_CLEAR_SELECTOR)) {
+    if (!element.getClientRects().length) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden') continue;
+    const r = element.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) continue;
+    if (style.pointerEvents !== 'none' && typeof document.elementFromPoint === 'function') {
+      const cx = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+      const cy = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
+      const hit = document.elementFromPoint(cx, cy);
+      if (hit && !element.contains(hit) && !hit.contains(element)) continue;
+    }
+    boxes.push({ x: r.left, y: r.top, width: r.width, height: r.height });
+  }
+  return boxes;
+}
+
+let restackTimer: ReturnType<typeof setInterval> | null = null;
+let listeningForResize = false;
+/** Screens change under a toast (a tab opens, the tablet turns): the places are looked at again this often. */
+const RESTACK_MS = 400;
+
+/**
+ * Lays the toasts out clear of what each screen keeps clear, one under another so that
+ * several at once stay readable. A leaving toast keeps its place until it is gone.
  */
 export function stackToasts(): void {
   const toasts = Array.from(document.querySelectorAll<HTMLElement>('.qv-toast:not(.qv-toast--leaving)'));
-  let offset = 0;
-  for (let i = toasts.length - 1; i >= 0; i -= 1) {
-    const crowded = toasts.length - i > TOASTS_SHOWN_AT_ONCE;
-    toasts[i].classList.toggle('qv-toast--crowded', crowded);
-    if (crowded) continue;
-    toasts[i].style.setProperty('--qv-toast-offset', `${offset}px`);
-    offset += toasts[i].offsetHeight + TOAST_GAP_PX;
+  if (!toasts.length) {
+    if (restackTimer !== null) clearInterval(restackTimer);
+    restackTimer = null;
+    return;
+  }
+  const view = { width: window.innerWidth || document.documentElement.clientWidth, height: window.innerHeight || document.documentElement.clientHeight };
+  const places = placeToasts(toasts.map((t) => ({ width: t.offsetWidth, height: t.offsetHeight })), keptClearBoxes(), view);
+  toasts.forEach((toast, i) => {
+    const place = places[i];
+    toast.classList.toggle('qv-toast--crowded', !place);
+    if (!place) return;
+    toast.style.setProperty('--qv-toast-x', `${Math.round(place.x)}px`);
+    toast.style.setProperty('--qv-toast-y', `${Math.round(place.y)}px`);
+  });
+  if (restackTimer === null) restackTimer = setInterval(stackToasts, RESTACK_MS);
+  if (!listeningForResize && typeof window.addEventListener === 'function') {
+    listeningForResize = true;
+    window.addEventListener('resize', () => stackToasts());
   }
 }
 
-/** A short-lived notice in the top-right corner, clear of the main buttons: 3000 ms shown, then 300 ms leaving. */
+/**
+ * A short-lived notice, clear of the screen's main actions: 3000 ms shown, then 300 ms leaving.
+ * The same notice raised again while it is still up is not shown a second time.
+ */
 export function showToast(message: string, type?: NoticeKind | string): void {
   const kind = toastKind(type);
+  const text = asText(message);
+  const shown = Array.from(document.querySelectorAll<HTMLElement>(`.qv-toast--${kind}:not(.qv-toast--leaving)`));
+  if (shown.some((t) => t.querySelector('.qv-toast-message')?.textContent === text)) return;
   const toast = element('div', `qv-toast qv-toast--${kind}`);
   toast.setAttribute('role', 'status');
   toast.style.setProperty('--qv-notice-colour', NOTICE_COLOURS[kind].toast);
   toast.appendChild(noticeIcon(kind));
-  toast.appendChild(element('span', 'qv-toast-message', asText(message)));
+  toast.appendChild(element('span', 'qv-toast-message', text));
   (document.body ?? document.documentElement).appendChild(toast);
+  // Its first place is taken at once, not slid to from wherever the stylesheet put it.
+  toast.style.transition = 'none';
   stackToasts();
+  void toast.offsetWidth;
+  toast.style.transition = '';
   setTimeout(() => toast.classList.add('qv-toast--shown'), TOAST_ENTER_MS);
   setTimeout(() => {
     toast.classList.remove('qv-toast--shown');
