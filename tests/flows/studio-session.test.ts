@@ -4,7 +4,7 @@
 // the free print, and the reset to the welcome screen when the QR time-out ends.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth, waitForStartupConfig, type BoothPage } from '../support/browser';
+import { installPageImport, launchChromium, openBooth, waitForStartupConfig, type BoothPage } from '../support/browser';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -29,11 +29,19 @@ async function booth(): Promise<BoothPage> {
   await b.page.waitForFunction(() => typeof (window as any).startSelfboothStudioSession === 'function'
     && typeof (window as any).selectStudioFrame === 'function', undefined, POLL);
   await waitForStartupConfig(b.page);
+  await installPageImport(b.page);
   await b.page.evaluate(() => (window as any).QVSim.drive.signIn());
   return b;
 }
 
 const w = (page: Page, expr: string) => page.evaluate(`(${expr})`) as Promise<any>;
+/** A composite saved in the running session, the way the save adds it: listed and kept on the tablet. */
+const addComposite = (page: Page) => page.evaluate(async () => {
+  const w = window as any;
+  const { addSavedComposite } = await w.__import('/sessions/studio/studio-composite-keeper.ts');
+  addSavedComposite(w.selfboothPhotoPool, { id: 1, dataUrl: document.createElement('canvas').toDataURL('image/jpeg') });
+  w.renderStudioReviewGrid();
+});
 const closeAlert = async (page: Page) => {
   if (await page.isVisible('#custom-alert-modal')) await page.click('#custom-alert-modal button:has-text("Đồng Ý")');
 };
@@ -117,7 +125,7 @@ describe('studio session', () => {
     await saveComposite(page, 2);
     expect([await pictureSize(page, 0), await pictureSize(page, 1)]).toEqual([[1200, 3600], [1200, 3600]]);
 
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.clock.runFor(300_000);
     await until(page, 'window.isStudioSessionEnded');
     expect(await page.textContent('#custom-alert-modal')).toContain('Hết Giờ Chụp Ảnh');
@@ -221,7 +229,7 @@ describe('studio faults', () => {
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
     expect(await page.textContent('#studio-timer-text')).toBe('05:00');
     await shoot(page, 2);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.clock.runFor(10_000);
     const left = await page.textContent('#studio-timer-text');
     expect(left! < '04:51').toBe(true);
@@ -255,7 +263,7 @@ describe('studio faults', () => {
       localStorage.setItem('countdownDuration', '3');
       (window as any).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'slow', { delayMs: 20_000 });
     });
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.click('#studio-capture-btn');
     await until(page, "document.getElementById('studio-countdown-display').textContent === '3'");
     await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
@@ -309,12 +317,8 @@ describe('studio faults', () => {
     await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
     await shoot(page, 2);
-    await page.evaluate(() => {
-      const w = window as any;
-      w.selfboothSavedComposites.push({ id: 1, dataUrl: document.createElement('canvas').toDataURL('image/jpeg') });
-      w.renderStudioReviewGrid();
-    });
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await addComposite(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.clock.runFor(16_000);
     await page.clock.resume();
     const kept = () => page.evaluate(() => new Promise<number>((resolve) => {
@@ -353,11 +357,7 @@ describe('studio faults', () => {
     await start(page, { id: 'pkg_1m', name: '1 Phút Studio', minutes: 1, price: '20.000đ' });
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
     await shoot(page, 2);
-    await page.evaluate(() => {
-      const w = window as any;
-      w.selfboothSavedComposites.push({ id: 1, dataUrl: document.createElement('canvas').toDataURL('image/jpeg') });
-      w.renderStudioReviewGrid();
-    });
+    await addComposite(page);
     await expect.poll(() => keptPictures(page), POLL).toBe(3);
     await page.evaluate(hold);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
@@ -411,12 +411,8 @@ describe('studio faults', () => {
     await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
     await shoot(page, 1);
-    await page.evaluate(() => {
-      const w = window as any;
-      w.selfboothSavedComposites.push({ id: 1, dataUrl: document.createElement('canvas').toDataURL('image/jpeg') });
-      w.renderStudioReviewGrid();
-      void w.finishStudioSessionLocks();
-    });
+    await addComposite(page);
+    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
     await page.waitForFunction(() => !!document.querySelector('#studio-qr-code img'), undefined, POLL);
     await page.click('#studio-print-btn');
     await page.waitForFunction(() => (window as any).QVSim.print.jobs().length === 1 && (window as any).studioFreePrintsRemaining === 0, undefined, POLL);

@@ -125,7 +125,7 @@ async function runCapture(btn: HTMLButtonElement): Promise<void> {
   }
   booth.isCapturingStudioPhoto = true;
   btn.disabled = true;
-  const pool = booth.selfboothPhotoPool as StudioPhotoEntry[];
+  const pool = booth.selfboothPhotoPool;
   const stillThisSession = () => booth.selfboothPhotoPool === pool;
   const settings = studioCaptureSettings();
   const started = performance.now();

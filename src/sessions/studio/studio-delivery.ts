@@ -6,7 +6,6 @@
  * answers is queued on the tablet for a later upload.
  */
 import { booth } from '../../shell/session-state';
-import { callScreen } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { readSetting } from '../../service/stores/kv-store';
 import { imageSourceToBlob } from '../../service/stores/media-store';
@@ -88,7 +87,8 @@ export function stopStudioQrCountdown(): void {
   booth.selfboothQrInterval = null;
 }
 
-export function startQrCountdown(): void {
+/** The QR countdown; at its end `onTimeUp` runs (the studio's reset). */
+export function startQrCountdown(onTimeUp: () => void): void {
   let seconds = studioQrTimeoutSeconds();
   const line = byId('studio-qr-countdown');
   if (line) line.textContent = `${seconds}s`;
@@ -98,7 +98,7 @@ export function startQrCountdown(): void {
     if (line) line.textContent = `${Math.max(0, seconds)}s`;
     if (seconds > 0) return;
     stopStudioQrCountdown();
-    callScreen('finishAndResetStudio');
+    onTimeUp();
   }, 1000);
 }
 
@@ -190,28 +190,34 @@ async function askSave(jobId: string, pictures: CollectedPictures | null): Promi
   return null;
 }
 
-let delivery: Promise<void> | null = null;
+let delivery: Promise<unknown> | null = null;
 
 /** Settles once the delivery under way (if any) has handed the session's pictures over. */
-export function studioDeliverySettled(): Promise<void> {
-  return delivery ?? Promise.resolve();
+export async function studioDeliverySettled(): Promise<void> {
+  await delivery;
 }
 
-function track(run: Promise<void>): Promise<void> {
-  const tracked = run.catch((error) => console.error('Studio delivery:', error));
+function track<T>(run: Promise<T>, failed: T): Promise<T> {
+  const tracked = run.catch((error) => {
+    console.error('Studio delivery:', error);
+    return failed;
+  });
   delivery = tracked;
   void tracked.finally(() => { if (delivery === tracked) delivery = null; });
   return tracked;
 }
 
-/** The delivery of the session that has ended: its one job, asked of the studio save. */
-export function uploadStudioSession(): Promise<void> {
+/**
+ * The delivery of the session that has ended: its one job, asked of the studio save. True
+ * when the answer came for the session still on screen, which then starts its QR countdown.
+ */
+export function deliverStudioSession(): Promise<boolean> {
   const { name, jobId } = studioPhase();
   if (name !== 'delivering' || !jobId) {
     console.warn(`Studio delivery: nothing to deliver in the phase "${name}".`);
-    return Promise.resolve();
+    return Promise.resolve(false);
   }
-  return track(deliver(jobId));
+  return track(deliver(jobId), false);
 }
 
 /** The pictures of the pool and the composites, once every shot has landed and every full-size photo is done. */
@@ -229,7 +235,7 @@ async function finishedPictures(pool: StudioPhotoEntry[], composites: StudioComp
   return collectPictures([...pool], [...composites]);
 }
 
-async function deliver(jobId: string): Promise<void> {
+async function deliver(jobId: string): Promise<boolean> {
   const token = booth.studioQrSessionToken;
   const current = () => token === booth.studioQrSessionToken;
   resetStudioQrUi('Đang tải ảnh của phiên này lên Drive...');
@@ -242,24 +248,23 @@ async function deliver(jobId: string): Promise<void> {
   if (pictures && !pictures.photos.length && !pictures.composites.length) {
     // Nothing was shot: no Drive folder is made, and the kiosk still clears itself.
     deliveredStudioPhase(jobId, '');
-    if (!current()) return;
+    if (!current()) return false;
     showStudioQrError('Phiên chụp này chưa có ảnh nào để tải lên Drive.', token);
-    startQrCountdown();
-    return;
+    return true;
   }
 
   const answer = await askSave(jobId, pictures);
   if (!answer) {
     deliveredStudioPhase(jobId, '');
     showStudioQrError('Không tải được ảnh lên Drive. Vui lòng kiểm tra Internet.', token);
-    return;
+    return false;
   }
   const folderUrl = answer.success === true && typeof answer.drive_folder_url === 'string' ? answer.drive_folder_url : '';
   deliveredStudioPhase(jobId, folderUrl);
-  if (!current()) return;
+  if (!current()) return false;
   if (folderUrl) renderStudioQrImage(folderUrl, token);
   else showStudioQrError('Không tải được ảnh lên Drive. Vui lòng kiểm tra tài khoản và Internet.', token);
-  startQrCountdown();
+  return true;
 }
 
 /**
@@ -272,5 +277,5 @@ export function deliverClosedSession(jobId: string, pictures: CollectedPictures)
     if ((await studioJobState(jobId)).state !== 'unknown') return;
     if (!pictures.photos.length && !pictures.composites.length) return;
     await askSave(jobId, pictures);
-  })());
+  })(), undefined);
 }

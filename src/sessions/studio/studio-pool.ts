@@ -9,6 +9,7 @@ import { h } from '../../shell/ui/panel-kit';
 import type { StaffCapturePipeline } from '../../camera/capture/staff-capture-pipeline';
 import type { StudioCaptureState, StudioPhotoEntry } from '../../model/studio-records';
 import { keepPicture } from './studio-photo-store';
+import { addPhotoToStudioCanvas } from './studio-photo-picker';
 import { published } from '../../service/published';
 import { byId } from '../../shell/ui/dom';
 
@@ -83,7 +84,7 @@ export function fullPictureReady(pool: StudioPhotoEntry[], entry: StudioPhotoEnt
 
 /** Writes the pool count and both photo lists. */
 export function renderStudioPhotoTray(): void {
-  const pool = booth.selfboothPhotoPool as StudioPhotoEntry[];
+  const pool = booth.selfboothPhotoPool;
   const count = String(pool.length);
   for (const id of ['studio-photo-count', 'studio-camera-photo-count', 'studio-rail-count-badge']) {
     const node = byId(id);
@@ -99,7 +100,7 @@ export function renderStudioPhotoTray(): void {
   if (tray) {
     tray.replaceChildren(...pool.map((entry, i) => {
       const tile = h('button', { type: 'button', className: 'studio-tray-photo', title: 'Bấm để thêm vào khung' }, [picture(entry, `Ảnh #${i + 1}`)]);
-      tile.addEventListener('click', () => { void callScreen('addPhotoToStudioCanvas', entry.url); });
+      tile.addEventListener('click', () => addPhotoToStudioCanvas(entry.url));
       return tile;
     }));
   }

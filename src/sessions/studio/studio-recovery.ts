@@ -11,12 +11,12 @@ import type { StudioComposite } from '../../model/studio-records';
 import { studioJobState } from '../../delivery/saving/pending-uploads';
 import { forgetSessionPictures, keptSessionKeys, readSessionPictures } from './studio-photo-store';
 import { clearRunningStudioSession, readRunningStudioSession, type RunningStudioSession } from './studio-session-note';
-import { finishStudioSessionLocks, formatStudioTime, resumeStudioSession } from './studio-session';
+import {
+  finishAndResetStudio, finishStudioSessionLocks, formatStudioTime, resumeStudioSession, uploadStudioSession,
+} from './studio-session';
 import { placeInPool, studioCaptureSettings } from './studio-capture';
 import { renderStudioReviewGrid } from './studio-review';
-import {
-  deliverClosedSession, renderStudioQrImage, startQrCountdown, uploadStudioSession, type CollectedPictures,
-} from './studio-delivery';
+import { deliverClosedSession, renderStudioQrImage, startQrCountdown, type CollectedPictures } from './studio-delivery';
 
 function dataUrlOf(picture: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -90,7 +90,7 @@ async function reopenDelivered(note: RunningStudioSession, composites: Blob[]): 
   booth.selfboothSavedComposites.push(...await restoredComposites(composites));
   renderStudioReviewGrid();
   renderStudioQrImage(note.folderUrl, booth.studioQrSessionToken);
-  startQrCountdown();
+  startQrCountdown(finishAndResetStudio);
   return true;
 }
 

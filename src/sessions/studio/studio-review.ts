@@ -14,7 +14,6 @@ import {
 } from '../packages/pricing';
 import { copiesOf, requestPrintApproval, sendPrintJobs, summaryKind, type PrintJob } from '../kiosk/kiosk-printing';
 import { freeCopiesUsed } from '../kiosk/thank-you';
-import { keepStudioComposites } from './studio-composite-keeper';
 import { noteRunningStudioSession } from './studio-session-note';
 import { poolSessionKey } from './studio-pool';
 import { byId } from '../../shell/ui/dom';
@@ -41,8 +40,7 @@ function card(composite: StudioComposite, index: number, ended: boolean): HTMLEl
 }
 
 export function renderStudioReviewGrid(): void {
-  const composites = booth.selfboothSavedComposites as StudioComposite[];
-  keepStudioComposites(booth.selfboothPhotoPool, composites);
+  const composites = booth.selfboothSavedComposites;
   const grid = byId('studio-review-grid');
   if (grid) {
     if (!composites.length) {

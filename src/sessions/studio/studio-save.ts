@@ -5,7 +5,6 @@
  */
 import type { Canvas } from 'fabric';
 import { booth } from '../../shell/session-state';
-import { callScreen } from '../../shell/screen-registry';
 import { showSaveSuccessModal, showToast } from '../../shell/ui/notices';
 import { saveImageToAndroidGallery } from '../../service/stores/media-store';
 import { frameCanvasSize } from '../../model/frame-slots';
@@ -14,6 +13,8 @@ import type { StudioPhotoEntry } from '../../model/studio-records';
 import { prepare } from '../../camera/capture/studio-full-resolution';
 import { getFinalResolutionMultiplier } from '../../frames/compositing/compositing-canvas';
 import { setStudioBusy } from './studio-canvas';
+import { renderStudioReviewGrid } from './studio-review';
+import { addSavedComposite } from './studio-composite-keeper';
 import { holdStudioCanvasEdits, isStudioSlotPhoto, studioCanvas, studioLayoutGeneration, studioPool } from './studio-slot-photos';
 
 declare module '../../shell/screen-registry' {
@@ -116,8 +117,8 @@ export async function saveStudioComposite(): Promise<void> {
     const copy = await saveImageToAndroidGallery(dataUrl, `Composite_${id}.jpg`, ALBUM);
     if (!copy.success) showToast(copy.message || 'Không lưu được ảnh ghép vào thư viện Android.', 'warning');
     if (!isCurrent()) return;
-    booth.selfboothSavedComposites.push({ id, dataUrl });
-    callScreen('renderStudioReviewGrid');
+    addSavedComposite(pool, { id, dataUrl });
+    renderStudioReviewGrid();
     showSaveSuccessModal();
   } catch (error) {
     if (isCurrent()) {

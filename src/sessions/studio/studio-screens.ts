@@ -2,14 +2,14 @@
 import type { PrintJob } from '../kiosk/kiosk-printing';
 import {
   confirmEndStudioSession, finishAndResetStudio, finishStudioSessionLocks, startSelfboothStudioSession,
-  switchStudioTab, updateStudioTimerDisplay, type StudioPackageLike,
+  switchStudioTab, updateStudioTimerDisplay, uploadStudioSession, type StudioPackageLike,
 } from './studio-session';
 import { captureStudioPhoto } from './studio-capture';
 import { renderStudioPhotoTray, studioCaptureState, toggleStudioCaptureRail } from './studio-pool';
 import {
   adjustStudioPrintQty, collectStudioPrintJobs, printStudioResult, renderStudioReviewGrid, updateStudioPrintPriceSummary,
 } from './studio-review';
-import { renderStudioQrImage, resetStudioQrUi, showStudioQrError, uploadStudioSession } from './studio-delivery';
+import { renderStudioQrImage, resetStudioQrUi, showStudioQrError } from './studio-delivery';
 import type { StudioCaptureState } from '../../model/studio-records';
 
 declare module '../../shell/screen-registry' {

@@ -12,7 +12,12 @@ import { wholeNumber } from '../packages/pricing';
 import { setSessionActive } from '../kiosk/kiosk-flow';
 import { poolSessionKey, renderStudioPhotoTray } from './studio-pool';
 import { renderStudioReviewGrid } from './studio-review';
-import { resetStudioQrUi, stopStudioQrCountdown, studioDeliverySettled, uploadStudioSession } from './studio-delivery';
+import {
+  deliverStudioSession, resetStudioQrUi, startQrCountdown, stopStudioQrCountdown, studioDeliverySettled,
+} from './studio-delivery';
+import { openStudioFrameSelector, selectStudioFrame } from './studio-frames';
+import { loadStickersList } from './studio-stickers';
+import { resetStudioCanvas } from './studio-canvas';
 import { forgetSessionPictures } from './studio-photo-store';
 import { clearRunningStudioSession, noteRunningStudioSession, type RunningStudioSession } from './studio-session-note';
 import { endStudioPhase, resetStudioPhase, resumeStudioPhase, startStudioPhase, type StudioPhaseName } from './studio-phase';
@@ -124,17 +129,6 @@ function wireHub(): void {
       console.error('countdownDuration:', error);
     }
   });
-  window.addEventListener('resize', () => {
-    const frame = booth.studioSelectedFrame;
-    if (isShown('studio-tab-compositing') && isShown('selfbooth-studio-hub') && booth.studioFabricCanvas && frame) {
-      callScreen('selectStudioFrame', frame.id);
-    }
-  });
-}
-
-function isShown(id: string): boolean {
-  const node = byId(id);
-  return !!node && !node.hidden;
 }
 
 /** The session's own key: where its pictures are kept on the device. */
@@ -179,9 +173,14 @@ async function showSessionScreen(): Promise<void> {
   resetStudioQrUi('Mã QR sẽ xuất hiện khi kết thúc phiên chụp.');
   renderStudioPhotoTray();
   renderStudioReviewGrid();
-  void callScreen('loadStickersList');
+  void loadStickersList();
   callScreen('renderStudioBeautyFilters');
-  callScreen('resetStudioCanvas');
+  try {
+    resetStudioCanvas();
+  } catch (error) {
+    // A canvas that cannot be made must not keep the paid session from starting.
+    console.error('Studio canvas:', error);
+  }
   const select = byId('camera-countdown-select') as HTMLSelectElement | null;
   if (select) select.value = readSetting('countdownDuration', '') || '3';
   switchStudioTab('camera');
@@ -210,11 +209,21 @@ function showEndedScreen(): void {
   setShown('studio-qr-sidebar', true);
 }
 
+/** The delivery of the ended session; the answer starts the QR countdown, whose end resets the studio. */
+export async function uploadStudioSession(): Promise<void> {
+  if (await deliverStudioSession()) startQrCountdown(finishAndResetStudio);
+}
+
 export async function finishStudioSessionLocks(): Promise<void> {
   const ended = endStudioPhase();
   showEndedScreen();
   // A repeated end (the early-end button stays in the header) leaves the delivery as it is.
   if (ended) await uploadStudioSession();
+}
+
+/** The layout or the picker a tab switch opens later fails on its own: logged, the tab stays usable. */
+function laidOut(run: Promise<void>): Promise<void> {
+  return run.catch((error) => console.error('Studio frame:', error));
 }
 
 export function switchStudioTab(tab: StudioTab | string): void {
@@ -230,9 +239,9 @@ export function switchStudioTab(tab: StudioTab | string): void {
   if (tab === 'compositing') {
     const frame = booth.studioSelectedFrame;
     if (frame) {
-      setTimeout(() => { callScreen('selectStudioFrame', frame.id); }, LAYOUT_DELAY_MS);
+      setTimeout(() => { void laidOut(selectStudioFrame(frame.id)); }, LAYOUT_DELAY_MS);
     } else {
-      setTimeout(() => { callScreen('openStudioFrameSelector'); }, PICKER_DELAY_MS);
+      setTimeout(() => { void laidOut(openStudioFrameSelector()); }, PICKER_DELAY_MS);
     }
   }
   if (tab === 'review') renderStudioReviewGrid();

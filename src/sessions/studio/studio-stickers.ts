@@ -20,7 +20,8 @@ declare module '../../shell/screen-registry' {
 const STICKER_ACCENT = '#3b82f6';
 
 function stickerNames(): string[] {
-  return Array.isArray(booth.allStickers) ? (booth.allStickers as unknown[]).filter((n): n is string => typeof n === 'string') : [];
+  // A page script may have put anything under the name.
+  return Array.isArray(booth.allStickers) ? booth.allStickers.filter((n) => typeof n === 'string') : [];
 }
 
 function ensureLibrary(): HTMLElement {
