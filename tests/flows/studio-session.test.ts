@@ -114,6 +114,8 @@ describe('studio session', () => {
     for (let i = 0; i < 3; i += 1) await page.click(`#studio-photo-tray .studio-tray-photo:nth-child(${i + 1})`);
     await page.waitForFunction(() => (window as any).studioFabricCanvas.getObjects().filter((o: any) => o.isStudioSlotPhoto).length === 3, undefined, POLL);
 
+    // The tools column counts the stickers of the manifest that the library then shows.
+    expect(await page.textContent('#studio-sticker-note')).toBe('505 mẫu · thumbnail lớn');
     await page.click('button:has-text("Mở kho Sticker")');
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('#studio-stickers-grid .studio-sticker-tile').length), POLL).toBe(505);
     await page.click('#studio-stickers-grid .studio-sticker-tile >> nth=0');
