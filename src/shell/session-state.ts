@@ -28,11 +28,6 @@ type OwnedByOne = unknown;
 export interface AnsweredRecord {
   id?: unknown;
   name?: unknown;
-  size?: unknown;
-  orientation?: unknown;
-  category_id?: unknown;
-  slots?: unknown;
-  layers?: unknown;
 }
 
 export interface ReservedDriveIds {
