@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../support/browser';
+import { STICKER_COUNT } from '../../src/model/stickers';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -24,7 +25,7 @@ describe('service layer start-up', () => {
         });
       },
     });
-    expect(await page.evaluate(() => (window as any).__earlyAnswer)).toEqual({ ok: true, count: 505 });
+    expect(await page.evaluate(() => (window as any).__earlyAnswer)).toEqual({ ok: true, count: STICKER_COUNT });
     expect(await page.evaluate(() => (window as any).__publishedEarly)).toHaveLength(5);
     expect(networkApi).toEqual([]);
     await context.close();

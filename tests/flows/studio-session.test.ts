@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth, waitForStartupConfig, type BoothPage } from '../support/browser';
+import { STICKER_COUNT } from '../../src/model/stickers';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -115,9 +116,9 @@ describe('studio session', () => {
     await page.waitForFunction(() => (window as any).studioFabricCanvas.getObjects().filter((o: any) => o.isStudioSlotPhoto).length === 3, undefined, POLL);
 
     // The tools column counts the stickers of the manifest that the library then shows.
-    expect(await page.textContent('#studio-sticker-note')).toBe('505 mẫu · thumbnail lớn');
+    expect(await page.textContent('#studio-sticker-note')).toBe(`${STICKER_COUNT} mẫu · thumbnail lớn`);
     await page.click('button:has-text("Mở kho Sticker")');
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('#studio-stickers-grid .studio-sticker-tile').length), POLL).toBe(505);
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('#studio-stickers-grid .studio-sticker-tile').length), POLL).toBe(STICKER_COUNT);
     await page.click('#studio-stickers-grid .studio-sticker-tile >> nth=0');
     await page.waitForFunction(() => (window as any).studioFabricCanvas.getObjects().some((o: any) => o.type === 'image' && !o.isStudioSlotPhoto && !o.isFrameLayer && !o.isFrameOverlay), undefined, POLL);
     await page.click('#studio-beauty-filters-grid [data-preset-key="warm"]');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth } from '../../../tests/support/browser';
 import { installStudioPage, layOut, rectFrame } from '../../../tests/support/studio-page';
+import { STICKER_COUNT } from '../../model/stickers';
 
 let browser: Browser;
 let page: Page;
@@ -379,13 +380,13 @@ describe('stickers', () => {
 
   it('lists the stickers of the route, searches them and says when nothing matches', async () => {
     await page.evaluate(() => { (window as any).__studio.booth.allStickers = []; (window as any).openStudioStickerPicker(); });
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('#studio-stickers-grid .studio-sticker-tile').length)).toBe(505);
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('#studio-stickers-grid .studio-sticker-tile').length)).toBe(STICKER_COUNT);
     const first = await page.evaluate(() => {
       const tile = document.querySelector('#studio-stickers-grid .studio-sticker-tile') as HTMLElement;
       const img = tile.querySelector('img')!;
       return { title: tile.title, text: tile.textContent, src: img.getAttribute('src'), lazy: img.loading, count: document.getElementById('studio-sticker-result-count')!.textContent };
     });
-    expect(first).toEqual({ title: 'Sticker #01', text: '#01', src: '/assests/stickers/VU%20Dezarerora-01.png', lazy: 'lazy', count: '505' });
+    expect(first).toEqual({ title: 'Sticker #01', text: '#01', src: '/assests/stickers/VU%20Dezarerora-01.png', lazy: 'lazy', count: String(STICKER_COUNT) });
     await page.fill('#studio-sticker-search', '12');
     const twelve = await page.evaluate(() => [...document.querySelectorAll('#studio-stickers-grid .studio-sticker-number')].map((n) => n.textContent));
     expect(twelve).toContain('#112');

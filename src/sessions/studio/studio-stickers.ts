@@ -90,7 +90,7 @@ export function renderStickersList(searchTerm?: string): void {
     tile.type = 'button';
     tile.title = `Sticker #${number}`;
     const img = el('img');
-    // 505 tiles: pictures load as they scroll into view and decode off the drawing path.
+    // Hundreds of tiles: pictures load as they scroll into view and decode off the drawing path.
     img.loading = 'lazy';
     img.decoding = 'async';
     img.src = url;
