@@ -359,7 +359,8 @@ describe('external camera live view in every view', () => {
       localStorage: { 'qvAndroid.cameraConfig': JSON.stringify({ camera_type: 'sony_usb', liveview_fps: 30 }), mirrorLiveView: 'true', selfboothQrTimeout: '600' },
     });
     await ready(page);
-    expect((await api(page, '/api/camera/connect', {})).json.connected).toBe(true);
+    // Connected at the host alone, so the view's own start is the only live view that runs.
+    expect(JSON.parse(await page.evaluate(() => (window as any).QVAndroidNative.connectSonyUsbCamera())).connected).toBe(true);
     await page.evaluate((target) => {
       const w = window as any;
       w.__draws = 0;
@@ -373,16 +374,17 @@ describe('external camera live view in every view', () => {
     const draws = () => page.evaluate(() => (window as any).__draws as number);
     await expect.poll(draws, { timeout: 15_000 }).toBeGreaterThan(3);
 
-    const shown = await page.evaluate((target) => {
+    // Polled: a later start (the booth's own first one) empties the canvas until its next frame.
+    const shown = () => page.evaluate((target) => {
       const canvas = document.getElementById(target) as HTMLCanvasElement;
       const box = canvas.getBoundingClientRect();
-      const centre = canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+      const centre = canvas.width ? canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data : [0, 0, 0, 0];
       return {
         tag: canvas.tagName, width: canvas.width, height: canvas.height, laidOut: box.width > 100 && box.height > 100,
         painted: centre[3] === 255 && centre[0] + centre[1] + centre[2] > 0, transform: getComputedStyle(canvas).transform,
       };
     }, id);
-    expect(shown).toEqual({ tag: 'CANVAS', width: 640, height: 426, laidOut: true, painted: true, transform: 'matrix(-1, 0, 0, 1, 0, 0)' });
+    await expect.poll(shown, POLL).toEqual({ tag: 'CANVAS', width: 640, height: 426, laidOut: true, painted: true, transform: 'matrix(-1, 0, 0, 1, 0, 0)' });
     expect(await page.locator(`#${id}`).isVisible()).toBe(true);
 
     // A slow capture: the frames stop under the overlay, inside the live view's box, and come back after it.
