@@ -116,10 +116,10 @@ export function ensureFinalResultDialog(): HTMLElement {
 
   const card = el('div', 'final-result-card');
   const head = el('div', 'final-result-head');
+  head.dataset.keepClear = '';
   const title = el('h2', 'modal-title', 'Final Result');
   title.id = 'final-result-title';
   const close = iconButton('btn btn-ghost final-result-close', 'x', 'Đóng');
-  close.dataset.keepClear = '';
   close.addEventListener('click', hideDialog);
   head.append(title, close);
 

@@ -343,6 +343,77 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     await context.close();
   }, 150_000);
 
+  it('the kiosk result of two frames shows both cards whole with every control, beside the QR and the print buttons; toasts keep clear and show once', async () => {
+    const { page, context } = await openBooth(browser, { localStorage: { savedStaffFrameId: 'qv-strip-classic', countdownDuration: '1' } });
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-strip-classic'
+      && typeof (window as any).startKioskPaidSession === 'function', undefined, POLL);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.goToKioskPayment();
+      w.selectKioskMode('photobooth');
+      w.startKioskPaidSession({ id: 'pb_pkg_fit2', name: 'Fit', frames: 2, price: '0đ' });
+    });
+    for (let frame = 0; frame < 2; frame++) {
+      await page.waitForFunction(() => !document.getElementById('self-layout')!.hidden && !(window as any).isCapturingSelfPhoto, undefined, POLL);
+      for (let slot = 0; slot < 3; slot++) {
+        await page.click('.capture-btn-giant');
+        await page.waitForFunction((n) => (window as any).staffSessionPhotos[n] !== null && !(window as any).isCapturingSelfPhoto, slot, POLL);
+      }
+      await page.waitForFunction(() => {
+        const button = document.getElementById('kiosk-composite-continue-btn') as HTMLButtonElement | null;
+        return !!button && !button.disabled && !document.getElementById('kiosk-preview-composite-screen')!.hidden;
+      }, undefined, { timeout: 30_000 });
+      await page.click('#kiosk-composite-continue-btn');
+      if (frame === 0) await page.click('#kiosk-next-frame-modal button');
+    }
+    await expect.poll(() => page.isVisible('#kiosk-qr-screen'), POLL).toBe(true);
+
+    // While the session's own notices come and go, none is on show twice at once.
+    const doubled = new Set<string>();
+    for (let t = 0; t < 30; t++) {
+      const texts: string[] = await page.$$eval('.qv-toast:not(.qv-toast--leaving) .qv-toast-message', (m) => m.map((n) => n.textContent ?? ''));
+      for (const text of texts) if (texts.indexOf(text) !== texts.lastIndexOf(text)) doubled.add(text);
+      await page.waitForTimeout(100);
+    }
+    expect([...doubled]).toEqual([]);
+    await shoot(page, `${size.name}-kiosk-result`);
+
+    const cards = ['.kiosk-frame-select-card:nth-child(1)', '.kiosk-frame-select-card:nth-child(2)'];
+    await expectLaidOut(page, size, [...cards, '.kiosk-result-side'],
+      ['.kiosk-result-title', '#kiosk-folder-qr-container', '#kiosk-print-price-summary', '#kiosk-print-action-btn', '.kiosk-result-side .btn-secondary']);
+    // Whole cards: none reaches past the preview, which has nothing to scroll to.
+    const preview = await box(page, '#kiosk-final-preview-container');
+    for (const card of cards) {
+      const b = await box(page, card);
+      expect(b.x >= preview.x - 0.5 && b.x + b.width <= preview.x + preview.width + 0.5, `${card} within the preview`).toBe(true);
+    }
+    expect(await page.$eval('#kiosk-final-preview-container', (p) => p.scrollWidth <= p.clientWidth + 1)).toBe(true);
+    expect(await expectTouchTargets(page, '.kiosk-frame-select-card input, .kiosk-frame-select-card button, .kiosk-result-side button')).toBe(2 * 4 + 2);
+    expect(await cutLabels(page, '.kiosk-frame-select-head, .kiosk-result-side .btn', true)).toEqual([]);
+
+    await toastsKeepClear(page, ['.kiosk-result-title', '#kiosk-folder-qr-container', '#kiosk-print-price-summary', '#kiosk-print-action-btn',
+      '.kiosk-result-side .btn-secondary', ...cards.flatMap((c) => [`${c} .kiosk-frame-select-head`, `${c} .kiosk-frame-qty`])]);
+    await shoot(page, `${size.name}-kiosk-result-toasts`);
+    await context.close();
+  }, 150_000);
+
+  it('the staff final result keeps its copies stepper, print button and QR clear of toasts', async () => {
+    const { page, context } = await openBooth(browser, { localStorage: { defaultOperatingMode: 'staff', countdownEnabled: 'false' } });
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForFunction(() => (window as any).allFramesData?.length > 0 && (window as any).currentProjectId, undefined, POLL);
+    await page.evaluate(() => (window as any).selectStaffFrame('qv-grid-four'));
+    await page.waitForSelector('#staff-trigger-btn');
+    for (let i = 1; i <= 4; i++) {
+      await page.click('#staff-trigger-btn');
+      await page.waitForFunction((n) => (window as any).staffSessionPhotos.filter(Boolean).length === n && !(window as any).isCapturingStaffPhoto, i, POLL);
+    }
+    await page.waitForSelector('#final-result-img:not([hidden])', { timeout: 30_000 });
+    await toastsKeepClear(page, ['#final-result-title', '.final-result-close', '.final-result-stepper', '#staff-final-print-btn', '#qr-container-box']);
+    await shoot(page, `${size.name}-staff-final-result-toasts`);
+    await context.close();
+  }, 90_000);
+
   it('the shooting screen\'s left panel folds to its button with the photo count and opens again', async () => {
     const { page, context } = await openBooth(browser, { localStorage: { savedStaffFrameId: 'qv-strip-classic', countdownDuration: '1' } });
     await page.setViewportSize({ width: size.width, height: size.height });
