@@ -168,9 +168,10 @@ describe('frame editor', () => {
     await page.screenshot({ path: '.tmp/frame-editor.png' });
     await page.click('#frame-region-finish');
     expect(await page.textContent('#frame-region-status')).toBe('Chưa bật chế độ tách vùng.');
-    // Through the removed window a tap reaches the placeholder beneath the artwork.
+    // Through the removed window a tap reaches the placeholder beneath the artwork (the
+    // first drag moved the selected Slot 3 there, though Slot 1 lay above it).
     await tap(page, 150, 200);
-    expect(await page.evaluate(() => (window as any).canvas.getActiveObject()?.layerName)).toBe('Slot 1');
+    expect(await page.evaluate(() => (window as any).canvas.getActiveObject()?.layerName)).toBe('Slot 3');
     await tap(page, 10, 450);
     expect(await page.evaluate(() => (window as any).canvas.getActiveObject()?.layerName)).toBe('nền.png');
 
@@ -283,6 +284,35 @@ describe('frame editor', () => {
     expect(await design(page)).toEqual(opened);
   });
 
+  it('a layer chosen in the list moves when dragged under the artwork that covers it; a tap beside it picks the topmost layer', async () => {
+    const page = await library();
+    await createFrame(page, '2x6', 'Kéo Dưới Nền');
+    await page.click('button[data-action="addPhotoPlaceholder"][data-args=\'["portrait"]\']');
+    await choosePicture(page, 'nen.png', 'image/png', await artworkPng());
+    await expect.poll(() => layerNames(page)).toEqual(['nen.png', 'Slot 1']);
+    const place = () => page.evaluate(() => Object.fromEntries((window as any).canvas.getObjects().slice(1)
+      .map((o: any) => [o.layerName, [o.left - 48, o.top - 48]]))) as Promise<Record<string, number[]>>;
+    const active = () => page.evaluate(() => (window as any).canvas.getActiveObject()?.layerName ?? null);
+    /** How far each layer moved since `from`, to the nearest 5 units (pointer positions are screen pixels). */
+    const moved = async (from: Record<string, number[]>) => Object.fromEntries(Object.entries(await place())
+      .map(([name, [x, y]]) => [name, [Math.round((x - from[name][0]) / 5) * 5, Math.round((y - from[name][1]) / 5) * 5]]));
+    const start = await place();
+
+    // The artwork's red border covers the placeholder's middle: a tap there picks the artwork.
+    await tap(page, 150, 450);
+    expect(await active()).toBe('nen.png');
+    await page.locator('#editor-layers-list .editor-layer-name', { hasText: 'Slot 1' }).click();
+    expect(await active()).toBe('Slot 1');
+    await drag(page, [150, 450], [150, 600]);
+    expect(await moved(start)).toEqual({ 'nen.png': [0, 0], 'Slot 1': [0, 150] });
+    expect(await active()).toBe('Slot 1');
+    // Outside the chosen box the topmost layer is picked again, and then it is the one that moves.
+    await tap(page, 150, 100);
+    expect(await active()).toBe('nen.png');
+    await drag(page, [150, 600], [170, 600]);
+    expect(await moved(start)).toEqual({ 'nen.png': [20, 0], 'Slot 1': [0, 150] });
+  });
+
   it('fits the canvas to its area and refits after the window is resized', async () => {
     const page = await library();
     await createFrame(page, '4x6', 'Vừa Màn Hình');
@@ -381,13 +411,20 @@ describe('frame editor', () => {
     expect(after).toEqual(before);
   });
 
-  it('keeps at most 20 states: undo goes back to the state after the first of 21 changes', async () => {
+  it('keeps at most 20 states: undo stops 19 steps back, with the picture those states show', async () => {
     const page = await library();
     await createFrame(page, '4x6', 'Nhiều Bước');
-    for (let i = 0; i < 21; i++) await page.evaluate(() => (window as any).addTextLayer());
+    const grain = await sharp({ create: { width: 120, height: 120, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).png().toBuffer();
+    await choosePicture(page, 'hat.png', 'image/png', grain);
+    await expect.poll(() => layerNames(page)).toEqual(['hat.png']);
+    const picture = () => page.evaluate(() => { const p = (window as any).canvas.getObjects()[1]; return [p.getSrc(), p.getElement().naturalWidth]; });
+    const added = await picture();
+    for (let i = 0; i < 22; i++) await page.evaluate(() => (window as any).addTextLayer());
     expect(await page.evaluate(() => (window as any).undoStack.length)).toBe(20);
     for (let i = 0; i < 25; i++) await page.evaluate(() => (window as any).undoFrameEditor());
-    expect(await layerNames(page)).toEqual(['Text Layer', 'Text Layer']);
+    expect(await layerNames(page)).toEqual(['Text Layer', 'Text Layer', 'Text Layer', 'hat.png']);
+    // The states dropped from the history took nothing the remaining ones still show.
+    expect(await picture()).toEqual(added);
   });
 
   it('a failing save keeps the editor open with the design; a second save while one runs is refused', async () => {

@@ -3,7 +3,7 @@
  * at frame resolution (the frame plus a 48-unit pasteboard); only its on-screen size
  * follows the screen, so layer coordinates never depend on it.
  */
-import { Canvas, Rect, type FabricObject } from 'fabric';
+import { Canvas, Rect, type FabricObject, type TPointerEvent } from 'fabric';
 import { booth } from '../../shell/session-state';
 import { configureCanvasModel } from '../compositing/canvas-model-settings';
 import { registerCanvasFilter } from '../compositing/frame-region-tools';
@@ -22,6 +22,33 @@ interface EditorCanvasGeometry {
   qvDisplayScale?: number;
 }
 type GeometryCanvas = Canvas & EditorCanvasGeometry;
+type TargetInfo = ReturnType<Canvas['findTarget']>;
+
+/**
+ * The editor's canvas finds targets in two ways of its own. A layer the operator has
+ * selected stays the target inside its box, whatever lies above it: full-frame artwork
+ * usually covers its placeholders, and one chosen in the layer list must still move
+ * when dragged. A layer seen through a transparent part of the selected one stays
+ * reachable, and a tap outside the selected box picks the topmost layer as usual.
+ * While a layer is being dragged, the dragged layer is the target: the search with its
+ * per-pixel tests of every picture is not run again at each move.
+ */
+class EditorCanvas extends Canvas {
+  override findTarget(e: TPointerEvent): TargetInfo {
+    const dragged = this._currentTransform?.target;
+    if (dragged && !this.skipTargetFind) {
+      return { target: dragged, container: dragged, subTargets: [], currentTarget: dragged, currentContainer: dragged, currentSubTargets: [] };
+    }
+    const found = super.findTarget(e);
+    if (this.skipTargetFind) return found;
+    const selected = this.getActiveObject();
+    if (!selected || found.target === selected || this.getActiveObjects().length !== 1) return found;
+    if (!selected.evented || !selected.selectable || !selected.visible || !selected.containsPoint(this.getScenePoint(e))) return found;
+    const objects = this.getObjects();
+    if (found.target && objects.indexOf(found.target) < objects.indexOf(selected)) return found;
+    return { ...found, target: selected, container: selected, subTargets: [] };
+  }
+}
 
 /**
  * Layers reaching beyond the frame are hidden under the pasteboard, while the handles of
@@ -51,7 +78,7 @@ function makeEditorCanvas(): Canvas {
   registerCanvasFilter();
   const element = document.getElementById('frame-canvas') as HTMLCanvasElement | null;
   if (!element) throw new Error('frame-canvas missing');
-  const canvas = new Canvas(element, {
+  const canvas = new EditorCanvas(element, {
     preserveObjectStacking: true,
     enableRetinaScaling: false,
     backgroundColor: PASTEBOARD_COLOUR,

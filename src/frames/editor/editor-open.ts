@@ -11,7 +11,7 @@ import { showToast } from '../../shell/ui/notices';
 import { fixLayerImageSources, withExplicitOrigins } from '../compositing/layer-copy';
 import { getFrameEditorSize, isLoadablePictureUrl, PASTEBOARD, storedLayerOffset } from './editor-geometry';
 import { addWorkspace, configureFrameEditorCanvas, ensureEditorCanvas, fitFrameCanvasToContainer } from './editor-canvas';
-import { clearHistory, saveState } from './history-record';
+import { editorHistory } from './history-record';
 import { applyLayerBehaviour } from './object-behaviour';
 import { cancelFrameColorPicker } from './region-tool';
 import { editorSession, TITLE_PREFIX, type EditorObject, type KeptLayer } from './editor-state';
@@ -99,7 +99,6 @@ export async function editFrame(frame: FrameRecord): Promise<void> {
     // An editor that could not open must not stay on screen, where a save would store its blank canvas.
     editorSession.openGeneration += 1;
     editorSession.opening = false;
-    booth.isUndoing = false;
     showOverlay(false);
     throw error;
   }
@@ -121,19 +120,19 @@ async function openFrame(frame: FrameRecord): Promise<void> {
   showOverlay(true);
 
   const canvas = ensureEditorCanvas();
-  booth.isUndoing = true;
-  canvas.discardActiveObject();
-  canvas.clear();
-  const size = getFrameEditorSize(booth.currentFrameSize, booth.currentFrameOrientation);
-  configureFrameEditorCanvas(size.width, size.height);
-  addWorkspace(canvas, size.width, size.height);
-  booth.isUndoing = false;
-  clearHistory();
+  editorHistory.withoutHistory(() => {
+    canvas.discardActiveObject();
+    canvas.clear();
+    const size = getFrameEditorSize(booth.currentFrameSize, booth.currentFrameOrientation);
+    configureFrameEditorCanvas(size.width, size.height);
+    addWorkspace(canvas, size.width, size.height);
+  });
+  editorHistory.clear();
 
   const { layers: stored, damaged } = storedLayerList(frame.layers);
   if (!stored.length) {
     editorSession.opening = false;
-    saveState();
+    editorHistory.record();
     reportUnopened([], damaged);
     requestAnimationFrame(() => fitFrameCanvasToContainer());
     return;
@@ -145,10 +144,9 @@ async function openFrame(frame: FrameRecord): Promise<void> {
   if (generation !== editorSession.openGeneration) return;
 
   // Adding the loaded objects records no states: the history starts with the frame as opened.
-  booth.isUndoing = true;
   const kept: KeptLayer[] = [];
   let below: FabricObject | null = null;
-  results.forEach((result, index) => {
+  editorHistory.withoutHistory(() => results.forEach((result, index) => {
     const layer = stored[index];
     if (result.status === 'rejected') {
       console.warn('Frame layer not opened:', index, result.reason);
@@ -172,14 +170,13 @@ async function openFrame(frame: FrameRecord): Promise<void> {
     applyLayerBehaviour(object);
     canvas.add(object);
     below = object;
-  });
-  booth.isUndoing = false;
+  }));
   editorSession.kept = kept;
   editorSession.keptShift = shift - PASTEBOARD;
   editorSession.opening = false;
   canvas.requestRenderAll();
-  clearHistory();
-  saveState();
+  editorHistory.clear();
+  editorHistory.record();
   reportUnopened(kept, false);
   requestAnimationFrame(() => fitFrameCanvasToContainer());
 }

@@ -2,9 +2,8 @@
  * Undo: one step back in the history per tap or Ctrl+Z. Steps run one after another,
  * since restoring a state reloads its pictures; the frame as opened is the floor.
  */
-import { booth } from '../../shell/session-state';
 import { showToast } from '../../shell/ui/notices';
-import { historyChanged, undoStack } from './history-record';
+import { editorHistory } from './history-record';
 import { applyLayerBehaviour } from './object-behaviour';
 import { cancelFrameColorPicker } from './region-tool';
 import { editorCanvas, editorSession } from './editor-state';
@@ -18,26 +17,25 @@ export function historyIdle(): Promise<void> {
 
 async function undoOneStep(): Promise<void> {
   const canvas = editorCanvas();
-  const stack = undoStack();
-  if (!canvas || editorSession.opening || stack.length <= 1) return;
+  if (!canvas || editorSession.opening) return;
   const generation = editorSession.openGeneration;
-  const dropped = stack.pop()!;
-  booth.isUndoing = true;
+  const step = editorHistory.stepBack();
+  if (!step) return;
   try {
-    canvas.discardActiveObject();
-    await canvas.loadFromJSON(stack[stack.length - 1]);
-    if (generation !== editorSession.openGeneration) return;
-    canvas.getObjects().forEach(applyLayerBehaviour);
-    canvas.requestRenderAll();
+    await editorHistory.withoutHistory(async () => {
+      canvas.discardActiveObject();
+      await canvas.loadFromJSON(step.state);
+      if (generation !== editorSession.openGeneration) return;
+      canvas.getObjects().forEach(applyLayerBehaviour);
+      canvas.requestRenderAll();
+    });
   } catch (error) {
     console.error('Frame editor undo:', error);
     // The newer state stays the current one, so the history still matches the canvas.
-    if (generation === editorSession.openGeneration) stack.push(dropped);
+    if (generation === editorSession.openGeneration) editorHistory.putBack(step);
     showToast('Không hoàn tác được bước này.', 'error');
-  } finally {
-    booth.isUndoing = false;
   }
-  historyChanged();
+  editorHistory.restored();
 }
 
 export function undoFrameEditor(): Promise<void> {

@@ -4,7 +4,7 @@
  * Layer names are put in as text: they come from file names and stored frames.
  */
 import type { FabricObject } from 'fabric';
-import { drawEditorIcons, iconElement } from './editor-icons';
+import { iconElement } from './editor-icons';
 import { saveState } from './history-record';
 import { applyLayerBehaviour } from './object-behaviour';
 import { editorCanvas, editorSession, isPicture, isText, isWorkspace, type EditorObject } from './editor-state';
@@ -41,12 +41,26 @@ function keptNote(): HTMLElement | null {
   return note;
 }
 
+/** What the list shows of the canvas; a redraw that would show the same (a layer moved or scaled) is skipped. */
+let shown: { list: HTMLElement; canvas: object; rows: string } | null = null;
+
+function rowsShown(objects: readonly FabricObject[], active: FabricObject | undefined): string {
+  const rows = objects.map((o) => {
+    const object = o as EditorObject;
+    return [object.type, object.layerName, object.isPlaceholder === true, object.visible === false, object.selectable === false, object === active, isWorkspace(object)].join('\u0001');
+  });
+  return `${editorSession.kept.length}\u0002${rows.join('\u0002')}`;
+}
+
 export function updateLayersList(): void {
   const list = document.getElementById('editor-layers-list');
   const canvas = editorCanvas();
   if (!list || !canvas) return;
   const objects = canvas.getObjects();
   const active = canvas.getActiveObject();
+  const signature = rowsShown(objects, active);
+  if (shown && shown.list === list && shown.canvas === canvas && shown.rows === signature && list.childElementCount > 0) return;
+  shown = { list, canvas, rows: signature };
   const rows: HTMLElement[] = [];
   for (let index = objects.length - 1; index >= 0; index--) {
     const object = objects[index] as EditorObject;
@@ -78,7 +92,6 @@ export function updateLayersList(): void {
   }
   const note = keptNote();
   list.replaceChildren(...rows, ...(note ? [note] : []));
-  drawEditorIcons(list);
 }
 
 function layerAt(index: number): EditorObject | null {
