@@ -384,7 +384,7 @@ describe('studio faults', () => {
     expect(await w(page, '[window.isStudioSessionEnded, window.isStudioUploading]')).toEqual([true, true]);
   });
 
-  it('a reload after the customer left, while the delivery was still finishing photos, delivers the session once without showing it', async () => {
+  it('a reload after the customer left mid-delivery and the next one started delivers the first session once, without showing it', async () => {
     const { page } = await booth();
     await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
@@ -397,6 +397,11 @@ describe('studio faults', () => {
     });
     await page.click('button:has-text("Đã Xong (Xóa mã QR)")');
     expect(await page.isVisible('#kiosk-welcome-screen')).toBe(true);
+    // The next customer's session starts and shoots before the reload.
+    await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    await shoot(page, 1);
+    await expect.poll(() => keptPictures(page), POLL).toBe(3);
 
     await page.reload();
     await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 2, undefined, POLL);
@@ -404,9 +409,11 @@ describe('studio faults', () => {
     const files: Array<{ name: string; folderId: string }> = await w(page, 'window.QVSim.drive.files()');
     expect(files.map((f) => f.name).sort()).toEqual(['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
     expect(new Set(files.map((f) => f.folderId)).size).toBe(1);
-    expect(await page.isHidden('#selfbooth-studio-hub')).toBe(true);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('qvAndroid.studioSessionInProgress')), POLL).toBe(null);
-    await expect.poll(() => keptPictures(page), POLL).toBe(0);
+    // The second session comes back on its own, still running; only its photo stays kept.
+    await page.waitForFunction(() => (window as any).selfboothPhotoPool?.length === 1, undefined, POLL);
+    expect(await w(page, 'window.isStudioSessionEnded')).toBe(false);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qvAndroid.studioSessionsClosing')), POLL).toBe(null);
+    await expect.poll(() => keptPictures(page), POLL).toBe(1);
   });
 
   it('a reload while the folder QR shows brings back the QR and the prints left, and uploads nothing twice', async () => {

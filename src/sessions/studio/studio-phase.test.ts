@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { booth } from '../../shell/session-state';
-import { readRunningStudioSession, RUNNING_SESSION_KEY } from './studio-session-note';
+import { readClosingStudioSessions, readRunningStudioSession, RUNNING_SESSION_KEY } from './studio-session-note';
 import {
   canMove, deliveredStudioPhase, endStudioPhase, resetStudioPhase, resumeStudioPhase, startStudioPhase, studioPhase,
   type StudioMove, type StudioPhaseName,
@@ -59,9 +59,14 @@ describe('one session through its phases', () => {
 
     const closed = resetStudioPhase();
     expect(closed).toEqual({ sessionKey: 'studio_1_abcde', jobId: job });
-    expect(members()).toEqual({ phase: 'reset', ended: false, uploading: false, prints: 0, noted: 'reset' });
+    expect(members()).toEqual({ phase: 'reset', ended: false, uploading: false, prints: 0, noted: null });
+    // Until its delivery has the pictures, the session is noted apart: the next one may start meanwhile.
+    expect(readClosingStudioSessions()).toEqual([closed]);
+    startStudioPhase('studio_4_pqrst', {}, 60);
+    expect(readClosingStudioSessions()).toEqual([closed]);
+    resetStudioPhase();
     expect(booth.selfboothPhotoPool).toEqual([]);
-    expect(booth.studioQrSessionToken).toBe(token + 2);
+    expect(booth.studioQrSessionToken).toBe(token + 4);
     // The answer of a delivery that outlived the reset reaches no session.
     expect(deliveredStudioPhase(job!, 'https://drive/late')).toBe(false);
   });

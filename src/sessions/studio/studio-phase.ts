@@ -15,13 +15,15 @@
  *   here on the session never gets another job.
  * - delivered: the studio save has answered for that job; `folderUrl` is the customer's QR
  *   link when it gave one.
- * - reset: no session on screen. A delivery still under way goes on; the note keeps its job
- *   until it is done, so a reload can finish it.
+ * - reset: no session on screen. A delivery still under way goes on; the session's job is
+ *   noted among the closing sessions until it has its pictures, so a reload can finish it.
  */
 import { booth } from '../../shell/session-state';
 import { newStudioJobId } from '../../delivery/saving/studio-upload';
 import { newStudioPool, poolSessionKey, releaseStudioPool } from './studio-pool';
-import { noteRunningStudioSession, type NotedStudioPhase, type RunningStudioSession } from './studio-session-note';
+import {
+  clearRunningStudioSession, noteClosingStudioSession, noteRunningStudioSession, type NotedStudioPhase, type RunningStudioSession,
+} from './studio-session-note';
 
 export type StudioPhaseName = NotedStudioPhase;
 export type StudioMove = 'start' | 'resume' | 'end' | 'delivered' | 'reset';
@@ -135,6 +137,9 @@ export function resetStudioPhase(): ClosedStudioSession {
   booth.studioFreePrintsRemaining = 0;
   booth.studioPrintInFlight = false;
   enter({ name: 'reset', jobId: '', folderUrl: '' });
-  if (closed.sessionKey) noteRunningStudioSession(closed.sessionKey, { phase: 'reset' });
+  if (closed.sessionKey) {
+    if (closed.jobId) noteClosingStudioSession(closed);
+    clearRunningStudioSession(closed.sessionKey);
+  }
   return closed;
 }

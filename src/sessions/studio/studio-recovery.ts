@@ -10,7 +10,10 @@ import { showCustomAlert } from '../../shell/ui/notices';
 import type { StudioComposite } from '../../model/studio-records';
 import { studioJobState } from '../../delivery/saving/pending-uploads';
 import { forgetSessionPictures, keptSessionKeys, readSessionPictures } from './studio-photo-store';
-import { clearRunningStudioSession, readRunningStudioSession, type RunningStudioSession } from './studio-session-note';
+import {
+  clearClosingStudioSession, clearRunningStudioSession, readClosingStudioSessions, readRunningStudioSession,
+  type ClosingStudioSession, type RunningStudioSession,
+} from './studio-session-note';
 import {
   finishAndResetStudio, finishStudioSessionLocks, formatStudioTime, resumeStudioSession, uploadStudioSession,
 } from './studio-session';
@@ -106,19 +109,34 @@ async function resumeDelivery(note: RunningStudioSession, composites: Blob[]): P
   return true;
 }
 
+/** Sessions the customers had left: what their deliveries had not handed over yet goes now, without a screen. */
+async function finishClosedSessions(closing: ClosingStudioSession[]): Promise<void> {
+  for (const { sessionKey, jobId } of closing) {
+    try {
+      await deliverClosedSession(jobId, keptDeliveryPictures(await readSessionPictures(sessionKey)));
+    } catch (error) {
+      console.error('Studio closed session delivery:', error);
+    }
+    clearClosingStudioSession(sessionKey);
+    void forgetSessionPictures(sessionKey);
+  }
+}
+
 async function recover(): Promise<boolean> {
-  const note = readRunningStudioSession();
-  // Pictures of sessions without a note were delivered or reset long ago.
-  for (const key of await keptSessionKeys(note?.sessionKey ?? '')) void forgetSessionPictures(key);
+  let note = readRunningStudioSession();
+  const closing = readClosingStudioSessions();
+  if (note?.phase === 'reset') {
+    if (note.jobId) closing.push({ sessionKey: note.sessionKey, jobId: note.jobId });
+    clearRunningStudioSession(note.sessionKey);
+    note = null;
+  }
+  // Pictures of sessions with neither note were delivered or reset long ago.
+  const noted = new Set([note?.sessionKey ?? '', ...closing.map((c) => c.sessionKey)]);
+  for (const key of await keptSessionKeys()) if (!noted.has(key)) void forgetSessionPictures(key);
+  void finishClosedSessions(closing);
   if (!note) return false;
   const pictures = await readSessionPictures(note.sessionKey);
   const composites = picturesOfKind(pictures, 'composite');
-  if (note.phase === 'reset') {
-    // The customer had left; what the delivery had not handed over yet goes now.
-    if (note.jobId) await deliverClosedSession(note.jobId, keptDeliveryPictures(pictures));
-    forget(note);
-    return false;
-  }
   if (note.phase === 'delivered') return reopenDelivered(note, composites);
   if (note.phase === 'delivering' && (await studioJobState(note.jobId)).state !== 'unknown') {
     return resumeDelivery(note, composites);

@@ -72,3 +72,39 @@ export function clearRunningStudioSession(sessionKey?: string): void {
     console.warn('Studio session note:', error);
   }
 }
+
+export const CLOSING_SESSIONS_KEY = 'studioSessionsClosing';
+
+/**
+ * A session the customer has left while its delivery was still to hand its pictures over.
+ * Kept apart from the running note: the next customer's session may start meanwhile.
+ */
+export interface ClosingStudioSession {
+  sessionKey: string;
+  jobId: string;
+}
+
+export function readClosingStudioSessions(): ClosingStudioSession[] {
+  const value = readJson<unknown>(CLOSING_SESSIONS_KEY, []);
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((c): c is ClosingStudioSession => !!c && typeof c.sessionKey === 'string' && !!c.sessionKey && typeof c.jobId === 'string')
+    .map(({ sessionKey, jobId }) => ({ sessionKey, jobId }));
+}
+
+function writeClosing(list: ClosingStudioSession[]): void {
+  try {
+    if (list.length) writeJson(CLOSING_SESSIONS_KEY, list);
+    else localStorage.removeItem(`${KEY_PREFIX}${CLOSING_SESSIONS_KEY}`);
+  } catch (error) {
+    console.warn('Studio closing sessions note:', error);
+  }
+}
+
+export function noteClosingStudioSession(closing: ClosingStudioSession): void {
+  writeClosing([...readClosingStudioSessions().filter((c) => c.sessionKey !== closing.sessionKey), closing]);
+}
+
+export function clearClosingStudioSession(sessionKey: string): void {
+  writeClosing(readClosingStudioSessions().filter((c) => c.sessionKey !== sessionKey));
+}

@@ -19,7 +19,7 @@ import { openStudioFrameSelector, selectStudioFrame } from './studio-frames';
 import { loadStickersList } from './studio-stickers';
 import { resetStudioCanvas } from './studio-canvas';
 import { forgetSessionPictures } from './studio-photo-store';
-import { clearRunningStudioSession, noteRunningStudioSession, type RunningStudioSession } from './studio-session-note';
+import { clearClosingStudioSession, noteRunningStudioSession, type RunningStudioSession } from './studio-session-note';
 import { endStudioPhase, resetStudioPhase, resumeStudioPhase, startStudioPhase, type StudioPhaseName } from './studio-phase';
 import './studio-hub.css';
 import { frameApi } from '../../frames/library/frame-api';
@@ -261,7 +261,7 @@ export function finishAndResetStudio(): void {
   // and until then a reload still finds the session and finishes its delivery.
   void studioDeliverySettled().finally(() => {
     if (!closed.sessionKey) return;
-    clearRunningStudioSession(closed.sessionKey);
+    clearClosingStudioSession(closed.sessionKey);
     void forgetSessionPictures(closed.sessionKey);
   });
 }
