@@ -126,6 +126,41 @@ describe('simulated tablet host', () => {
     })]);
   });
 
+  it('keeps one file for a reserved id written twice', async () => {
+    const result = await withBooth(async (page) => page.evaluate(() => {
+      const host = (window as any).QVAndroidNative;
+      const sim = (window as any).QVSim;
+      sim.drive.signIn();
+      const picture = (colour: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 16; canvas.height = 16;
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = colour; g.fillRect(0, 0, 16, 16);
+        return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+      };
+      const send = (uploadId: string, fileId: string, base64: string) => {
+        host.beginGoogleDriveUpload(uploadId, 'Ảnh_slot_1.jpg', 'image/jpeg', '', fileId);
+        host.appendGoogleDriveUploadChunk(uploadId, base64);
+        return JSON.parse(host.finishGoogleDriveUpload(uploadId));
+      };
+      const usage = () => sim.drive.status().usage;
+      const before = usage();
+      const reserved = JSON.parse(host.generateGoogleDriveFileId()).file_id;
+      const first = send('drive_1_a', reserved, picture('#c00'));
+      const afterFirst = usage();
+      const second = send('drive_2_a', reserved, picture('#00c'));
+      return {
+        answers: [first.file_id, second.file_id],
+        files: sim.drive.files().map((f: any) => [f.id, f.base64 === picture('#00c')]),
+        usage: [afterFirst > before, usage() - before === sim.drive.files()[0].bytes],
+        reserved,
+      };
+    }));
+    expect(result.answers).toEqual([result.reserved, result.reserved]);
+    expect(result.files).toEqual([[result.reserved, true]]);
+    expect(result.usage).toEqual([true, true]);
+  });
+
   it('refuses a payload whose chunks came out of order', async () => {
     const status = await withBooth(async (page) => {
       await page.evaluate(async () => {

@@ -48,7 +48,7 @@ async function studio(): Promise<Page> {
     await page.waitForFunction((n) => (window as any).selfboothPhotoPool.length === n && !(window as any).isCapturingStudioPhoto, i, POLL);
   }
   await page.waitForFunction(() => (window as any).selfboothPhotoPool.every((p: any) => p.blob), undefined, POLL);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   return page;
 }
 
@@ -86,6 +86,109 @@ describe('a studio upload whose background start the host answers with broken te
     expect(await driveNames(page)).toEqual(['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
     expect(await pendingStudioJobs(page)).toBe(0);
   }, 120_000);
+});
+
+const STATUS_FAULTS = ['throwing', 'malformed', 'failing'] as const;
+
+describe('a studio upload whose status read fails after the host took the file', () => {
+  it.each(STATUS_FAULTS)('status read %s: the failure is shown, and the retry leaves each photo on Drive once', async (mode) => {
+    const page = await studio();
+    await page.evaluate((m) => (window as any).QVSim.setMethodMode('getGoogleDriveUploadStatus', m), mode);
+    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await until(page, `document.getElementById('studio-qr-code').textContent === ${JSON.stringify(STUDIO_FAILED)}`);
+    expect(await pendingStudioJobs(page)).toBe(1);
+    // The host sends the file whatever its status answers said.
+    await until(page, "window.QVSim.drive.files().some((f) => f.name === 'Ảnh_slot_1.jpg')");
+
+    await page.evaluate(() => (window as any).QVSim.resetMethods());
+    await page.clock.runFor(25_000);
+    await until(page, 'window.QVSim.drive.files().length >= 2', 60_000);
+    await until(page, 'window.QVAndroidBackgroundMedia.pendingCount() === 0');
+    await page.clock.runFor(60_000);
+    await until(page, 'window.QVAndroidBackgroundMedia.pendingCount() === 0');
+    expect(await driveNames(page)).toEqual(['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
+    expect(await pendingStudioJobs(page)).toBe(0);
+  }, 120_000);
+});
+
+// ---- Kiosk ----
+
+async function kiosk(): Promise<Page> {
+  const b = await openBooth(browser);
+  opened.push(b);
+  await waitForStartupConfig(b.page);
+  await installPageImport(b.page);
+  return b.page;
+}
+
+/** A finished two-frame kiosk session whose upload starts; the fault is switched on when `when` first holds. */
+async function kioskUploadWithStatusFault(page: Page, mode: string, when: 'from the start' | 'during the slot uploads'): Promise<string> {
+  return page.evaluate(async ({ mode, when }) => {
+    const w = window as any;
+    const jpeg = (colour: string) => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: 60, height: 180 });
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = colour;
+      context.fillRect(0, 0, 60, 180);
+      return canvas.toDataURL('image/jpeg', 0.8);
+    };
+    w.QVSim.drive.signIn();
+    const ids = await (await fetch('/api/projects/kiosk_default_project/generate_drive_ids?mode=photobooth')).json();
+    const slot = async (colour: string) => URL.createObjectURL(await (await fetch(jpeg(colour))).blob());
+    localStorage.setItem('driveUploadSlots', 'true');
+    w.kioskQrSessionToken += 1;
+    w.currentKioskMode = 'photobooth';
+    w.currentStaffSessionId = 'session_paid';
+    w.kioskPreGeneratedDriveIds = { file_id: ids.file_id, folder_id: ids.folder_id, mode: 'photobooth' };
+    w.kioskSessionCompletedComposites = [jpeg('#c04020'), jpeg('#2060c0')];
+    w.kioskSessionFrameSlots = [[await slot('#ffcc00')], [await slot('#00cc66')]];
+    w.isProcessingKioskContinue = true;
+    document.getElementById('kiosk-welcome-screen')!.hidden = true;
+    document.getElementById('kiosk-qr-screen')!.hidden = false;
+    if (when === 'from the start') w.QVSim.setMethodMode('getGoogleDriveUploadStatus', mode);
+    void w.startKioskDriveUpload();
+    if (when === 'during the slot uploads') {
+      const slotUpload = () => w.QVSim.drive.uploads().some((u: any) => u.fileName.startsWith('Ảnh_slot_khung'));
+      for (let i = 0; i < 2000 && !slotUpload(); i += 1) await new Promise((r) => setTimeout(r, 5));
+      w.QVSim.setMethodMode('getGoogleDriveUploadStatus', mode);
+    }
+    return w.currentProjectId as string;
+  }, { mode, when });
+}
+
+const kioskState = (page: Page, projectId: string) => page.evaluate(async (projectId) => {
+  const w = window as any;
+  const { dbGetProjectMedia } = await w.__import('/service/stores/local-db.ts');
+  const records = await dbGetProjectMedia(projectId);
+  return { synced: records.filter((r: any) => r.driveSynced).length, busy: w.QVAndroidBackgroundMedia.pendingCount() };
+}, projectId);
+
+const retryQueue = (page: Page) => page.evaluate(async () => {
+  const { retryPendingMediaUploads } = await (window as any).__import('/delivery/saving/pending-uploads.ts');
+  return retryPendingMediaUploads();
+});
+
+const KIOSK_FILES = ['Ảnh_khung_1.jpg', 'Ảnh_khung_2.jpg', 'Ảnh_slot_khung_1_1.jpg', 'Ảnh_slot_khung_2_1.jpg'];
+
+describe('a kiosk upload whose status read fails after the host took the file', () => {
+  it.each([
+    ...STATUS_FAULTS.map((mode) => [mode, 'during the slot uploads'] as const),
+    ['throwing', 'from the start'] as const,
+  ])('status read %s %s: the retry leaves each picture on Drive once', async (mode, when) => {
+    const page = await kiosk();
+    const projectId = await kioskUploadWithStatusFault(page, mode, when);
+    await page.waitForFunction(() => (window as any).QVSim.calls('getGoogleDriveUploadStatus').length > 0, undefined, POLL);
+    await expect.poll(async () => (await kioskState(page, projectId)).busy, POLL).toBe(0);
+    await page.waitForFunction(() => !(window as any).QVSim.drive.uploads().some((u: any) => u.state === 'sending'), undefined, POLL);
+    expect((await kioskState(page, projectId)).synced).toBeLessThan(2);
+
+    await page.evaluate(() => (window as any).QVSim.resetMethods());
+    await expect.poll(async () => {
+      await retryQueue(page);
+      return (await kioskState(page, projectId)).synced;
+    }, POLL).toBe(2);
+    expect(await driveNames(page)).toEqual(KIOSK_FILES);
+  });
 });
 
 // ---- Staff Mode ----

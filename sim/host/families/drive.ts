@@ -81,8 +81,11 @@ export function createDriveFamily(ctx: SimContext): DriveBridgeMethods {
     if (upload.mimeType.startsWith('image/') && !info.mimeType) {
       return (upload.result = { pending: false, success: false, message: 'Tệp tải lên không phải ảnh hợp lệ.' });
     }
+    // A reserved id written again is the same one file with the new content, never a second file.
+    const again = upload.fileId ? drive.files.get(upload.fileId) : undefined;
     const id = upload.fileId || newId('file_');
     drive.reservedIds.delete(id);
+    if (again && drive.account) drive.account.usage -= again.bytes;
     const file: DriveFile = {
       id, name: upload.fileName, mimeType: upload.mimeType, folderId: upload.folderId,
       bytes: info.bytes, base64: keepPictureBytes ? base64 : '', width: info.width, height: info.height,

@@ -3,7 +3,7 @@
  * before a composite is saved, so its QR link exists at once and every frame of a kiosk
  * session lands in one folder.
  */
-import { callHostJson, hasHostMethod } from '../../service/host/android-adapter';
+import { callHost, callHostJson, hasHostMethod, parseHostAnswer } from '../../service/host/android-adapter';
 import { jsonResponse } from '../../service/routing/answer';
 import { readJson, updateJson } from '../../service/stores/kv-store';
 import { booth } from '../../shell/session-state';
@@ -79,6 +79,26 @@ export function messageOf(result: { message?: unknown }, fallback: string): stri
   return typeof result.message === 'string' && result.message ? result.message : fallback;
 }
 
+export type FileIdReservation =
+  | { success: true; file_id: string; download_url: string }
+  | { success: false; missing: boolean; message: string };
+
+/**
+ * A Drive file id reserved on the host for a file still to upload. A host without the
+ * method cannot reserve (`missing`); a throw or an unreadable answer is a failure in this
+ * system's words, never the host's exception text.
+ */
+export function reserveNativeDriveFileId(): FileIdReservation {
+  const call = callHost('generateGoogleDriveFileId');
+  if (!call.ok) return { success: false, missing: call.missing, message: NO_FILE_ID };
+  const answer = parseHostAnswer<Record<string, unknown>>(call.value);
+  if (answer?.success === true && typeof answer.file_id === 'string' && answer.file_id) {
+    return { success: true, file_id: answer.file_id, download_url: text(answer.download_url) };
+  }
+  if (!answer) console.error('Android Google Drive bridge: unreadable file id answer');
+  return { success: false, missing: false, message: answer ? messageOf(answer, NO_FILE_ID) : NO_FILE_ID };
+}
+
 function folderToReuse(mode: string, projectId: string): string {
   if (mode === STAFF_MODE) {
     const cache = readJson<Record<string, unknown>>(FOLDER_CACHE_KEY, {});
@@ -107,16 +127,11 @@ export async function generateDriveIds(projectId: string, modeQuery: string | nu
       console.error('Android Drive folder cache:', error);
     }
   }
-  if (!hasHostMethod('generateGoogleDriveFileId')) return jsonResponse({ success: false, message: NO_FILE_ID }, 503);
-  const reserved = parseNativeDriveResult(
-    callHostJson('generateGoogleDriveFileId', [], { missing: NO_FILE_ID, failure: NO_FILE_ID }), NO_FILE_ID,
-  );
-  if (reserved.success !== true || !reserved.file_id) {
-    return jsonResponse({ success: false, message: messageOf(reserved, NO_FILE_ID) }, 502);
-  }
+  const reserved = reserveNativeDriveFileId();
+  if (!reserved.success) return jsonResponse({ success: false, message: reserved.message }, reserved.missing ? 503 : 502);
   return jsonResponse({
     success: true,
-    file_id: String(reserved.file_id),
+    file_id: reserved.file_id,
     folder_id: folderId,
     folder_url: text(folder.folder_url),
     download_url: text(reserved.download_url),

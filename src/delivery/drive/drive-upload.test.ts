@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sliceRanges, textChunks, uploadNativeDriveFile, uploadNativeDriveFileOrQueue } from './drive-upload';
+import { sliceRanges, textChunks, uploadNativeDriveFile, uploadNativeDriveFileOrQueue, uploadUnderKeptId } from './drive-upload';
 
 interface FakeHost {
   calls: Array<[string, ...unknown[]]>;
@@ -168,5 +168,47 @@ describe('an upload whose picture stays queued on the tablet', () => {
     const host = installHost(overrides);
     expect(await uploadNativeDriveFileOrQueue('QUJD')).toMatchObject(expected);
     expect(names(host)).not.toContain('cancelGoogleDriveUpload');
+  });
+});
+
+describe('an upload under the Drive file id kept for its picture', () => {
+  const reserving = (answer: () => unknown) => ({ generateGoogleDriveFileId: answer });
+  const beginIds = (host: FakeHost) => host.calls.filter((c) => c[0] === 'beginGoogleDriveUpload').map((c) => c[5]);
+
+  it('reserves an id before the first try, has it kept before the upload starts, and uses it for every retry', async () => {
+    let failing = true;
+    const host = installHost({
+      ...reserving(() => JSON.stringify({ success: true, file_id: 'res_1' })),
+      getGoogleDriveUploadStatus: () => (failing ? 'not json' : JSON.stringify({ pending: false, success: true, file_id: 'res_1' })),
+    });
+    const ids = ['', ''];
+    const kept: string[][] = [];
+    const keep = async () => { kept.push([...ids]); expect(beginIds(host)).toEqual([]); };
+    expect(await uploadUnderKeptId(ids, 1, keep, 'QUJD', 'Ảnh_slot_2.jpg')).toMatchObject({ success: false });
+    failing = false;
+    expect(await uploadUnderKeptId(ids, 1, keep, 'QUJD', 'Ảnh_slot_2.jpg')).toMatchObject({ success: true, file_id: 'res_1' });
+    expect(kept).toEqual([['', 'res_1']]);
+    expect(names(host).filter((m) => m === 'generateGoogleDriveFileId')).toHaveLength(1);
+    expect(beginIds(host)).toEqual(['res_1', 'res_1']);
+  });
+
+  it('uploads under a new id on a host that cannot reserve one', async () => {
+    const host = installHost(reserving(null as unknown as () => unknown));
+    const ids = [''];
+    let kept = 0;
+    expect(await uploadUnderKeptId(ids, 0, async () => { kept += 1; }, 'QUJD', 'a.jpg')).toMatchObject({ success: true });
+    expect([kept, beginIds(host)]).toEqual([0, ['']]);
+  });
+
+  it.each([
+    ['throws', () => { throw new Error('Simulated host failure'); }, 'Không chuẩn bị được liên kết tải ảnh Drive.'],
+    ['answers broken text', () => '{"success":tru', 'Không chuẩn bị được liên kết tải ảnh Drive.'],
+    ['refuses', () => JSON.stringify({ success: false, message: 'Chưa kết nối Google Drive.' }), 'Chưa kết nối Google Drive.'],
+  ])('uploads nothing when the host that reserves ids %s: the picture waits for a retry', async (_label, answer, message) => {
+    const host = installHost(reserving(answer));
+    const ids = [''];
+    expect(await uploadUnderKeptId(ids, 0, async () => {}, 'QUJD', 'a.jpg')).toEqual({ success: false, message });
+    expect(ids).toEqual(['']);
+    expect(names(host)).not.toContain('beginGoogleDriveUpload');
   });
 });

@@ -7,6 +7,7 @@ import { callHost, hasHostMethod, hostBridge, type HostMethod, type HostArgs } f
 import { errorText } from '../../service/text';
 import { fileToDataUrl } from '../../service/stores/media-store';
 import { dataUrlBase64 } from '../../service/stores/media-names';
+import { reserveNativeDriveFileId } from './drive-ids';
 
 export interface DriveUploadResult {
   success: boolean;
@@ -205,4 +206,25 @@ export async function uploadNativeDriveFileOrQueue(
   if (hasHostMethod('cancelGoogleDriveUpload')) callHost('cancelGoogleDriveUpload', uploadId);
   console.warn('Android Drive upload abandoned after its wait:', uploadId);
   return { success: false, pending: false, message: ABANDONED };
+}
+
+/**
+ * One picture of a job that is kept on the tablet until it is on Drive, uploaded under a
+ * Drive file id of its own: `ids[index]` when one is kept, else one reserved now, written
+ * into `ids` and handed to `keep` (which stores it with the job) before the upload starts.
+ * A retry after an answer that was lost, unreadable or a failure of the status read (the
+ * host may have put the file on Drive all the same) then writes that same file again
+ * instead of a second copy. A host that cannot reserve ids uploads under a new id as before.
+ */
+export async function uploadUnderKeptId(
+  ids: string[], index: number, keep: () => Promise<void>,
+  source: Blob | string, fileName: string, mimeType = 'image/jpeg', folderId = '',
+): Promise<DriveUploadResult> {
+  if (!ids[index]) {
+    const reserved = reserveNativeDriveFileId();
+    if (!reserved.success && !reserved.missing) return { success: false, message: reserved.message };
+    ids[index] = reserved.success ? reserved.file_id : '';
+    if (ids[index]) await keep();
+  }
+  return uploadNativeDriveFileOrQueue(source, fileName, mimeType, folderId, ids[index]);
 }

@@ -3,11 +3,11 @@
  * reached Drive stay in the local database with the upload state of each picture, and are
  * finished, oldest first, whenever the network or the Drive account comes back.
  */
-import { dbGetAllProjectMedia, dbRead, dbUpdate, dbUpdateProjectMediaRecord, sortByCreatedAt, type ProjectMediaRecord } from '../../service/stores/local-db';
+import { dbGetAllProjectMedia, dbGetProjectMediaRecordStrict, dbRead, dbUpdate, dbUpdateProjectMediaRecord, sortByCreatedAt, type ProjectMediaRecord } from '../../service/stores/local-db';
 import { showToast } from '../../shell/ui/notices';
 import { driveFlags, ensureNativeDriveConnected } from '../drive/drive-connection';
 import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF_MODE } from '../drive/drive-ids';
-import { uploadNativeDriveFileOrQueue } from '../drive/drive-upload';
+import { uploadUnderKeptId } from '../drive/drive-upload';
 import { DEFAULT_PROJECT_ID, projectNameForDrive } from '../../service/stores/media-names';
 import { doneState, isUploaded, stateList, uploadingMarker } from './upload-state';
 import { text } from '../../service/text';
@@ -26,6 +26,9 @@ export interface PendingStudioUpload {
   composites: Blob[];
   rawIds: string[];
   compositeIds: string[];
+  /** Per picture, the Drive file id reserved for it before its first upload (empty before that). */
+  rawReservedIds?: string[];
+  compositeReservedIds?: string[];
   /** The folder's link, kept with the folder so that a save asked again answers the same QR. */
   folderUrl?: string;
   /** Queue runs in a row that failed on this job, and the last reason: kept for staff to see. */
@@ -140,24 +143,28 @@ export async function finishProjectRecord(start: ProjectMediaRecord): Promise<tr
   }
 
   if (!record.driveFileId) {
-    const reserved = text(record.drivePreparedFileId);
-    const result = await uploadNativeDriveFileOrQueue(
-      record.finalBlob as Blob, record.driveFinalName || `Final_${record.createdAt}.jpg`, 'image/jpeg',
-      record.driveFolderId, reserved,
+    const reserved = [text(record.drivePreparedFileId)];
+    const result = await uploadUnderKeptId(
+      reserved, 0, () => patchRecord(start, { drivePreparedFileId: reserved[0] }),
+      record.finalBlob as Blob, record.driveFinalName || `Final_${record.createdAt}.jpg`, 'image/jpeg', record.driveFolderId,
     );
     if (result.success !== true) throw new Error(messageOf(result, 'Không tải được ảnh ghép lên Drive.'));
-    record.driveFileId = text(result.file_id) || reserved;
+    record.driveFileId = text(result.file_id) || reserved[0];
     await patchRecord(start, { driveFileId: record.driveFileId });
   }
 
   if (record.driveUploadSlots) {
     const slots = Array.isArray(record.slotBlobs) ? record.slotBlobs : [];
     const states = stateList(record.slotDriveFileIds, slots.length);
+    const reserved = stateList(record.slotDriveReservedIds, slots.length);
     for (let i = 0; i < slots.length; i += 1) {
       if (isUploaded(states[i]) || !(slots[i] instanceof Blob)) continue;
       states[i] = uploadingMarker(i);
       await patchRecord(start, { slotDriveFileIds: [...states] });
-      const result = await uploadNativeDriveFileOrQueue(slots[i], slotDriveName(record, mode, i), 'image/jpeg', record.driveFolderId);
+      const result = await uploadUnderKeptId(
+        reserved, i, () => patchRecord(start, { slotDriveReservedIds: [...reserved] }),
+        slots[i], slotDriveName(record, mode, i), 'image/jpeg', record.driveFolderId,
+      );
       if (result.success !== true) {
         states[i] = '';
         await patchRecord(start, { slotDriveFileIds: [...states] });
@@ -178,7 +185,10 @@ export async function uploadPendingProjectRecord(record: ProjectMediaRecord | nu
   const release = claimProjectRecord(record.id);
   if (!release) return false;
   try {
-    return await finishProjectRecord(record);
+    // Read again under the claim: the save that held the record may have stored its Drive
+    // ids and reserved ids since this run listed it.
+    const current = await dbGetProjectMediaRecordStrict(record.id);
+    return current && current.finalBlob instanceof Blob && current.driveSynced !== true ? await finishProjectRecord(current) : false;
   } finally {
     release();
   }
@@ -281,16 +291,22 @@ async function uploadStudioItems(
   job: PendingStudioUpload,
   blobs: Blob[],
   field: 'compositeIds' | 'rawIds',
+  reservedField: 'compositeReservedIds' | 'rawReservedIds',
   name: (index: number) => string,
   failure: string,
 ): Promise<void> {
   const states = stateList(job[field], blobs.length);
   job[field] = states;
+  const reserved = stateList(job[reservedField], blobs.length);
+  job[reservedField] = reserved;
   for (let i = 0; i < blobs.length; i += 1) {
     if (isUploaded(states[i]) || !(blobs[i] instanceof Blob)) continue;
     states[i] = uploadingMarker(i);
     await upsertPendingStudioJob({ ...job, [field]: [...states] });
-    const result = await uploadNativeDriveFileOrQueue(blobs[i], name(i), 'image/jpeg', job.folderId);
+    const result = await uploadUnderKeptId(
+      reserved, i, () => upsertPendingStudioJob({ ...job, [field]: [...states], [reservedField]: [...reserved] }),
+      blobs[i], name(i), 'image/jpeg', job.folderId,
+    );
     if (result.success !== true) {
       states[i] = '';
       await upsertPendingStudioJob({ ...job, [field]: [...states] });
@@ -313,8 +329,8 @@ export async function finishStudioJob(start: PendingStudioUpload): Promise<true>
     job.folderUrl = text(folder.folder_url);
     await upsertPendingStudioJob(job);
   }
-  await uploadStudioItems(job, composites, 'compositeIds', (i) => `Ảnh_khung_${i + 1}.jpg`, 'Không tải được ảnh khung Studio.');
-  await uploadStudioItems(job, raws, 'rawIds', (i) => `Ảnh_slot_${i + 1}.jpg`, 'Không tải được ảnh slot Studio.');
+  await uploadStudioItems(job, composites, 'compositeIds', 'compositeReservedIds', (i) => `Ảnh_khung_${i + 1}.jpg`, 'Không tải được ảnh khung Studio.');
+  await uploadStudioItems(job, raws, 'rawIds', 'rawReservedIds', (i) => `Ảnh_slot_${i + 1}.jpg`, 'Không tải được ảnh slot Studio.');
   await noteFinishedStudioJob(job);
   await removePendingStudioJob(job.id);
   return true;

@@ -11,7 +11,7 @@ import {
 } from '../../service/stores/media-store';
 import { ensureNativeDriveConnected } from '../drive/drive-connection';
 import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF_MODE } from '../drive/drive-ids';
-import { uploadNativeDriveFileOrQueue } from '../drive/drive-upload';
+import { uploadUnderKeptId } from '../drive/drive-upload';
 import { projectNameForDrive } from '../../service/stores/media-names';
 import { claimProjectRecord, finishProjectRecord, RecordReplacedError, scheduleUploadRetry } from './pending-uploads';
 import { errorText, text } from '../../service/text';
@@ -73,6 +73,23 @@ function saveLocallyLater(label: string, projectId: string, body: Record<string,
       scheduleUploadRetry();
     }
   });
+}
+
+/**
+ * After a failed upload of the final image: the record, with the Drive id the image was
+ * reserved under, is written before the answer goes out. A queue run that takes the session
+ * once its save has answered then uploads under that same id, never a second file, whatever
+ * the host made of the first try. Thumbnails and gallery copies follow in the background.
+ */
+async function keepLocallyBeforeAnswer(label: string, projectId: string, body: Record<string, unknown>, moment: LocalSaveOptions): Promise<void> {
+  try {
+    const { record, created } = await storeAndroidSessionRecord(projectId, body, {}, moment);
+    if (created) void runBackgroundMediaJob(label, () => finishLocalSessionCopies(record));
+  } catch (error) {
+    console.error(`${label}:`, error);
+  } finally {
+    scheduleUploadRetry();
+  }
 }
 
 /**
@@ -167,12 +184,15 @@ export async function saveAndroidSessionToDrive(projectId: string, request: Reco
   }
   const folderId = String(folder.folder_id);
 
-  const upload = await uploadNativeDriveFileOrQueue(
+  // A final image without a reserved id gets one now; the record keeps it, so a retry after
+  // a lost answer writes that same Drive file again.
+  const reserved = [text(request.pre_generated_file_id)];
+  const upload = await uploadUnderKeptId(
+    reserved, 0, async () => { body.pre_generated_file_id = reserved[0]; },
     finalImage, text(request.custom_filename) || `Final_${Date.now()}.jpg`, 'image/jpeg', folderId,
-    text(request.pre_generated_file_id),
   );
   if (upload.success !== true) {
-    saveLocallyLater('Android local session save after Drive upload error', projectId, body, moment);
+    await keepLocallyBeforeAnswer('Android local session save after Drive upload error', projectId, body, moment);
     return jsonResponse({
       success: false, local_save_pending: true, message: messageOf(upload, 'Không tải được ảnh lên Google Drive.'),
     }, 502);
@@ -182,7 +202,7 @@ export async function saveAndroidSessionToDrive(projectId: string, request: Reco
   const fileId = text(upload.file_id);
   // Without an id from the host the reserved one names the file; an empty id would send
   // the final image to Drive a second time when the record is finished.
-  saveAndFinishLater(projectId, body, fileId || text(request.pre_generated_file_id), folderId, moment);
+  saveAndFinishLater(projectId, body, fileId || reserved[0], folderId, moment);
   return jsonResponse({
     success: true,
     local_save_pending: true,

@@ -9,7 +9,7 @@ import { runBackgroundMediaJob } from '../../service/stores/background-media';
 import { saveImageToAndroidGallery } from '../../service/stores/media-store';
 import { ensureNativeDriveConnected } from '../drive/drive-connection';
 import { folderPrepared, messageOf, prepareNativeDriveFolder } from '../drive/drive-ids';
-import { uploadNativeDriveFileOrQueue } from '../drive/drive-upload';
+import { uploadUnderKeptId } from '../drive/drive-upload';
 import {
   claimStudioJob, finishStudioJob, scheduleUploadRetry, STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, studioJobReleased,
   studioJobState, upsertPendingStudioJob, type PendingStudioUpload, type StudioJobState,
@@ -228,9 +228,13 @@ async function uploadUntilAnswer(job: PendingStudioUpload, release: () => void, 
   const { rawPhotos, composites } = job;
   job.compositeIds = stateList(job.compositeIds, composites.length);
   job.rawIds = stateList(job.rawIds, rawPhotos.length);
+  const compositeReserved = job.compositeReservedIds = stateList(job.compositeReservedIds, composites.length);
+  const rawReserved = job.rawReservedIds = stateList(job.rawReservedIds, rawPhotos.length);
   for (let i = 0; i < composites.length; i += 1) {
     if (isUploaded(job.compositeIds[i])) continue;
-    const upload = await uploadNativeDriveFileOrQueue(composites[i], `Ảnh_khung_${i + 1}.jpg`, 'image/jpeg', job.folderId);
+    const upload = await uploadUnderKeptId(
+      compositeReserved, i, () => storeJob(job), composites[i], `Ảnh_khung_${i + 1}.jpg`, 'image/jpeg', job.folderId,
+    );
     if (upload.success !== true) {
       release();
       scheduleUploadRetry();
@@ -244,7 +248,7 @@ async function uploadUntilAnswer(job: PendingStudioUpload, release: () => void, 
   }
 
   if (!composites.length && rawPhotos.length && !isUploaded(job.rawIds[0])) {
-    const upload = await uploadNativeDriveFileOrQueue(rawPhotos[0], 'Ảnh_slot_1.jpg', 'image/jpeg', job.folderId);
+    const upload = await uploadUnderKeptId(rawReserved, 0, () => storeJob(job), rawPhotos[0], 'Ảnh_slot_1.jpg', 'image/jpeg', job.folderId);
     if (upload.success !== true) {
       release();
       scheduleUploadRetry();
