@@ -171,7 +171,8 @@ export async function saveAndroidStudioSessionToDrive(req: RouteRequest): Promis
  * (another run that is uploading it keeps it, and its folder is answered once it has one).
  */
 async function resumeStudioSave(first: Exclude<StudioJobState, { state: 'unknown' }>): Promise<Response> {
-  const status = await ensureNativeDriveConnected(DRIVE_WAIT_MS);
+  // A finished job answers its folder at once; only a job still to upload waits for Drive.
+  const status = first.state === 'finished' ? null : await ensureNativeDriveConnected(DRIVE_WAIT_MS);
   let known: StudioJobState = first;
   for (;;) {
     if (known.state === 'finished') {
@@ -183,7 +184,7 @@ async function resumeStudioSave(first: Exclude<StudioJobState, { state: 'unknown
     if (known.state === 'unknown') {
       return jsonResponse({ success: false, message: 'Không tìm thấy phiên chụp cần tải lên.' }, 502);
     }
-    if (!status.connected) return jsonResponse({ success: false, message: NOT_CONNECTED }, 401);
+    if (!status?.connected) return jsonResponse({ success: false, message: NOT_CONNECTED }, 401);
     const held = known.job;
     const release = claimStudioJob(held.id);
     if (!release) {
