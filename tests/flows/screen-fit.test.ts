@@ -292,6 +292,10 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     // The compositing tab with a frame laid out and a photo placed.
     await page.click('#st-tab-compositing');
     await expect.poll(() => page.isVisible('#studio-frame-selector-modal'), POLL).toBe(true);
+    await page.waitForSelector('#studio-frames-grid .studio-frame-item');
+    await shoot(page, `${size.name}-studio-frame-picker`);
+    expect(await expectTouchTargets(page, '#studio-frame-selector-modal button')).toBeGreaterThanOrEqual(1 + 2 + 6);
+    expect(await cutLabels(page, '.studio-frame-name, .studio-filter-pill')).toEqual([]);
     await page.click('#studio-frames-grid .studio-frame-item[data-frame-id="qv-grid-four"] button');
     await page.waitForFunction(() => document.querySelectorAll('#studio-slot-pills-container .studio-slot-pill').length === 4, undefined, POLL);
     await page.click('#studio-photo-tray .studio-tray-photo');
@@ -309,12 +313,18 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     await page.$eval('.studio-tools-body', (b) => { b.scrollTop = b.scrollHeight; });
     await expectLaidOut(page, size, ['.studio-header', '#studio-tools-column']);
     await expectReachable(page, ['.studio-choose-frame-btn', '#studio-save-composite-btn']);
+    await page.click('.studio-slot-pill:nth-child(2) .studio-slot-pick');
+    await expect.poll(() => page.isVisible('#studio-picker-photo-grid'), POLL).toBe(true);
+    expect(await expectTouchTargets(page, '#studio-photo-picker-modal button')).toBe(2);
+    await page.click('#studio-photo-picker-modal .studio-modal-close');
     await toastsKeepClear(page, ['.studio-end-btn', '#studio-timer-display', '.studio-choose-frame-btn', '#studio-save-composite-btn', '#studio-photo-tray']);
     await shoot(page, `${size.name}-studio-compositing-toasts`);
 
     // The sticker library keeps its search and close button clear of toasts.
     await page.click('button:has-text("Mở kho Sticker")');
     await expect.poll(() => page.isVisible('#studio-sticker-search'), POLL).toBe(true);
+    await page.waitForSelector('#studio-stickers-grid .studio-sticker-tile');
+    expect(await expectTouchTargets(page, '#studio-sticker-search, #studio-sticker-picker-modal .studio-modal-close, .studio-sticker-tile:nth-child(-n+8)')).toBe(10);
     await toastsKeepClear(page, ['#studio-sticker-search', '#studio-sticker-picker-modal .studio-modal-close']);
     await shoot(page, `${size.name}-studio-stickers-toasts`);
     await page.click('#studio-sticker-picker-modal .studio-modal-close');
