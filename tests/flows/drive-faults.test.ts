@@ -29,6 +29,22 @@ async function until(page: Page, condition: string, limitMs = 30_000): Promise<v
 
 const driveNames = async (page: Page) => ((await w(page, 'window.QVSim.drive.files().map((f) => f.name)')) as string[]).sort();
 
+/** Records every toast shown as "kind|text" in `window.__toasts`. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as any).__toasts = seen;
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => {
+      if (n instanceof HTMLElement && n.classList.contains('qv-toast')) {
+        const kind = [...n.classList].find((c) => c.startsWith('qv-toast--'))?.slice('qv-toast--'.length);
+        seen.push(`${kind}|${n.textContent}`);
+      }
+    }))).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).__toasts]);
+
 // ---- Studio ----
 
 async function studio(): Promise<Page> {
@@ -114,7 +130,7 @@ describe('a studio upload whose status read fails after the host took the file',
 // ---- Kiosk ----
 
 async function kiosk(): Promise<Page> {
-  const b = await openBooth(browser);
+  const b = await openBooth(browser, { beforeLoad: recordToasts });
   opened.push(b);
   await waitForStartupConfig(b.page);
   await installPageImport(b.page);
@@ -188,6 +204,8 @@ describe('a kiosk upload whose status read fails after the host took the file', 
       return (await kioskState(page, projectId)).synced;
     }, POLL).toBe(2);
     expect(await driveNames(page)).toEqual(KIOSK_FILES);
+    // The failure reads in this system's words, not in the host's exception text.
+    expect((await toasts(page)).join('\n')).not.toMatch(/Simulated|Error|JSON/);
   });
 });
 
@@ -197,16 +215,7 @@ describe('a kiosk upload whose status read fails after the host took the file', 
 async function staff(): Promise<BoothPage> {
   const b = await openBooth(browser, {
     localStorage: { defaultOperatingMode: 'staff', countdownEnabled: 'false' },
-    beforeLoad: async (page) => { await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as any).__toasts = seen;
-      new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => {
-        if (n instanceof HTMLElement && n.classList.contains('qv-toast')) {
-          const kind = [...n.classList].find((c) => c.startsWith('qv-toast--'))?.slice('qv-toast--'.length);
-          seen.push(`${kind}|${n.textContent}`);
-        }
-      }))).observe(document, { childList: true, subtree: true });
-    }); },
+    beforeLoad: recordToasts,
   });
   opened.push(b);
   await b.page.waitForFunction(() => (window as any).allFramesData?.length > 0 && (window as any).currentProjectId, undefined, POLL);
@@ -258,7 +267,7 @@ describe('a staff composite replaced by a quick retake', () => {
     const body = (url: string) => url.slice(url.indexOf(',') + 1);
     await expect.poll(async () => (await storedFinals(page)).map((r) => [r.final === body(first), r.slots]), POLL).toEqual([[true, 3]]);
     await page.waitForFunction(() => (window as any).QVAndroidBackgroundMedia.pendingCount() === 0, undefined, POLL);
-    const toldBefore: string[] = await page.evaluate(() => [...(window as any).__toasts]);
+    const toldBefore = await toasts(page);
     expect(toldBefore.filter((t) => /Drive|lưu/.test(t))).toEqual([]);
 
     // A QR of its own makes the retake's composite differ from the first one, whatever the camera shows.
@@ -266,7 +275,7 @@ describe('a staff composite replaced by a quick retake', () => {
     await shootStaff(page, 1);
     await finalShown(page, first);
     const second: string = await page.evaluate(() => (window as any).finalResultDataUrl);
-    await expect.poll(() => page.evaluate(() => [...(window as any).__toasts]), POLL).toContain(notice);
+    await expect.poll(() => toasts(page), POLL).toContain(notice);
     await page.waitForFunction(() => (window as any).QVAndroidBackgroundMedia.pendingCount() === 0, undefined, POLL);
     await expect.poll(async () => (await storedFinals(page)).map((r) => [r.final === body(second), r.slots]), POLL).toEqual([[true, 3]]);
     expect(errors).toEqual([]);

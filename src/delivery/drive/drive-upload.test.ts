@@ -96,7 +96,8 @@ describe('uploadNativeDriveFile', () => {
     ['background finish answered a refusal record', { finishGoogleDriveUploadAsync: () => '{"success":false}' }, 'Không thể bắt đầu tải ảnh nền lên Google Drive.'],
     ['status unreadable', { getGoogleDriveUploadStatus: () => 'not json' }, 'Không đọc được tiến độ tải ảnh.'],
     ['blocking finish unreadable', { finishGoogleDriveUploadAsync: null, finishGoogleDriveUpload: () => '<html>' }, 'Không nhận được kết quả tải ảnh từ Google Drive.'],
-    ['host throws while sending', { appendGoogleDriveUploadChunk: () => { throw new Error('bridge gone'); } }, 'bridge gone'],
+    ['host throws while sending', { appendGoogleDriveUploadChunk: () => { throw new Error('bridge gone'); } }, 'Không tải được ảnh lên Google Drive.'],
+    ['host throws while reading the status', { getGoogleDriveUploadStatus: () => { throw new Error('bridge gone'); } }, 'Không tải được ảnh lên Google Drive.'],
   ])('%s is a failure result', async (_label, overrides, message) => {
     installHost(overrides);
     const result = await uploadNativeDriveFile('QUJD');
@@ -163,7 +164,7 @@ describe('an upload whose picture stays queued on the tablet', () => {
     ['a finished upload', {}, { success: true, file_id: 'f1' }],
     ['a host that refuses the file', { getGoogleDriveUploadStatus: () => JSON.stringify({ pending: false, success: false, message: 'Hết dung lượng' }) },
       { success: false, message: 'Hết dung lượng' }],
-    ['a host that throws while opening', { beginGoogleDriveUpload: () => { throw new Error('bridge gone'); } }, { success: false, message: 'bridge gone' }],
+    ['a host that throws while opening', { beginGoogleDriveUpload: () => { throw new Error('bridge gone'); } }, { success: false, message: 'Không tải được ảnh lên Google Drive.' }],
   ])('leaves %s as it is', async (_, overrides, expected) => {
     const host = installHost(overrides);
     expect(await uploadNativeDriveFileOrQueue('QUJD')).toMatchObject(expected);

@@ -53,6 +53,16 @@ export function sliceRanges(bytes: number, size = SLICE_BYTES): Array<[number, n
   return ranges;
 }
 
+/**
+ * The text a failed upload answers: this module's own words as they are; a host's exception
+ * (its own words, often English) goes to the log, and the screens show the fixed text.
+ */
+function failureText(error: unknown): string {
+  const own = error instanceof Error && (error.message === CHUNK_REFUSED || error.message === UPLOAD_FAILED);
+  if (!own) console.error('Android Drive upload, host failure:', errorText(error));
+  return own ? (error as Error).message : UPLOAD_FAILED;
+}
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -169,7 +179,7 @@ async function uploadUnderId(
     return result ? (result as DriveUploadResult) : { success: false, message: BLOCKING_UNREADABLE };
   } catch (error) {
     if (!backgroundStarted && hasHostMethod('cancelGoogleDriveUpload')) callHost('cancelGoogleDriveUpload', uploadId);
-    return { success: false, message: errorText(error) || UPLOAD_FAILED };
+    return { success: false, message: failureText(error) };
   }
 }
 
@@ -187,8 +197,7 @@ async function settled(uploadId: string, ...args: Parameters<typeof uploadNative
   try {
     return await uploadUnderId(uploadId, ...args);
   } catch (error) {
-    console.error('Android Drive upload:', error);
-    return { success: false, message: errorText(error) || UPLOAD_FAILED };
+    return { success: false, message: failureText(error) };
   }
 }
 
