@@ -127,6 +127,46 @@ describe('a studio upload whose status read fails after the host took the file',
   }, 120_000);
 });
 
+describe('a studio save with a composite whose status read fails after the host took the file', () => {
+  it.each(STATUS_FAULTS)('status read %s: the save answers the failure, and the queue leaves each picture on Drive once', async (mode) => {
+    const b = await openBooth(browser);
+    opened.push(b);
+    const { page } = b;
+    await waitForStartupConfig(page);
+    await installPageImport(page);
+    const result = await page.evaluate(async (mode) => {
+      const w = window as any;
+      const picture = async (colour: string) => {
+        const canvas = Object.assign(document.createElement('canvas'), { width: 60, height: 40 });
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 60, 40);
+        return new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/jpeg', 0.9));
+      };
+      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      w.QVSim.drive.signIn();
+      const form = new FormData();
+      form.append('raw_photos', await picture('#a00'), 'raw_0.jpg');
+      form.append('raw_photos', await picture('#0a0'), 'raw_1.jpg');
+      form.append('composites', await picture('#00a'), 'composite_0.jpg');
+      w.QVSim.setMethodMode('getGoogleDriveUploadStatus', mode);
+      const answer = await fetch('/api/projects/selfbooth_session/save_selfbooth_session', { method: 'POST', body: form });
+      const failed = { status: answer.status, json: await answer.json() };
+      // The host sends the composite whatever its status answers said.
+      for (let i = 0; i < 200 && !w.QVSim.drive.files().length; i += 1) await sleep(25);
+      w.QVSim.resetMethods();
+      const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
+      let finished = 0;
+      for (let i = 0; i < 20 && !finished; i += 1) {
+        finished = await retryPendingMediaUploads();
+        if (!finished) await sleep(200);
+      }
+      return { failed: [failed.status, failed.json.partial_upload], finished, names: w.QVSim.drive.files().map((f: any) => f.name).sort() };
+    }, mode);
+    expect(result).toEqual({ failed: [502, true], finished: 1, names: ['Ảnh_khung_1.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg'] });
+  });
+});
+
 // ---- Kiosk ----
 
 async function kiosk(): Promise<Page> {
