@@ -200,8 +200,6 @@ export const frameEditor = {
         };
       }, { runs: RUNS, removalRuns: REMOVAL_RUNS, art, logo, photo });
 
-      // The removals' notices must have left: one over the canvas would take the drag.
-      await page.waitForFunction(() => !document.querySelector('.qv-toast'), undefined, { timeout: 20_000 });
       let drag = { longest: 0, frames: 0 };
       for (const { name, index, start } of result.drags) {
         // Chosen in the layer list, as an operator reaches a layer that others cover.

@@ -480,3 +480,58 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     await context.close();
   }, 60_000);
 });
+
+describe.each(ORIENTATIONS)('the frame editor at $name $width×$height', (size) => {
+  it('with the region tool on, its controls show whole and uncovered, every target is large enough to touch, and upright the canvas takes the width', async () => {
+    const { page, context, errors } = await openBooth(browser);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForFunction(() => typeof (window as any).editFrame === 'function', undefined, POLL);
+    await page.evaluate(async () => {
+      // Full-frame artwork over a placeholder, as frames are designed.
+      const art = Object.assign(document.createElement('canvas'), { width: 600, height: 900 });
+      const g = art.getContext('2d')!;
+      g.fillStyle = '#d02020';
+      g.fillRect(0, 0, 600, 900);
+      g.fillStyle = '#00ff00';
+      g.fillRect(60, 60, 480, 520);
+      const layers = [
+        { type: 'Group', left: 300, top: 320, width: 202, height: 302, originX: 'center', originY: 'center', isPlaceholder: true, slotIndex: 0, layerName: 'Slot 1', lockUniScaling: true,
+          objects: [{ type: 'Rect', width: 200, height: 300, fill: '#cde', originX: 'center', originY: 'center', left: 0, top: 0 }] },
+        { type: 'Image', src: art.toDataURL('image/png'), left: 0, top: 0, layerName: 'nen.png' },
+        { type: 'IText', text: 'Chúc mừng', left: 40, top: 780, fontSize: 40, layerName: 'Text Layer' },
+      ];
+      const answer = await (await fetch('/api/frames', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name: 'Khung Vừa Màn Hình', size: '4x6', layers }) })).json();
+      await (window as any).editFrame(answer.frame);
+    });
+    await page.locator('#editor-layers-list .editor-layer-name', { hasText: 'nen.png' }).click();
+    await page.click('#frame-region-picker');
+    await page.waitForTimeout(400);
+    await shoot(page, `${size.name}-frame-editor-region`);
+
+    // Without any scrolling: the header's actions, the tool's controls down to "Hoàn tất", the top of the layer list.
+    const inView = ['#frame-editor-overlay [data-action="closeFrameEditor"]', '#frame-editor-undo', '#frame-editor-save',
+      '#chroma-color-picker', '#frame-region-picker', '#frame-region-apply', '#chroma-tolerance', '#frame-region-status', '#frame-region-finish',
+      '#editor-layers-list .editor-layer-name', '#editor-layers-list .editor-layer-btn[title="Delete"]', '#editor-canvas-container .upper-canvas'];
+    await expectLaidOut(page, size, [], inView);
+    await expectReachable(page, inView);
+    expect(await cutLabels(page, '#frame-editor-overlay .btn > span, #frame-region-apply, .editor-layer-name span, .frame-editor-section-title span, #editor-title, #frame-region-status'))
+      .toEqual([]);
+
+    // The canvas is drawn at two thirds of its size or more; upright it spans the screen's width.
+    const shown = await page.evaluate(() => {
+      const upper = document.querySelector<HTMLElement>('#editor-canvas-container .upper-canvas')!;
+      return { scale: parseFloat(upper.style.width) / (window as any).canvas.getWidth(), area: document.getElementById('editor-canvas-container')!.getBoundingClientRect().width };
+    });
+    expect(shown.scale).toBeGreaterThan(0.66);
+    if (size.height > size.width) expect(shown.area).toBe(size.width);
+
+    await toastsKeepClear(page, ['.frame-editor-layers .frame-editor-section-title', '#editor-layers-list .editor-layer-row', '#frame-editor-save', '#frame-region-finish']);
+    await shoot(page, `${size.name}-frame-editor-toasts`);
+
+    // Every control of the editor, scrolled into view in its column where need be.
+    expect(await expectTouchTargets(page, '#frame-editor-overlay button, #frame-editor-overlay input:not([type="file"]), #frame-editor-overlay select, .frame-editor-upload'))
+      .toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});

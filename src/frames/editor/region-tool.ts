@@ -33,6 +33,15 @@ function setFinishShown(shown: boolean): void {
   if (finish) finish.hidden = !shown;
 }
 
+/**
+ * The tool's controls are the foot of a column that is often taller than the screen: the
+ * column is scrolled so that they show whole, the status and "Hoàn tất" at its bottom edge.
+ */
+function showToolControls(): void {
+  const section = byId('image-props');
+  if (section && typeof section.scrollIntoView === 'function') section.scrollIntoView({ block: 'end', inline: 'nearest' });
+}
+
 function target(): FabricImage | null {
   return (booth.frameColorPickerTarget as FabricImage | null) ?? null;
 }
@@ -99,6 +108,7 @@ export function startFrameRegionRemoval(sampleColor: boolean): void {
   setFrameRegionStatus(sampleColor
     ? 'Đang hút màu: chạm lần lượt từng ô để tách, rồi bấm Hoàn tất.'
     : 'Đang tách màu đã chọn: chạm từng vùng có màu đó, rồi bấm Hoàn tất.');
+  showToolControls();
   showToast('Chạm bên trong từng ô cần tách. Bấm Hoàn tất để trở lại chỉnh sửa.', 'info');
   const handler: TapHandler = (event) => onRegionTap(event, picture, sampleColor);
   booth.frameColorPickerHandler = handler;
