@@ -333,6 +333,8 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     for (let n = 1; n <= 2; n++) {
       await page.click('#studio-save-composite-btn');
       await page.waitForFunction((k) => (window as any).selfboothSavedComposites.length === k && !(window as any).studioSaveInFlight, n, { timeout: 60_000 });
+      // A dialog's card is kept clear as a whole.
+      if (n === 1) await toastsKeepClear(page, ['#save-success-modal .qv-notice-card']);
       await page.click('button:has-text("Tiếp Tục Sửa")');
     }
     await page.click('#st-tab-review');

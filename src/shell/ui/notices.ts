@@ -134,11 +134,11 @@ function fillCard(modal: HTMLElement, parts: HTMLElement[]): void {
 
 /**
  * What a toast never lies over: each screen marks its main actions, its QR code and its timer
- * with this attribute (close buttons made by the dom helper carry it too). The header bar is
- * the shell's own.
+ * with this attribute (close buttons made by the dom helper carry it too). The header bar and
+ * the cards of the dialogs (all of a dialog is its point while it is open) are the shell's own.
  */
 export const KEEP_CLEAR_ATTRIBUTE = 'data-keep-clear';
-const KEEP_CLEAR_SELECTOR = `[${KEEP_CLEAR_ATTRIBUTE}], #app-header`;
+const KEEP_CLEAR_SELECTOR = `[${KEEP_CLEAR_ATTRIBUTE}], #app-header, .modal-card, .qv-notice-card, .qv-camera-modal-card`;
 
 export interface NoticeBox { x: number; y: number; width: number; height: number }
 export interface ToastPlace { x: number; y: number }
