@@ -218,6 +218,19 @@ export async function uploadNativeDriveFileOrQueue(
 }
 
 /**
+ * Makes sure `ids[index]` holds a Drive file id reserved for that picture: a kept one stays,
+ * else one is reserved now. Answers null when done (the id stays empty on a host that cannot
+ * reserve ids), or the failure's text when the host could but did not.
+ */
+export function reserveKeptId(ids: string[], index: number): string | null {
+  if (ids[index]) return null;
+  const reserved = reserveNativeDriveFileId();
+  if (!reserved.success && !reserved.missing) return reserved.message;
+  ids[index] = reserved.success ? reserved.file_id : '';
+  return null;
+}
+
+/**
  * One picture of a job that is kept on the tablet until it is on Drive, uploaded under a
  * Drive file id of its own: `ids[index]` when one is kept, else one reserved now, written
  * into `ids` and handed to `keep` (which stores it with the job) before the upload starts.
@@ -229,11 +242,9 @@ export async function uploadUnderKeptId(
   ids: string[], index: number, keep: () => Promise<void>,
   source: Blob | string, fileName: string, mimeType = 'image/jpeg', folderId = '',
 ): Promise<DriveUploadResult> {
-  if (!ids[index]) {
-    const reserved = reserveNativeDriveFileId();
-    if (!reserved.success && !reserved.missing) return { success: false, message: reserved.message };
-    ids[index] = reserved.success ? reserved.file_id : '';
-    if (ids[index]) await keep();
-  }
+  const hadId = !!ids[index];
+  const refused = reserveKeptId(ids, index);
+  if (refused) return { success: false, message: refused };
+  if (!hadId && ids[index]) await keep();
   return uploadNativeDriveFileOrQueue(source, fileName, mimeType, folderId, ids[index]);
 }

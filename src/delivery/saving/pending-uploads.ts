@@ -7,7 +7,7 @@ import { dbGetAllProjectMedia, dbGetProjectMediaRecordStrict, dbRead, dbUpdate, 
 import { showToast } from '../../shell/ui/notices';
 import { driveFlags, ensureNativeDriveConnected } from '../drive/drive-connection';
 import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF_MODE } from '../drive/drive-ids';
-import { uploadUnderKeptId } from '../drive/drive-upload';
+import { reserveKeptId, uploadNativeDriveFileOrQueue, uploadUnderKeptId } from '../drive/drive-upload';
 import { DEFAULT_PROJECT_ID, projectNameForDrive } from '../../service/stores/media-names';
 import { doneState, isUploaded, stateList, uploadingMarker } from './upload-state';
 import { text } from '../../service/text';
@@ -159,12 +159,12 @@ export async function finishProjectRecord(start: ProjectMediaRecord): Promise<tr
     const reserved = stateList(record.slotDriveReservedIds, slots.length);
     for (let i = 0; i < slots.length; i += 1) {
       if (isUploaded(states[i]) || !(slots[i] instanceof Blob)) continue;
+      // Reserved before the marker is stored, so one write keeps both.
+      const refused = reserveKeptId(reserved, i);
+      if (refused) throw new Error(refused);
       states[i] = uploadingMarker(i);
-      await patchRecord(start, { slotDriveFileIds: [...states] });
-      const result = await uploadUnderKeptId(
-        reserved, i, () => patchRecord(start, { slotDriveReservedIds: [...reserved] }),
-        slots[i], slotDriveName(record, mode, i), 'image/jpeg', record.driveFolderId,
-      );
+      await patchRecord(start, { slotDriveFileIds: [...states], slotDriveReservedIds: [...reserved] });
+      const result = await uploadNativeDriveFileOrQueue(slots[i], slotDriveName(record, mode, i), 'image/jpeg', record.driveFolderId, reserved[i]);
       if (result.success !== true) {
         states[i] = '';
         await patchRecord(start, { slotDriveFileIds: [...states] });
@@ -301,12 +301,12 @@ async function uploadStudioItems(
   job[reservedField] = reserved;
   for (let i = 0; i < blobs.length; i += 1) {
     if (isUploaded(states[i]) || !(blobs[i] instanceof Blob)) continue;
+    // Reserved before the marker is stored, so one write keeps both.
+    const refused = reserveKeptId(reserved, i);
+    if (refused) throw new Error(refused);
     states[i] = uploadingMarker(i);
-    await upsertPendingStudioJob({ ...job, [field]: [...states] });
-    const result = await uploadUnderKeptId(
-      reserved, i, () => upsertPendingStudioJob({ ...job, [field]: [...states], [reservedField]: [...reserved] }),
-      blobs[i], name(i), 'image/jpeg', job.folderId,
-    );
+    await upsertPendingStudioJob({ ...job, [field]: [...states], [reservedField]: [...reserved] });
+    const result = await uploadNativeDriveFileOrQueue(blobs[i], name(i), 'image/jpeg', job.folderId, reserved[i]);
     if (result.success !== true) {
       states[i] = '';
       await upsertPendingStudioJob({ ...job, [field]: [...states] });
