@@ -11,6 +11,7 @@ import {
 } from '../photo/captured-photo';
 import type { CaptureSlotRecord, SlotArray, StaffCapturePipeline } from './staff-capture-pipeline';
 import { publish, published } from '../../service/published';
+import { pictureElement, pictureSource } from '../../shell/picture-internals';
 import { closePicture, decodeScaledPicture, loadScaledPicture, type PictureSize } from '../photo/scaled-picture';
 
 export interface SlotGeometry {
@@ -56,8 +57,6 @@ interface SlotPhotoObject extends Partial<SlotGeometry> {
   isStudioSlotPhoto?: boolean;
   originalPhotoId?: unknown;
   qvStudioPresetSettings?: CaptureColorSettings | null;
-  _originalElement?: PictureSource;
-  _element?: PictureSource;
   getElement?(): PictureSource;
   setElement(element: PictureSource): void;
   set(values: Record<string, unknown>): unknown;
@@ -208,7 +207,7 @@ export async function prepare(
       if (!object || object.isStudioSlotPhoto !== true) continue;
       const entry = (pool ?? []).find((e) => e && e.id === object.originalPhotoId);
       if (!entry || !entry.captureRecord) continue;
-      const source = (object._originalElement ?? object.getElement?.() ?? object._element) as PictureSource;
+      const source = (pictureSource(object) ?? object.getElement?.() ?? pictureElement(object)) as PictureSource;
       let full: PictureSource;
       if (multiplier > 0) {
         const picture = object.qvStudioPresetSettings && entry.blob

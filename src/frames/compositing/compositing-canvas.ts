@@ -5,6 +5,7 @@
  */
 import { FabricImage, StaticCanvas, util, type FabricObject } from 'fabric';
 import { booth } from '../../shell/session-state';
+import { pictureSource } from '../../shell/picture-internals';
 import { readSetting } from '../../service/stores/kv-store';
 import { frameCanvasSize, parseResolutionMultiplier } from '../../model/frame-slots';
 import type { FrameRecord } from '../../model/records';
@@ -162,10 +163,11 @@ export function loadCoverPhoto(
 
 /** Frees a placed photo's decoded picture; the object must not be drawn afterwards. */
 export function releasePhoto(photo: FabricObject): void {
-  const image = photo as unknown as { getElement?: () => unknown; _originalElement?: unknown };
+  const image = photo as unknown as { getElement?: () => unknown };
   const element = image.getElement?.();
+  const source = pictureSource(photo);
   closePicture(element);
-  if (image._originalElement !== element) closePicture(image._originalElement);
+  if (source !== element) closePicture(source);
 }
 
 /**

@@ -45,7 +45,7 @@ export const editorSession = {
 };
 
 export function editorCanvas(): Canvas | null {
-  return (booth.canvas as Canvas | null) ?? null;
+  return booth.canvas as Canvas | null;
 }
 
 export function frameArea() {

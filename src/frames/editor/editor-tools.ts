@@ -4,6 +4,7 @@
  */
 import { FabricImage, FabricText, Group, IText, Rect } from 'fabric';
 import { booth } from '../../shell/session-state';
+import { pictureSource } from '../../shell/picture-internals';
 import { showToast } from '../../shell/ui/notices';
 import { freshPictureUrl, nextPlaceholderNumber, pastelFill, PASTEBOARD, pictureFitsCanvasLimits } from './editor-geometry';
 import { applyLayerBehaviour } from './object-behaviour';
@@ -116,9 +117,9 @@ export async function uploadImageLayer(input: HTMLInputElement | null): Promise<
   }
   const canvas = editorCanvas();
   if (!canvas || generation !== editorSession.openGeneration) return;
-  const element = picture._originalElement as HTMLImageElement;
-  const naturalWidth = element.naturalWidth || element.width;
-  const naturalHeight = element.naturalHeight || element.height;
+  const element = pictureSource(picture) as HTMLImageElement | null;
+  const naturalWidth = element?.naturalWidth || element?.width || 0;
+  const naturalHeight = element?.naturalHeight || element?.height || 0;
   if (!pictureFitsCanvasLimits(naturalWidth, naturalHeight)) {
     showToast(`Ảnh quá lớn (${naturalWidth} × ${naturalHeight} điểm ảnh). Hãy chọn ảnh nhỏ hơn.`, 'error');
     return;

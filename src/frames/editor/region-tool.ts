@@ -6,6 +6,7 @@
  */
 import type { FabricImage, TPointerEventInfo } from 'fabric';
 import { booth } from '../../shell/session-state';
+import { pictureElement, pictureSource, setFilteredRaster } from '../../shell/picture-internals';
 import { showToast } from '../../shell/ui/notices';
 import { connectedRemoveColorClass } from '../compositing/frame-region-tools';
 import { rgbFromHex, sourcePoint } from '../compositing/region-fill';
@@ -146,7 +147,8 @@ function onRegionTap(event: TPointerEventInfo, picture: FabricImage, sampleColor
   let filter: RemovalFilter;
   try {
     canvas.setActiveObject(picture);
-    const source = picture._originalElement as CanvasImageSource;
+    const source = pictureSource(picture);
+    if (!source) throw new Error('picture has no source');
     const { width: sourceWidth, height: sourceHeight } = rasterSize(source);
     const point = canvas.getScenePoint(event.e);
     if (!insideWorkArea(point, frameArea())) {
@@ -197,14 +199,6 @@ function onRegionTap(event: TPointerEventInfo, picture: FabricImage, sampleColor
   setTimeout(() => runRemoval(picture, filter, generation), REMOVAL_DELAY_MS);
 }
 
-interface FilteredPicture {
-  _element: CanvasImageSource;
-  _originalElement: CanvasImageSource;
-  _filteredEl?: HTMLCanvasElement;
-  _filterScalingX: number;
-  _filterScalingY: number;
-}
-
 /**
  * Runs one new removal on the picture's raster as its current filters left it, which is
  * what re-running the whole chain on the unfiltered source would give, at the cost of a
@@ -212,14 +206,15 @@ interface FilteredPicture {
  * so a removal that clears nothing leaves the picture exactly as it was.
  */
 function applyRemovalToRaster(picture: FabricImage, filter: RemovalFilter): number {
-  const p = picture as unknown as FilteredPicture;
-  const source = p._originalElement;
+  const source = pictureSource(picture);
+  if (!source) throw new Error('picture has no source');
   const { width, height } = rasterSize(source);
-  const filtered = picture.filters.length > 0 && p._element instanceof HTMLCanvasElement && p._element !== source
-    && p._element.width === width && p._element.height === height;
+  const drawn = pictureElement(picture);
+  const filtered = picture.filters.length > 0 && drawn instanceof HTMLCanvasElement && drawn !== source
+    && drawn.width === width && drawn.height === height;
   let raster: HTMLCanvasElement;
   if (filtered) {
-    raster = p._element as HTMLCanvasElement;
+    raster = drawn;
   } else {
     raster = document.createElement('canvas');
     raster.width = width;
@@ -229,22 +224,16 @@ function applyRemovalToRaster(picture: FabricImage, filter: RemovalFilter): numb
   if (!context) throw new Error('raster unavailable');
   if (!filtered) {
     // A chain whose result is not at hand (a filter of another kind resized it): from the source.
-    if (picture.filters.length) {
-      picture.applyFilters();
-      context.drawImage(p._element, 0, 0, width, height);
-    } else {
-      context.drawImage(source, 0, 0);
-    }
+    if (picture.filters.length) picture.applyFilters();
+    const start = picture.filters.length ? pictureElement(picture) ?? source : source;
+    context.drawImage(start, 0, 0, width, height);
   }
   const pixels = context.getImageData(0, 0, width, height);
   (filter as unknown as { applyTo2d(options: { imageData: ImageData }): void }).applyTo2d({ imageData: pixels });
   const removed = filter.removedPixels;
   if (removed <= 0) return 0;
   context.putImageData(pixels, 0, 0);
-  p._element = raster;
-  p._filteredEl = raster;
-  p._filterScalingX = 1;
-  p._filterScalingY = 1;
+  setFilteredRaster(picture, raster);
   return removed;
 }
 

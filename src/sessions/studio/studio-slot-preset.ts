@@ -7,6 +7,7 @@ import { util } from 'fabric';
 import { callScreen } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { booth } from '../../shell/session-state';
+import { pictureSourceUrl } from '../../shell/picture-internals';
 import { imageSourceToBlob } from '../../service/stores/media-store';
 import { colorValuesFrom, resolveColorPreset, snapshotColorSettings, storedCompressionKey, type CaptureColorSettings } from '../../camera/photo/color-settings';
 import { QVCreateCapturedPhotoPreview } from '../../camera/photo/captured-photo';
@@ -36,7 +37,7 @@ function pictureSource(photo: StudioSlotPhoto): string {
   const current = (photo.getElement() as HTMLImageElement | undefined)?.src ?? '';
   const entry = studioPool().find((e) => e && (e.id === photo.originalPhotoId || (current && e.url === current)));
   if (entry && typeof entry.url === 'string' && entry.url) return entry.url;
-  const created = (photo as unknown as { _originalElement?: HTMLImageElement })._originalElement?.src ?? '';
+  const created = pictureSourceUrl(photo);
   return created || current;
 }
 
