@@ -1,96 +1,176 @@
-// The kiosk composite: a 4x6 frame with four placeholders filled from 6000×4000 camera
-// photos, exported at ×4 and ×6, against the bare platform cost of decoding the four
-// photos and encoding one JPEG of the export size. The frame's layers are on the hidden
-// canvas beforehand, as they are once a frame is selected.
+// The composite wait: from the moment the last slot's photo is in its slot to the composite on
+// screen, as a customer (the kiosk) or the operator (the staff final result) waits for it. Four
+// shots of a 6000×4000 camera-like JPEG fill a 4x6 frame through the capture slot pipeline, so
+// the wait includes finishing the last shot's full-size photo. Each export multiplier, with a
+// neutral look (the camera's own JPEG is the full-size photo) and a colour look ('warm').
+// Against the bare platform cost of the same result: decode the four slot photos, draw them at
+// the export size and encode that JPEG; each wait is taken turn about with its bare cost and
+// the ratio is the median of the pairs. Memory: the booth renderer's peak above the idle booth
+// during the whole session, shots included, with no pressure signal.
 import { cameraJpeg } from './photo-pipeline.mjs';
 
-const RUNS = 3;
+const RUNS = Number(process.env.COMPOSITE_BENCH_RUNS) || 3;
 const FRAME_ID = 'qv-grid-four';
+// COMPOSITE_BENCH_MODES, _LOOKS and _MULTIPLIERS (comma lists) run a part of the table.
+const pick = (name, all) => (process.env[name] ? process.env[name].split(',').map((v) => (typeof all[0] === 'number' ? Number(v) : v)) : all);
+const MULTIPLIERS = pick('COMPOSITE_BENCH_MULTIPLIERS', [2, 4, 6]);
+const LOOKS = pick('COMPOSITE_BENCH_LOOKS', ['neutral', 'colour']);
+const MODES = pick('COMPOSITE_BENCH_MODES', ['kiosk', 'staff']);
+const LIMIT = { neutral: 1.3, colour: 2 };
+const MEMORY_LIMIT_MB = 450;
+const MB = 1024 * 1024;
 const ms = (v) => `${Math.round(v)} ms`;
 
 export const composite = {
-  title: `Composite (4x6 frame '${FRAME_ID}', four 6000×4000 photos)`,
-  async run({ page }) {
+  title: `Composite wait (4x6 frame '${FRAME_ID}', four 6000×4000 camera photos, last slot to the composite on screen)`,
+  async run({ page, memory, rendererIdle }) {
     const jpeg = await cameraJpeg();
     await page.route('**/__bench/composite-photo.jpg', (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
-    const result = await page.evaluate(async ({ runs, frameId }) => {
+    await page.waitForFunction(() => window.allFramesData?.length > 0 && typeof window.generateFinalResult === 'function');
+    await page.evaluate(async ({ frameId }) => {
       const load = (path) => import(path);
-      const canvasMod = await load('/frames/compositing/compositing-canvas.ts');
-      const geometry = await load('/frames/compositing/composite-geometry.ts');
-      const regions = await load('/frames/compositing/frame-region-tools.ts');
-      regions.publishFrameRegions();
-      const list = await (await fetch('/data/frames.json')).json();
-      const frame = list.frames.find((f) => f.id === frameId);
-      await canvasMod.prepareGlobalFrameCanvas(frame);
-      const canvas = canvasMod.globalFrameCanvas();
+      const { booth } = await load('/shell/session-state.ts');
+      const capture = await load('/camera/capture/capture-target.ts');
+      const { snapshotColorSettings } = await load('/camera/photo/color-settings.ts');
       const bytes = await (await fetch('/__bench/composite-photo.jpg')).arrayBuffer();
-      // New blob URLs per run, so no decoded picture is reused between runs.
-      const photoUrls = () => [0, 1, 2, 3].map(() => URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' })));
-      const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-      async function bare(multiplier) {
-        const urls = photoUrls();
-        const t = performance.now();
-        for (const url of urls) {
-          const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-          bitmap.close();
-        }
-        const out = document.createElement('canvas');
-        out.width = canvas.getWidth() * multiplier;
-        out.height = canvas.getHeight() * multiplier;
-        const ctx = out.getContext('2d');
-        ctx.fillStyle = '#fff';
-        ctx.fillRect(0, 0, out.width, out.height);
-        const dataUrl = out.toDataURL('image/jpeg', 0.9);
-        const elapsed = performance.now() - t;
-        urls.forEach((u) => URL.revokeObjectURL(u));
-        out.width = 0;
-        return { elapsed, length: dataUrl.length };
+      window.QVSim.drive.keepPictureBytes(false);
+      window.QVSim.drive.signIn();
+      window.selectStaffFrame(frameId);
+      await new Promise((r) => setTimeout(r, 500));
+      document.getElementById('kiosk-welcome-screen')?.setAttribute('hidden', '');
+      const looks = {
+        neutral: snapshotColorSettings({ preset: 'original', compression: 'high', mirror: false }),
+        colour: snapshotColorSettings({ preset: 'warm', brightness: 105, contrast: 105, saturation: 115, temperature: 25, tint: 5, compression: 'high', mirror: false }),
+      };
+      const pipeline = () => window.QVStaffCapturePipeline;
+      const idle = () => new Promise((r) => setTimeout(r, 0));
+      async function shoot(slot, settings) {
+        booth.currentActiveSlot = slot;
+        const target = capture.snapshotBoothCapture(settings);
+        const blob = new Blob([bytes], { type: 'image/jpeg' });
+        return capture.storeBoothCapture(target, { blob, url: URL.createObjectURL(blob) });
       }
-
-      async function composite(multiplier) {
-        const urls = photoUrls();
-        const t = performance.now();
-        const placeholders = geometry.placeholderSlots(canvas.getObjects());
-        for (const { slot, layer } of placeholders) {
-          const photo = await canvasMod.loadPhoto(urls[slot], 30000);
-          canvasMod.placePhotoAbove(canvas, layer, canvasMod.coverPhoto(photo, layer));
-        }
-        const dataUrl = canvasMod.exportCompositeJpeg(canvas, multiplier);
-        canvasMod.removePlacedPhotos(canvas);
-        const elapsed = performance.now() - t;
-        urls.forEach((u) => URL.revokeObjectURL(u));
-        const img = new Image();
-        img.src = dataUrl;
-        await img.decode();
-        return { elapsed, size: `${img.naturalWidth}×${img.naturalHeight}` };
+      /** Resolves with the time the composite picture has loaded in its screen element. */
+      function shown(id) {
+        const img = document.getElementById(id);
+        return new Promise((resolve) => {
+          const onLoad = () => {
+            if (!img.src.startsWith('data:image/') || img.hidden) return;
+            img.removeEventListener('load', onLoad);
+            resolve(performance.now());
+          };
+          img.addEventListener('load', onLoad);
+        });
       }
+      window.__benchComposite = {
+        // One session: three shots paced like a customer's (each full-size photo done before the
+        // next countdown ends), the last shot, then the wait to the composite on screen.
+        async session(mode, look, multiplier) {
+          localStorage.setItem('finalResolutionMultiplier', String(multiplier));
+          booth.currentMode = mode === 'staff' ? 'staff' : 'self';
+          window.startNewStaffSession(true);
+          const slots = booth.staffSessionPhotos.length;
+          for (let i = 0; i < slots - 1; i++) {
+            if (!(await shoot(i, looks[look]))) throw new Error(`shot ${i + 1} not placed`);
+            while (pipeline().pendingCount() > 0) await new Promise((r) => setTimeout(r, 20));
+          }
+          const imgId = mode === 'staff' ? 'final-result-img' : 'kiosk-composite-preview-img';
+          const onScreen = shown(imgId);
+          if (!(await shoot(slots - 1, looks[look]))) throw new Error('last shot not placed');
+          const started = performance.now();
+          // As the capture sequences do once the last slot is filled.
+          setTimeout(() => (mode === 'staff' ? window.generateFinalResult() : window.generateKioskCompositePreview()), 50);
+          const at = await Promise.race([onScreen, new Promise((r) => setTimeout(() => r(null), 60_000))]);
+          if (at === null) throw new Error(`${mode} composite not shown`);
+          const img = document.getElementById(imgId);
+          const size = `${img.naturalWidth}×${img.naturalHeight}`;
+          const photos = await Promise.all(booth.staffSessionPhotos.map(async (url) => (await fetch(url)).blob()));
+          await idle();
+          return { wait: at - started, size, photos };
+        },
+        // The staff result's save to Drive is waited out, so it slows no later figure.
+        async saved() {
+          const until = performance.now() + 60_000;
+          while (document.getElementById('qr-image')?.hidden && !document.getElementById('qr-loading')?.classList.contains('is-error') && performance.now() < until) await new Promise((r) => setTimeout(r, 50));
+        },
+        // The platform's own cost of the same picture: decode the slot photos, draw each into
+        // its slot of an export-size surface, encode that as JPEG 0.9.
+        async bare(photos, size) {
+          const [width, height] = size.split('×').map(Number);
+          const started = performance.now();
+          const out = document.createElement('canvas');
+          out.width = width; out.height = height;
+          const ctx = out.getContext('2d');
+          ctx.fillStyle = '#fff';
+          ctx.fillRect(0, 0, width, height);
+          for (let i = 0; i < photos.length; i++) {
+            const bitmap = await createImageBitmap(photos[i]);
+            const w = width / 2;
+            const h = height / 2;
+            ctx.drawImage(bitmap, (i % 2) * w, Math.floor(i / 2) * h, w, h);
+            bitmap.close();
+          }
+          const dataUrl = out.toDataURL('image/jpeg', 0.9);
+          const elapsed = performance.now() - started;
+          out.width = 0;
+          return { elapsed, length: dataUrl.length };
+        },
+      };
+    }, { frameId: FRAME_ID });
 
-      const out = {};
-      for (const m of [4, 6]) {
-        const bares = [];
-        const comps = [];
-        let size = '';
-        for (let i = 0; i < runs; i++) {
-          bares.push((await bare(m)).elapsed);
-          const c = await composite(m);
-          comps.push(c.elapsed);
-          size = c.size;
+    const results = [];
+    for (const mode of MODES) {
+      for (const look of LOOKS) {
+        for (const multiplier of MULTIPLIERS) {
+          const pairs = [];
+          let size = '';
+          let peak = 0;
+          for (let i = 0; i < RUNS; i++) {
+            memory?.phasePeak();
+            const r = await page.evaluate(async ({ mode, look, multiplier }) => {
+              const s = await window.__benchComposite.session(mode, look, multiplier);
+              window.__benchLast = s;
+              return { wait: s.wait, size: s.size };
+            }, { mode, look, multiplier });
+            // The session's own peak, to the composite on screen; the bare cost's is not counted.
+            if (memory) peak = Math.max(peak, memory.phasePeak());
+            if (mode === 'staff') await page.evaluate(() => window.__benchComposite.saved());
+            r.bare = await page.evaluate(async () => {
+              const s = window.__benchLast;
+              window.__benchLast = null;
+              return (await window.__benchComposite.bare(s.photos, s.size)).elapsed;
+            });
+            pairs.push(r);
+            size = r.size;
+          }
+          const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+          results.push({
+            mode, look, multiplier, size,
+            wait: median(pairs.map((p) => p.wait)),
+            bare: median(pairs.map((p) => p.bare)),
+            ratio: median(pairs.map((p) => p.wait / p.bare)),
+            peakMb: memory ? Math.round(Math.max(0, peak - rendererIdle) / MB) : null,
+          });
         }
-        out[m] = { bare: median(bares), composite: median(comps), size };
       }
-      return out;
-    }, { runs: RUNS, frameId: FRAME_ID });
+    }
 
     const figures = {};
     const targets = [];
-    for (const m of [4, 6]) {
-      const r = result[m];
-      figures[`bare cost ×${m} (decode 4 photos + encode ${r.size})`] = ms(r.bare);
-      figures[`composite ×${m} (${r.size})`] = `${ms(r.composite)} (${(r.composite / r.bare).toFixed(2)}× bare)`;
-      targets.push({ label: `composite ×${m} within 2× the bare cost (${(r.composite / r.bare).toFixed(2)}×)`, ok: r.composite <= 2 * r.bare });
+    const expected = { 2: '1200×1800', 4: '2400×3600', 6: '3600×5400' };
+    for (const r of results) {
+      const name = `${r.mode === 'staff' ? 'staff final result' : 'kiosk'}, ${r.look} look, ×${r.multiplier}`;
+      const limit = LIMIT[r.look];
+      figures[`${name}: wait`] = `${ms(r.wait)} = ${r.ratio.toFixed(2)}× bare ${ms(r.bare)} (target at most ${limit}×), ${r.size}`;
+      targets.push({ label: `${name}: the composite is on screen within ${limit}× the bare cost (${r.ratio.toFixed(2)}×)`, ok: r.ratio <= limit });
+      targets.push({ label: `${name}: the composite is ${expected[r.multiplier]} (${r.size})`, ok: r.size === expected[r.multiplier] });
+      if (r.peakMb !== null) {
+        figures[`${name}: renderer peak`] = `+${r.peakMb} MB above the idle booth, shots and composite of ${RUNS} sessions${r.mode === 'kiosk' && r.multiplier === 6 ? ` (target at most +${MEMORY_LIMIT_MB} MB)` : ''}`;
+        if (r.mode === 'kiosk' && r.multiplier === 6) {
+          targets.push({ label: `${name}: a session peaks at most ${MEMORY_LIMIT_MB} MB above the idle booth (+${r.peakMb} MB)`, ok: r.peakMb <= MEMORY_LIMIT_MB });
+        }
+      }
     }
-    targets.push({ label: 'composite ×6 of a 4x6 frame is 3600×5400', ok: result[6].size === '3600×5400' });
     return { figures, targets };
   },
 };

@@ -19,8 +19,8 @@ import { type Size } from '../model/frame-slots';
 import type { FrameRecord } from '../model/records';
 import { placeholderSlots, type PlaceholderLayer } from '../frames/compositing/composite-geometry';
 import {
-  createCompositingCanvas, exportCompositeJpeg, getFinalResolutionMultiplier, loadCoverPhoto, loadFrameLayers, loadPhoto,
-  releasePhoto,
+  coverPhotoLoads, createCompositingCanvas, exportCompositeJpeg, getFinalResolutionMultiplier, loadFrameLayers, loadPhoto,
+  releasePhoto, type CoverPhotoLoads,
 } from '../frames/compositing/compositing-canvas';
 import { buildRetakeAreas, clearSlotForRetake } from '../frames/compositing/kiosk-composite';
 import './staff-result.css';
@@ -332,10 +332,22 @@ function makeOffscreenCanvas(frame: FrameRecord): { canvas: StaticCanvas; discar
   };
 }
 
-async function layPhotos(canvas: StaticCanvas, frame: FrameRecord, photos: Array<string | null>, isLive: () => boolean): Promise<void> {
-  const objects = await loadFrameLayers(frame.layers);
-  const multiplier = getFinalResolutionMultiplier();
-  const slotOf = new Map(placeholderSlots(objects as unknown[]).map((p) => [p.index, p.slot]));
+/** The frame's layers with each placeholder's slot (placeholders only), in list order. */
+function slotsOf(objects: FabricObject[]): Map<number, number> {
+  return new Map(placeholderSlots(objects as unknown[]).map((p) => [p.index, p.slot]));
+}
+
+const loadKey = (slot: number, url: string | null) => `${slot} ${url}`;
+
+async function layPhotos(
+  canvas: StaticCanvas, objects: FabricObject[], photos: Array<string | null>, isLive: () => boolean, loads: CoverPhotoLoads,
+): Promise<void> {
+  const slotOf = slotsOf(objects);
+  const urlOf = (slot: number) => (slot >= 0 && slot < photos.length ? photos[slot] : null);
+  for (const [index, slot] of slotOf) {
+    const url = urlOf(slot);
+    if (url) loads.start(loadKey(slot, url), url, objects[index] as unknown as PlaceholderLayer);
+  }
   for (let i = 0; i < objects.length; i += 1) {
     const object = objects[i];
     const slot = slotOf.get(i);
@@ -343,11 +355,11 @@ async function layPhotos(canvas: StaticCanvas, frame: FrameRecord, photos: Array
       canvas.add(object);
       continue;
     }
-    const url = slot >= 0 && slot < photos.length ? photos[slot] : null;
+    const url = urlOf(slot);
     if (!url) continue;
     let placed: FabricImage | null = null;
     try {
-      placed = await loadCoverPhoto(url, object as unknown as PlaceholderLayer, multiplier, PHOTO_LIMIT_MS, { crossOrigin: 'anonymous' });
+      placed = await loads.take(loadKey(slot, url), url, object as unknown as PlaceholderLayer);
     } catch (error) {
       console.warn('Composite photo left out:', errorText(error));
     }
@@ -387,6 +399,29 @@ export async function generateFinalResult(): Promise<void> {
   showLoading(null);
   setShown('final-result-modal', true);
 
+  // The layers load, and the photos that are final already are decoded, while the last
+  // shots are finished.
+  const loads = coverPhotoLoads(getFinalResolutionMultiplier(), PHOTO_LIMIT_MS, { crossOrigin: 'anonymous' });
+  const layers = loadFrameLayers(frame.layers);
+  void layers.then((objects) => {
+    if (!isCurrent()) return;
+    for (const [index, slot] of slotsOf(objects)) {
+      const url = slot >= 0 && slot < target.photos.length ? target.photos[slot] : null;
+      const state = capturePipeline()?.stateFor(target.photos, slot) ?? null;
+      if (url && (state === null || state === 'ready')) loads.start(loadKey(slot, url), url, objects[index] as unknown as PlaceholderLayer);
+    }
+  }, () => undefined);
+  try {
+    await composeFinalResult(frame, target, isCurrent, isLive, token, sessionId, projectId, layers, loads);
+  } finally {
+    loads.release();
+  }
+}
+
+async function composeFinalResult(
+  frame: FrameRecord, target: ReturnType<typeof snapshotBoothCapture>, isCurrent: () => boolean, isLive: () => boolean,
+  token: number, sessionId: string, projectId: string | null, layers: Promise<FabricObject[]>, loads: CoverPhotoLoads,
+): Promise<void> {
   try {
     await capturePipeline()?.waitForAll(target.photos);
   } catch (error) {
@@ -403,7 +438,7 @@ export async function generateFinalResult(): Promise<void> {
   const { canvas, discard } = makeOffscreenCanvas(frame);
   let reserved: DriveIds | null = null;
   try {
-    await layPhotos(canvas, frame, photos, isCurrent);
+    await layPhotos(canvas, await layers, photos, isCurrent, loads);
     if (readSetting('staffEmbedQrOnImage', 'true') !== 'false' && isLive()) {
       try {
         const stamp = await stampTarget(token);
@@ -418,7 +453,7 @@ export async function generateFinalResult(): Promise<void> {
     if (!isLive()) return;
     let dataUrl = '';
     try {
-      dataUrl = exportCompositeJpeg(canvas, getFinalResolutionMultiplier());
+      dataUrl = exportCompositeJpeg(canvas, getFinalResolutionMultiplier(), () => canvas.getObjects().forEach(releasePhoto));
     } catch (error) {
       console.error('Staff composite export:', error);
     }

@@ -72,6 +72,8 @@ describe('Self Booth shooting and the composite preview', () => {
     expect(await page.isHidden('#kiosk-preview-composite-screen')).toBe(true);
     expect(await page.evaluate(() => document.getElementById('self-layout')!.style.display)).toBe('block');
 
+    // The same camera picture again may give the same composite: the wait must not take the first one for it.
+    await page.evaluate(() => document.getElementById('kiosk-composite-preview-img')!.removeAttribute('src'));
     await snap(page, 1);
     expect(await compositeSize(page)).toEqual([1800, 5400]);
     expect(errors).toEqual([]);

@@ -5,7 +5,7 @@
  * them as soon as they are drawn.
  */
 import { imageSourceToBlob } from '../../service/stores/media-store';
-import { jpegOrientation, jpegSize } from './pixel-core';
+import { decodeSizeFor, jpegOrientation, jpegSize } from './pixel-core';
 
 export interface PictureSize {
   width: number;
@@ -14,13 +14,50 @@ export interface PictureSize {
 
 const HEAD_BYTES = 512 * 1024;
 
+interface JpegHead {
+  /** The stored size and the size shown once the orientation tag is applied. */
+  stored: PictureSize;
+  shown: PictureSize;
+  orientation: number;
+}
+
+async function jpegHead(blob: Blob): Promise<JpegHead | null> {
+  const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
+  const stored = jpegSize(head);
+  if (!stored) return null;
+  const orientation = jpegOrientation(head);
+  // Orientations 5 to 8 turn the picture a quarter: its shown width is the stored height.
+  return { stored, shown: orientation >= 5 ? { width: stored.height, height: stored.width } : stored, orientation };
+}
+
 /** The size a JPEG shows at, its orientation tag applied, from its first bytes; null when they do not say. */
 export async function shownJpegSize(blob: Blob): Promise<PictureSize | null> {
-  const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
-  const size = jpegSize(head);
-  if (!size) return null;
-  // Orientations 5 to 8 turn the picture a quarter: its shown width is the stored height.
-  return jpegOrientation(head) >= 5 ? { width: size.height, height: size.width } : size;
+  return (await jpegHead(blob))?.shown ?? null;
+}
+
+/**
+ * A JPEG decoded by the platform's image decoder at a fraction n/8 of its size (a quarter of
+ * the work and memory at 1/2) and then brought to `size`. Null where no such decoder is
+ * offered, the picture is turned by its tag, or the fraction would be close to the whole.
+ */
+async function fractionDecode(blob: Blob, head: JpegHead, size: PictureSize): Promise<ImageBitmap | null> {
+  const DecoderCtor = (globalThis as { ImageDecoder?: typeof ImageDecoder }).ImageDecoder;
+  if (!DecoderCtor || head.orientation > 1) return null;
+  const at = decodeSizeFor(head.stored.width, head.stored.height, size);
+  // Above 6/8 the decoder saves little over a whole decode.
+  if (at.width * 4 > head.stored.width * 3) return null;
+  let frame: VideoFrame | null = null;
+  const decoder = new DecoderCtor({ data: blob.stream(), type: 'image/jpeg', desiredWidth: at.width, desiredHeight: at.height });
+  try {
+    frame = (await decoder.decode()).image;
+    if (frame.displayWidth < size.width || frame.displayHeight < size.height) return null;
+    return await createImageBitmap(frame, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+  } catch {
+    return null;
+  } finally {
+    frame?.close();
+    decoder.close();
+  }
 }
 
 /**
@@ -28,11 +65,12 @@ export async function shownJpegSize(blob: Blob): Promise<PictureSize | null> {
  * more decodes it whole. The caller closes the bitmap.
  */
 export async function decodeScaledPicture(blob: Blob, scaleFor: (shown: PictureSize) => number): Promise<ImageBitmap> {
-  const shown = await shownJpegSize(blob).catch(() => null);
-  if (shown) {
-    const size = scaledSize(shown, scaleFor(shown));
+  const head = await jpegHead(blob).catch(() => null);
+  if (head) {
+    const size = scaledSize(head.shown, scaleFor(head.shown));
     if (!size) return createImageBitmap(blob);
-    return createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+    return (await fractionDecode(blob, head, size))
+      ?? createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
   }
   // Not a JPEG whose header gives its size: decode whole once, keep only the scaled copy.
   const whole = await createImageBitmap(blob);

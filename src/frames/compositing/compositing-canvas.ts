@@ -161,6 +161,60 @@ export function loadCoverPhoto(
   });
 }
 
+/** Photos decoded at once: two keep a tablet's cores busy for about one more picture's memory. */
+const LOADS_AT_ONCE = 2;
+
+export interface CoverPhotoLoads {
+  /** Starts loading a photo for a placeholder unless it is loading already; `key` names the slot and its address. */
+  start(key: string, url: string, placeholder: PlaceholderLayer): void;
+  /** The placed photo of `key` (started now if it was not), or null when it cannot be placed. */
+  take(key: string, url: string, placeholder: PlaceholderLayer): Promise<FabricImage | null>;
+  /** Frees every photo loaded and not taken; later starts do nothing. */
+  release(): void;
+}
+
+/**
+ * The photo loads of one composite (`loadCoverPhoto` each, its time limit counted from its own
+ * start), at most two decoding at a time, so a photo can be decoded while another is still
+ * being finished or placed.
+ */
+export function coverPhotoLoads(multiplier: number, limitMs: number, options: { crossOrigin?: 'anonymous' } = {}): CoverPhotoLoads {
+  const loads = new Map<string, Promise<FabricImage | null>>();
+  const waiting: Array<() => void> = [];
+  let running = 0;
+  let closed = false;
+  const next = () => {
+    while (running < LOADS_AT_ONCE && waiting.length) waiting.shift()!();
+  };
+  const start = (key: string, url: string, placeholder: PlaceholderLayer): void => {
+    if (closed || loads.has(key)) return;
+    const load = new Promise<FabricImage | null>((resolve, reject) => {
+      waiting.push(() => {
+        running += 1;
+        loadCoverPhoto(url, placeholder, multiplier, limitMs, options).then(resolve, reject).finally(() => { running -= 1; next(); });
+      });
+    });
+    load.catch(() => undefined);
+    loads.set(key, load);
+    next();
+  };
+  return {
+    start,
+    take(key, url, placeholder) {
+      start(key, url, placeholder);
+      const load = loads.get(key) ?? Promise.resolve(null);
+      loads.delete(key);
+      return load;
+    },
+    release() {
+      closed = true;
+      waiting.length = 0;
+      for (const load of loads.values()) load.then((photo) => { if (photo) releasePhoto(photo); }, () => undefined);
+      loads.clear();
+    },
+  };
+}
+
 /** Frees a placed photo's decoded picture; the object must not be drawn afterwards. */
 export function releasePhoto(photo: FabricObject): void {
   const image = photo as unknown as { getElement?: () => unknown };
@@ -225,8 +279,24 @@ export function placedPhotoCount(): number {
   return placedPhotos.size;
 }
 
-/** The canvas as a JPEG data URL of quality 0.9 at exactly the frame size times the multiplier. */
-export function exportCompositeJpeg(canvas: StaticCanvas, multiplier: number): string {
+/**
+ * The canvas as a JPEG data URL of quality 0.9 at exactly the frame size times the multiplier.
+ * `drawn` runs once everything is drawn, before the encoding: the photos the drawing used can
+ * be freed while the picture is encoded.
+ */
+export function exportCompositeJpeg(canvas: StaticCanvas, multiplier: number, drawn?: () => void): string {
   canvas.renderAll();
-  return canvas.toDataURL({ format: 'jpeg', quality: 0.9, multiplier, enableRetinaScaling: false });
+  return encodeDrawing(canvas.toCanvasElement(multiplier), drawn);
+}
+
+/** A drawn export surface as a JPEG data URL of quality 0.9; the surface's memory is given back at once. */
+export function encodeDrawing(surface: HTMLCanvasElement, drawn?: () => void): string {
+  try {
+    drawn?.();
+    return surface.toDataURL('image/jpeg', 0.9);
+  } finally {
+    // An export surface of a 4x6 frame at ×6 holds 78 MB until collected otherwise.
+    surface.width = 0;
+    surface.height = 0;
+  }
 }

@@ -98,7 +98,7 @@ describe('kiosk composite preview, bad input and races', () => {
     const { page, context } = await openBooth(browser);
     await setUp(page);
     await page.evaluate(() => {
-      (window as any).kioskGlobalCanvas.toDataURL = () => { throw new Error('canvas too large'); };
+      (window as any).kioskGlobalCanvas.toCanvasElement = () => { throw new Error('canvas too large'); };
       void (window as any).generateKioskCompositePreview();
     });
     await expect.poll(() => toastTexts(page)).toContain('Không ghép được ảnh. Hãy bấm SNAP! để chụp lại ô ảnh rồi thử lại.');

@@ -12,8 +12,8 @@ import { capturePipeline, snapshotBoothCapture } from '../../camera/capture/capt
 import { frameCanvasSize } from '../../model/frame-slots';
 import { containedSize, placeholderSlots, retakeAreas, type PlaceholderLayer } from './composite-geometry';
 import {
-  exportCompositeJpeg, frameCanvasReady, getFinalResolutionMultiplier, globalFrameCanvas, loadCoverPhoto,
-  placePhotoAbove, releasePhoto, removePlacedPhotos,
+  coverPhotoLoads, exportCompositeJpeg, frameCanvasReady, getFinalResolutionMultiplier, globalFrameCanvas,
+  placePhotoAbove, releasePhoto, removePlacedPhotos, type CoverPhotoLoads,
 } from './compositing-canvas';
 import './kiosk-composite.css';
 import { errorText } from '../../service/text';
@@ -97,16 +97,37 @@ export async function generateKioskCompositePreview(): Promise<void> {
   hideShootingLayout();
   setShown('kiosk-composite-loading-spinner', true);
   setShown('kiosk-composite-preview-img', false);
+  // The previous composite's decoded picture (78 MB at ×6) is not kept while this one is made.
+  byId('kiosk-composite-preview-img')?.removeAttribute('src');
   byId('kiosk-slot-overlays-container')?.replaceChildren();
 
+  // Photos are decoded at the size this multiplier draws them; the export reads it again.
+  const loads = coverPhotoLoads(getFinalResolutionMultiplier(), PHOTO_LIMIT_MS);
+  // While the last shots are finished, the photos that are final already are decoded.
+  void frameCanvasReady().then(() => {
+    if (!isCurrent()) return;
+    for (const { slot, layer } of placeholderSlots(globalFrameCanvas().getObjects() as unknown[])) {
+      const url = slot >= 0 && slot < target.photos.length ? target.photos[slot] : null;
+      const state = capturePipeline()?.stateFor(target.photos, slot) ?? null;
+      if (url && (state === null || state === 'ready')) loads.start(`${slot} ${url}`, url, layer as PlaceholderLayer);
+    }
+  });
   try {
-    await capturePipeline()?.waitForAll(target.photos);
+    await placePhotos(target.photos, isCurrent, loads);
+  } finally {
+    loads.release();
+  }
+}
+
+async function placePhotos(slots: Array<string | null>, isCurrent: () => boolean, loads: CoverPhotoLoads): Promise<void> {
+  try {
+    await capturePipeline()?.waitForAll(slots);
   } catch (error) {
     if (isCurrent()) backToShooting(`Không hoàn tất ảnh đầy đủ: ${errorText(error)} Hãy thử lại.`);
     return;
   }
   if (!isCurrent()) return;
-  const photos = [...target.photos];
+  const photos = [...slots];
 
   // The frame's layers were loaded at selection; a selection still loading finishes first.
   await frameCanvasReady();
@@ -116,16 +137,18 @@ export async function generateKioskCompositePreview(): Promise<void> {
   removePlacedPhotos(canvas);
   const mine = new Set<FabricObject>();
 
-  // Photos are decoded at the size this multiplier draws them; the export reads it again.
-  const multiplier = getFinalResolutionMultiplier();
   try {
     const placeholders = placeholderSlots(canvas.getObjects() as unknown[]);
-    for (const { slot, layer } of placeholders) {
+    const wanted = placeholders.map(({ slot, layer }) => {
       const url = slot >= 0 && slot < photos.length ? photos[slot] : null;
+      return { key: `${slot} ${url}`, url, layer: layer as PlaceholderLayer };
+    });
+    for (const { key, url, layer } of wanted) if (url) loads.start(key, url, layer);
+    for (const { key, url, layer } of wanted) {
       if (!url) continue;
       let placed;
       try {
-        placed = await loadCoverPhoto(url, layer as PlaceholderLayer, multiplier, PHOTO_LIMIT_MS);
+        placed = await loads.take(key, url, layer);
       } catch (error) {
         console.warn('Composite photo left out:', errorText(error));
         placed = null;
@@ -156,7 +179,7 @@ function exportStep(isCurrent: () => boolean, mine: Set<FabricObject>): void {
   }
   let dataUrl = '';
   try {
-    dataUrl = exportCompositeJpeg(canvas, multiplier);
+    dataUrl = exportCompositeJpeg(canvas, multiplier, () => removePlacedPhotos(canvas, mine));
   } catch (error) {
     console.error('Kiosk composite export:', error);
   } finally {

@@ -11,7 +11,7 @@ import { frameCanvasSize } from '../../model/frame-slots';
 import type { FrameRecord } from '../../model/records';
 import type { StudioPhotoEntry } from '../../model/studio-records';
 import { prepare } from '../../camera/capture/studio-full-resolution';
-import { getFinalResolutionMultiplier } from '../../frames/compositing/compositing-canvas';
+import { encodeDrawing, getFinalResolutionMultiplier } from '../../frames/compositing/compositing-canvas';
 import { setStudioBusy } from './studio-canvas';
 import { renderStudioReviewGrid } from './studio-review';
 import { addSavedComposite } from './studio-composite-keeper';
@@ -33,7 +33,7 @@ function slotListOf(pool: object): SlotList {
  * Draws the canvas at the frame's own size with no zoom or offset and exports it as
  * JPEG 0.9 at `multiplier` times that size; the view and size are put back whatever happens.
  */
-export function exportStudioCanvas(canvas: Canvas, frame: FrameRecord, multiplier: number): string {
+export function exportStudioCanvas(canvas: Canvas, frame: FrameRecord, multiplier: number, drawn?: () => void): string {
   const { width, height } = frameCanvasSize(frame);
   const view = [...canvas.viewportTransform] as typeof canvas.viewportTransform;
   const size = { width: canvas.getWidth(), height: canvas.getHeight() };
@@ -41,16 +41,25 @@ export function exportStudioCanvas(canvas: Canvas, frame: FrameRecord, multiplie
   // drawing a blur that wide at the export size would only cost time.
   const shadows = canvas.getObjects().filter((o) => (o as { isPaperBg?: boolean }).isPaperBg && o.shadow)
     .map((o) => [o, o.shadow] as const);
-  try {
-    for (const [paper] of shadows) paper.shadow = null;
-    canvas.setViewportTransform([1, 0, 0, 1, 0, 0]);
-    canvas.setDimensions({ width, height });
-    return canvas.toDataURL({ format: 'jpeg', quality: 0.9, multiplier, enableRetinaScaling: false });
-  } finally {
+  let viewBack = false;
+  const putViewBack = () => {
+    if (viewBack) return;
+    viewBack = true;
     for (const [paper, shadow] of shadows) paper.shadow = shadow;
     canvas.setDimensions(size);
     canvas.setViewportTransform(view);
     canvas.requestRenderAll();
+  };
+  try {
+    for (const [paper] of shadows) paper.shadow = null;
+    canvas.setViewportTransform([1, 0, 0, 1, 0, 0]);
+    canvas.setDimensions({ width, height });
+    const surface = canvas.toCanvasElement(multiplier);
+    // The view is back before `drawn` runs, so what it changes on the canvas is placed in that view.
+    putViewBack();
+    return encodeDrawing(surface, drawn);
+  } finally {
+    putViewBack();
   }
 }
 
@@ -106,8 +115,8 @@ export async function saveStudioComposite(): Promise<void> {
     restore = await swapInFullPictures(pool, canvas, isCurrent, multiplier);
     if (!isCurrent()) return;
     canvas.discardActiveObject();
-    const dataUrl = exportStudioCanvas(canvas, frame, multiplier);
-    restore();
+    // The previews go back once the picture is drawn, so its full-size photos are freed while it is encoded.
+    const dataUrl = exportStudioCanvas(canvas, frame, multiplier, restore);
     restore = null;
     releaseEdits();
     if (!dataUrl.startsWith('data:image/jpeg')) throw new Error('Không xuất được ảnh ghép.');
