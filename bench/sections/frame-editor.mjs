@@ -4,7 +4,7 @@
 import sharp from 'sharp';
 
 const THROTTLE = 4;
-const RUNS = 5;
+const RUNS = 7;
 const REMOVAL_RUNS = 7;
 /** Targets. */
 const SAVE_OVER_BARE = 1.25;
