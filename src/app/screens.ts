@@ -29,6 +29,7 @@ import { PROJECT_SELECTOR_SCREEN_FUNCTIONS } from '../delivery/projects/project-
 import { PROJECT_ALBUM_SCREEN_FUNCTIONS, listenForAlbumKeys } from '../delivery/projects/project-album';
 import { LIGHTBOX_SCREEN_FUNCTIONS } from '../delivery/projects/lightbox';
 import { SESSION_SAVE_SCREEN_FUNCTIONS } from '../delivery/saving/session-save-screen';
+import { PENDING_STATUS_SCREEN_FUNCTIONS } from '../delivery/saving/pending-status';
 import { STAFF_RESULT_SCREEN_FUNCTIONS, layOutStaffResult } from '../delivery/staff-result';
 import { PACKAGE_SCREEN_FUNCTIONS } from '../sessions/packages/package-screens';
 import { PAYMENT_SCREEN_FUNCTIONS, publishLastPayOSQrRaw } from '../sessions/payment/payment-screens';
@@ -74,6 +75,7 @@ export function defineAppScreens(): void {
   ensureStaffLiveViewControls();
   ensureSelfCaptureOverlays();
   defineScreenFunctions(SESSION_SAVE_SCREEN_FUNCTIONS, 'delivery');
+  defineScreenFunctions(PENDING_STATUS_SCREEN_FUNCTIONS, 'delivery');
   defineScreenFunctions(PROJECT_ALBUM_SCREEN_FUNCTIONS, 'delivery');
   defineScreenFunctions(LIGHTBOX_SCREEN_FUNCTIONS, 'delivery');
   listenForAlbumKeys();

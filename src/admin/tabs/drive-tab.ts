@@ -10,6 +10,7 @@ export function renderDriveTab(panel: HTMLElement): void {
     h('div', { className: 'settings-grid' }, [
       settingsCard({ icon: 'hard-drive', title: 'Tài Khoản Google Drive' }, [
         h('div', { className: 'settings-status-line', id: 'drive-status-text', text: 'Đang kiểm tra kết nối...' }),
+        h('div', { className: 'settings-row-note', id: 'drive-pending-text', hidden: true }),
         auth,
         h('div', { className: 'settings-row-label', text: 'Dung Lượng Đã Sử Dụng' }),
         h('div', { className: 'storage-track' }, [h('div', { className: 'storage-bar', id: 'drive-storage-bar' })]),
@@ -21,4 +22,5 @@ export function renderDriveTab(panel: HTMLElement): void {
     ]),
   );
   callScreen('fetchDriveStatus');
+  callScreen('updateDrivePendingUi');
 }

@@ -5,6 +5,7 @@
  */
 import { dbGetAllProjectMedia, dbGetProjectMediaRecordStrict, dbRead, dbUpdate, dbUpdateProjectMediaRecord, sortByCreatedAt, type ProjectMediaRecord } from '../../service/stores/local-db';
 import { showToast } from '../../shell/ui/notices';
+import { callScreen } from '../../shell/screen-registry';
 import { driveFlags, ensureNativeDriveConnected } from '../drive/drive-connection';
 import { driveModeOf, folderPrepared, messageOf, prepareNativeDriveFolder, STAFF_MODE } from '../drive/drive-ids';
 import { reserveKeptId, uploadNativeDriveFileOrQueue, uploadUnderKeptId } from '../drive/drive-upload';
@@ -194,7 +195,7 @@ export async function uploadPendingProjectRecord(record: ProjectMediaRecord | nu
   }
 }
 
-function recordIsPending(record: ProjectMediaRecord): boolean {
+export function recordIsPending(record: ProjectMediaRecord): boolean {
   if (record.driveSynced === true || !(record.finalBlob instanceof Blob)) return false;
   return record.drivePending === true || (!record.driveFileId && record.gallerySaved === true);
 }
@@ -202,7 +203,7 @@ function recordIsPending(record: ProjectMediaRecord): boolean {
 // ---------------------------------------------------------------------------
 // Studio jobs
 
-function isStudioJob(value: unknown): value is PendingStudioUpload {
+export function isStudioJob(value: unknown): value is PendingStudioUpload {
   return !!value && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'string';
 }
 
@@ -486,6 +487,7 @@ export function retryPendingMediaUploads(options: QueueOptions = {}): Promise<nu
     })
     .finally(() => {
       if (pendingMediaUploadPromise === run) pendingMediaUploadPromise = null;
+      callScreen('updateDrivePendingUi');
     });
   pendingMediaUploadPromise = run;
   return run;

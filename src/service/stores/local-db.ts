@@ -218,10 +218,15 @@ export function sortByCreatedAt<T extends { createdAt?: unknown }>(records: T[])
   return [...records].sort((a, b) => at(a) - at(b));
 }
 
+/** Every `projectMedia` record, in id order; raises when the database cannot be read. */
+export async function dbGetAllProjectMediaStrict(): Promise<ProjectMediaRecord[]> {
+  return (await readRequest<ProjectMediaRecord[]>(PROJECT_MEDIA, (store) => store.getAll())) ?? [];
+}
+
 /** Every `projectMedia` record, in id order. */
 export async function dbGetAllProjectMedia(): Promise<ProjectMediaRecord[]> {
   try {
-    return (await readRequest<ProjectMediaRecord[]>(PROJECT_MEDIA, (store) => store.getAll())) ?? [];
+    return await dbGetAllProjectMediaStrict();
   } catch (error) {
     console.error('Android pending media list:', error);
     return [];
