@@ -1,24 +1,24 @@
-// A 15-minute studio session's memory: 60 shots of the simulated Sony camera's 6000×4000 JPEG
-// into the pool, paced by the studio's shortest countdown, three of them laid into a frame and
-// two composites saved, then the one studio save that sends every photo to Drive. Figures are
-// the browser's resident memory: above its idle level with the booth open, and above the open
-// studio whose live view of the external camera is running (its decoded frames fill Chromium's
-// image caches by some 400 MB on a desktop, memory Chromium gives back under pressure, so the
-// figures also show what is held once a memory-pressure signal made it do so).
+// A studio session's memory: 40 shots (STUDIO_BENCH_SHOTS) of the simulated Sony camera's
+// 6000×4000 JPEG into the pool with the external camera's live view running, paced by the
+// studio's shortest countdown, three of them laid into a frame and two composites saved, then
+// the one studio save that sends every photo to Drive. Every figure is the booth page's
+// renderer process (the one a tablet's web view is killed by) above the idle booth, open and
+// before the studio starts, read without any pressure signal. What is still held after a
+// memory-pressure signal is printed beside it, never instead of it.
 // This section opens a browser profile kept on disk, as the tablet's web view has one: a
 // throwaway profile would hold the local database and every picture in memory.
-// STUDIO_BENCH_SHOTS sets another number of shots, STUDIO_BENCH_ROUTE=1 answers the captures
-// with the noisy 11 MB camera file of the photo pipeline section, STUDIO_BENCH_DEBUG=1 prints
-// the memory of each kind of browser process.
+// STUDIO_BENCH_ROUTE=1 answers the captures with the noisy 11 MB camera file of the photo
+// pipeline section, STUDIO_BENCH_DEBUG=1 prints the memory of each kind of browser process.
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../../tests/support/chromium.mjs';
 import { cameraJpeg } from './photo-pipeline.mjs';
+import { findRenderer, processSampler, settle } from '../memory.mjs';
 
-const SHOTS = process.env.STUDIO_BENCH_SHOTS ? Number(process.env.STUDIO_BENCH_SHOTS) : 60;
-const LIMIT_MB = 600;
+const SHOTS = process.env.STUDIO_BENCH_SHOTS ? Number(process.env.STUDIO_BENCH_SHOTS) : 40;
+const LIMIT_MB = 450;
 const LIVE_VIEW_SETTLE_MS = 30_000;
 const ms = (v) => `${Math.round(v)} ms`;
 
@@ -77,17 +77,6 @@ function byProcessType(roots) {
   return out;
 }
 
-/** Peak resident memory of one browser, sampled every 25 ms between start() and stop(). */
-function sampler(roots) {
-  let peak = 0;
-  let timer = null;
-  return {
-    now: () => browserRss(roots),
-    start() { peak = browserRss(roots); timer = setInterval(() => { peak = Math.max(peak, browserRss(roots)); }, 25); },
-    stop() { clearInterval(timer); return Math.max(peak, browserRss(roots)); },
-  };
-}
-
 /**
  * What the page still holds once Chromium has given back what it only caches (decoded live-view
  * frames above all): the memory-pressure signal a tablet short of memory would send.
@@ -138,8 +127,8 @@ export const studioMemory = {
         await fetch('/api/camera/config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ camera_type: 'sony_usb' }) });
       });
       await page.waitForTimeout(1500);
-      await page.evaluate(() => window.gc?.());
-      const memory = sampler(roots);
+      const memory = processSampler(await findRenderer(page, roots));
+      await settle(page);
       const idle = memory.now();
 
       // The camera tab's live view of the external camera settles first: its frames' own memory
@@ -179,6 +168,8 @@ export const studioMemory = {
       }, SHOTS);
       const layoutPeak = memory.stop();
       if (process.env.STUDIO_BENCH_DEBUG) console.log('  after laying out, MB by process:', byProcessType(roots));
+      await settle(page);
+      const heldBeforePressure = memory.now();
       const heldWhileWorking = await heldMemory(context, page, memory);
 
       await page.evaluate(() => window.gc?.());
@@ -195,20 +186,22 @@ export const studioMemory = {
       }, SHOTS);
       const savingPeak = memory.stop();
       if (process.env.STUDIO_BENCH_DEBUG) console.log('  after the save, MB by process:', byProcessType(roots));
+      await settle(page);
+      const heldAfterSaveBefore = memory.now();
       const heldAfterSave = await heldMemory(context, page, memory);
 
-      const above = (peak, base = running) => Math.max(0, peak - base);
+      const above = (peak) => Math.max(0, peak - idle);
       const limit = LIMIT_MB * 1024 * 1024;
-      const working = Math.max(shootingPeak, layoutPeak);
+      const session = Math.max(shootingPeak, layoutPeak, savingPeak);
       return {
         figures: {
-          'browser idle with the booth open': mb(idle),
-          'studio open, external camera live view running': `${mb(above(running, idle))} above idle`,
-          'shooting: peak': `${mb(above(shootingPeak, idle))} above idle, ${mb(above(shootingPeak))} above the open studio`,
-          'laying out, two composites saved: peak': `${mb(above(layoutPeak, idle))} above idle, ${mb(above(layoutPeak))} above the open studio`,
-          'held with the pool and composites, caches given back': `${mb(above(heldWhileWorking, idle))} above idle`,
-          'studio save: peak': `${mb(above(savingPeak, idle))} above idle`,
-          'held after the save, caches given back': `${mb(above(heldAfterSave, idle))} above idle`,
+          'booth renderer, idle booth open': mb(idle),
+          'studio open, external camera live view running': `+${mb(above(running))} above the idle booth`,
+          [`shooting ${SHOTS} photos: renderer peak`]: `+${mb(above(shootingPeak))} above the idle booth (target at most +${LIMIT_MB} MB)`,
+          'laying out, two composites saved: renderer peak': `+${mb(above(layoutPeak))} above the idle booth (target at most +${LIMIT_MB} MB)`,
+          'then held, before / after a pressure signal': `+${mb(above(heldBeforePressure))} / +${mb(above(heldWhileWorking))} above the idle booth`,
+          'studio save: renderer peak': `+${mb(above(savingPeak))} above the idle booth (target at most +${LIMIT_MB} MB)`,
+          'held after the save, before / after a pressure signal': `+${mb(above(heldAfterSaveBefore))} / +${mb(above(heldAfterSave))} above the idle booth`,
           [`${SHOTS} shots, 3-second countdown each`]: ms(shooting.shot),
           'every full-size image ready': ms(shooting.processed),
           'frame laid out, two composites saved': ms(layout.laidOut),
@@ -216,9 +209,7 @@ export const studioMemory = {
           [`all ${SHOTS + 2} pictures on Drive`]: `${ms(saving.uploaded)} (${saving.files} files)`,
         },
         targets: [
-          { label: `shooting and laying out stay under ${LIMIT_MB} MB above the open studio (${mb(above(working))})`, ok: above(working) < limit },
-          { label: `what the session holds while shooting and laying out stays under ${LIMIT_MB} MB above idle (${mb(above(heldWhileWorking, idle))})`, ok: above(heldWhileWorking, idle) < limit },
-          { label: `the studio save stays under ${LIMIT_MB} MB above idle (${mb(above(savingPeak, idle))})`, ok: above(savingPeak, idle) < limit },
+          { label: `a ${SHOTS}-shot studio session with the live view running, layout, composites and the studio save peaks at most ${LIMIT_MB} MB above the idle booth (+${mb(above(session))})`, ok: above(session) <= limit },
           { label: `the studio save delivers every photo and both composites (${saving.files} of ${SHOTS + 2})`, ok: saving.files === SHOTS + 2 && saving.qr },
         ],
       };

@@ -5,7 +5,8 @@
 // customer has them when pressing "Lưu Ảnh Này".
 import { cameraJpeg } from './photo-pipeline.mjs';
 
-const RUNS = 3;
+// At least five pairs: one busy moment on a shared machine must not decide the figure.
+const RUNS = Math.max(5, Number(process.env.STUDIO_SAVE_BENCH_RUNS) || 5);
 const FRAME_ID = 'qv-grid-four';
 const MULTIPLIER = 6;
 const ms = (v) => `${Math.round(v)} ms`;
@@ -102,33 +103,39 @@ export const studioSave = {
       const bares = [];
       const comps = [];
       const saves = [];
+      const ratios = [];
+      const saveRatios = [];
       let size = '';
       let allSaved = true;
       for (let i = 0; i < runs; i++) {
-        bares.push(await bare());
+        const b = await bare();
+        bares.push(b);
         const c = await composite();
         comps.push(c.elapsed);
+        ratios.push(c.elapsed / b);
         const img = new Image();
         img.src = c.dataUrl;
         await img.decode();
         size = `${img.naturalWidth}×${img.naturalHeight}`;
+        // The whole save is paired with a bare cost of its own, taken right before it.
+        const b2 = await bare();
         const s = await wholeSave();
         saves.push(s.elapsed);
+        saveRatios.push(s.elapsed / b2);
         allSaved = allSaved && s.saved;
       }
-      return { bare: median(bares), composite: median(comps), save: median(saves), size, allSaved };
+      return { bare: median(bares), composite: median(comps), save: median(saves), ratio: median(ratios), saveRatio: median(saveRatios), size, allSaved };
     }, { runs: RUNS, frameId: FRAME_ID, multiplier: MULTIPLIER });
 
-    const ratio = result.composite / result.bare;
-    const saveRatio = result.save / result.bare;
+    const { ratio, saveRatio } = result;
     return {
       figures: {
-        [`bare cost (decode 4 photos + encode ${result.size})`]: ms(result.bare),
-        [`swap + export + restore (${result.size})`]: `${ms(result.composite)} (${ratio.toFixed(2)}× bare)`,
-        'whole save incl. gallery copy (simulated host)': `${ms(result.save)} (${saveRatio.toFixed(2)}× bare)`,
+        [`bare cost (decode 4 photos + encode ${result.size})`]: `${ms(result.bare)} (median of ${RUNS})`,
+        [`swap + export + restore (${result.size})`]: `${ms(result.composite)}; ${ratio.toFixed(2)}× bare, median of ${RUNS} pairs taken turn about (target at most 1.5×)`,
+        'whole save incl. gallery copy (simulated host)': `${ms(result.save)}; ${saveRatio.toFixed(2)}× bare, median of ${RUNS} pairs (no target)`,
       },
       targets: [
-        { label: `studio composite ×${MULTIPLIER} with the full-size swap within 1.5× the bare cost (${ratio.toFixed(2)}×)`, ok: ratio <= 1.5 },
+        { label: `studio composite ×${MULTIPLIER} with the full-size swap within 1.5× the bare cost (median of ${RUNS} pairs: ${ratio.toFixed(2)}×)`, ok: ratio <= 1.5 },
         { label: `studio composite ×${MULTIPLIER} of a 4x6 frame is 3600×5400`, ok: result.size === '3600×5400' },
         { label: 'every whole studio save kept its composite', ok: result.allSaved },
       ],

@@ -35,7 +35,9 @@ declare module '../shell/screen-registry' {
 
 const PHOTO_LIMIT_MS = 5000;
 const QR_LIMIT_MS = 5000;
-const EXPORT_DELAY_MS = 500;
+// The drawing is done when the export starts (drawn synchronously above); the pause only lets
+// the dialog paint its loading state, which a frame's time does as the kiosk's pause does.
+const EXPORT_DELAY_MS = 50;
 const DRIVE_WEB_HOST = 'https://drive.google.com';
 const NOT_DONE = 'Không hoàn tất ảnh đầy đủ: ';
 

@@ -12,6 +12,12 @@ export interface PictureSize {
   height: number;
 }
 
+/** A part of a picture, in its shown pixels. */
+export interface PictureRegion extends PictureSize {
+  x: number;
+  y: number;
+}
+
 const HEAD_BYTES = 512 * 1024;
 
 interface JpegHead {
@@ -40,7 +46,7 @@ export async function shownJpegSize(blob: Blob): Promise<PictureSize | null> {
  * the work and memory at 1/2) and then brought to `size`. Null where no such decoder is
  * offered, the picture is turned by its tag, or the fraction would be close to the whole.
  */
-async function fractionDecode(blob: Blob, head: JpegHead, size: PictureSize): Promise<ImageBitmap | null> {
+async function fractionDecode(blob: Blob, head: JpegHead, size: PictureSize, region: PictureRegion | null): Promise<ImageBitmap | null> {
   const DecoderCtor = (globalThis as { ImageDecoder?: typeof ImageDecoder }).ImageDecoder;
   if (!DecoderCtor || head.orientation > 1) return null;
   const at = decodeSizeFor(head.stored.width, head.stored.height, size);
@@ -50,8 +56,19 @@ async function fractionDecode(blob: Blob, head: JpegHead, size: PictureSize): Pr
   const decoder = new DecoderCtor({ data: blob.stream(), type: 'image/jpeg', desiredWidth: at.width, desiredHeight: at.height });
   try {
     frame = (await decoder.decode()).image;
-    if (frame.displayWidth < size.width || frame.displayHeight < size.height) return null;
-    return await createImageBitmap(frame, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+    const options: ImageBitmapOptions = { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' };
+    if (!region) {
+      if (frame.displayWidth < size.width || frame.displayHeight < size.height) return null;
+      return await createImageBitmap(frame, options);
+    }
+    // The region in the decoded frame's pixels (it is the shown picture at a fraction).
+    const k = frame.displayWidth / head.shown.width;
+    const x = Math.max(0, Math.round(region.x * k));
+    const y = Math.max(0, Math.round(region.y * k));
+    const w = Math.min(frame.displayWidth - x, Math.round(region.width * k));
+    const h = Math.min(frame.displayHeight - y, Math.round(region.height * k));
+    if (w < 1 || h < 1) return null;
+    return await createImageBitmap(frame, x, y, w, h, options);
   } catch {
     return null;
   } finally {
@@ -62,14 +79,24 @@ async function fractionDecode(blob: Blob, head: JpegHead, size: PictureSize): Pr
 
 /**
  * Decodes a picture scaled by `scaleFor(its shown size)`, never enlarged; a factor of 1 or
- * more decodes it whole. The caller closes the bitmap.
+ * more decodes it whole. `regionFor` may name the only part of it that is drawn: where the
+ * decoder can cut it out, the bitmap holds that part alone (else the whole picture, scaled).
+ * The caller closes the bitmap.
  */
-export async function decodeScaledPicture(blob: Blob, scaleFor: (shown: PictureSize) => number): Promise<ImageBitmap> {
+export async function decodeScaledPicture(
+  blob: Blob,
+  scaleFor: (shown: PictureSize) => number,
+  regionFor?: (shown: PictureSize) => PictureRegion | null,
+): Promise<ImageBitmap> {
   const head = await jpegHead(blob).catch(() => null);
   if (head) {
-    const size = scaledSize(head.shown, scaleFor(head.shown));
+    const factor = scaleFor(head.shown);
+    const size = scaledSize(head.shown, factor);
     if (!size) return createImageBitmap(blob);
-    return (await fractionDecode(blob, head, size))
+    const region = regionFor?.(head.shown) ?? null;
+    const regionSize = region ? scaledSize({ width: region.width, height: region.height }, factor) : null;
+    return (regionSize && await fractionDecode(blob, head, regionSize, region))
+      ?? (await fractionDecode(blob, head, size, null))
       ?? createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
   }
   // Not a JPEG whose header gives its size: decode whole once, keep only the scaled copy.

@@ -139,7 +139,21 @@ export function loadCoverPhoto(
     if (!blob) throw new Error('Không đọc được ảnh.');
     let bitmap: ImageBitmap;
     try {
-      bitmap = await decodeScaledPicture(blob, (shown) => (coverPlacement(placeholder, shown.width, shown.height)?.scale ?? 1) * multiplier);
+      bitmap = await decodeScaledPicture(
+        blob,
+        (shown) => (coverPlacement(placeholder, shown.width, shown.height)?.scale ?? 1) * multiplier,
+        // Only the middle that the placeholder shows is kept.
+        (shown) => {
+          const placement = coverPlacement(placeholder, shown.width, shown.height);
+          if (!placement) return null;
+          return {
+            x: (shown.width - placement.clipWidth) / 2,
+            y: (shown.height - placement.clipHeight) / 2,
+            width: placement.clipWidth,
+            height: placement.clipHeight,
+          };
+        },
+      );
     } catch {
       return FabricImage.fromURL(url, options);
     }

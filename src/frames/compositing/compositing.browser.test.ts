@@ -125,12 +125,18 @@ describe('compositing canvas in Chromium', () => {
       ctx.fillStyle = grad; ctx.fillRect(0, 0, 400, 300);
       ['#dc2626', '#16a34a', '#111827', '#f9fafb'].forEach((c, i) => { ctx.fillStyle = c; ctx.fillRect(30 + i * 90, 40 + i * 50, 50, 70); });
       const url = src.toDataURL('image/png');
+      // The same photo four times larger, as a camera JPEG: decoded at a fraction, its middle cut out.
+      const big = document.createElement('canvas');
+      big.width = 1600; big.height = 1200;
+      big.getContext('2d')!.drawImage(src, 0, 0, 1600, 1200);
+      const bigUrl = big.toDataURL('image/jpeg', 0.95);
       const cases = [
         { left: 120, top: 160, width: 200, height: 300, scaleX: 1.2, scaleY: 0.9, angle: 30, originX: 'left', originY: 'top' },
         { left: 300, top: 450, width: 260, height: 180, scaleX: 1, scaleY: 1.5, angle: -15, originX: 'center', originY: 'center' },
         { left: 500, top: 700, width: 150, height: 220, scaleX: 1.3, scaleY: 1.3, angle: 100, originX: 'right', originY: 'bottom' },
       ];
       const out = [];
+      const sizes: Array<[number, number]> = [];
       for (const ph of cases) {
         // The placeholder is drawn white on white, so only the photo differs from the background.
         const frame = { id: 'geometry', size: '4x6', orientation: 'portrait', slots: 1,
@@ -142,7 +148,10 @@ describe('compositing canvas in Chromium', () => {
         for (const photo of [
           canvasMod.coverPhoto(await canvasMod.loadPhoto(url, 4000), placeholder),
           await canvasMod.loadCoverPhoto(url, placeholder, 1, 4000),
+          await canvasMod.loadCoverPhoto(bigUrl, placeholder, 1, 4000),
         ]) {
+          const element = photo.getElement();
+          sizes.push([element.width, element.height]);
           canvasMod.placePhotoAbove(canvas, placeholder, photo);
           const made = new Image();
           made.src = canvasMod.exportCompositeJpeg(canvas, 1);
@@ -173,10 +182,16 @@ describe('compositing canvas in Chromium', () => {
           out.push(off / (600 * 900));
         }
       }
-      return out;
+      return { out, sizes, boxes: cases.map((c) => [c.width * c.scaleX, c.height * c.scaleY]) };
     });
     // JPEG noise and edge antialiasing only: well under one pixel in a hundred.
-    for (const share of diffs) expect(share).toBeLessThan(0.005);
+    for (const share of diffs.out) expect(share).toBeLessThan(0.005);
+    // The large photo's bitmap holds only its shown middle, at about the size it is drawn.
+    diffs.boxes.forEach(([w, h], i) => {
+      const [bw, bh] = diffs.sizes[i * 3 + 2];
+      expect(Math.abs(bw - w)).toBeLessThanOrEqual(2);
+      expect(Math.abs(bh - h)).toBeLessThanOrEqual(2);
+    });
   });
 
   it('a stored ConnectedRemoveColor filter is applied where the frame is drawn', async () => {
