@@ -3,7 +3,7 @@
  * (opening, a new layer, a restored history state): the canvas model does not keep
  * these in its serialised form.
  */
-import { FabricObject, type FabricImage } from 'fabric';
+import { FabricImage, FabricObject } from 'fabric';
 import { pictureElement } from '../../shell/picture-internals';
 import { isPicture, isWorkspace, type EditorObject } from './editor-state';
 
@@ -23,7 +23,8 @@ function cacheWhenDownscaled(picture: FabricImage): void {
     const drawn = Math.abs(this.width * scale.x * this.height * scale.y);
     const source = element ? sourceArea(element) : 0;
     const downscaled = drawn > 0 && source >= CACHE_FROM_DOWNSCALE * drawn;
-    return downscaled ? FabricObject.prototype.shouldCache.call(this) : (this.ownCaching = this.needsItsOwnCache());
+    // Cached as any other object is; otherwise as the model treats pictures (only when it must).
+    return downscaled ? FabricObject.prototype.shouldCache.call(this) : FabricImage.prototype.shouldCache.call(this);
   };
 }
 
