@@ -140,11 +140,22 @@ const shownToasts = (page: Page) => page.$$eval('.qv-toast', (els) => els
   .filter((e) => Number(getComputedStyle(e).opacity) > 0.5)
   .map((e) => { const r = e.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; }));
 
+let toastRound = 0;
+
 async function toastsKeepClear(page: Page, actions: string[]): Promise<void> {
-  for (let i = 0; i < 5; i++) await page.evaluate((n) => (window as any).showToast(`Thông báo thử số ${n} để xem cách xếp`, 'info'), i);
+  // Texts of their own each time: the same text still on show from an earlier screen would not be shown again.
+  toastRound += 1;
+  for (let i = 0; i < 5; i++) await page.evaluate(([r, n]) => (window as any).showToast(`Thông báo thử ${r}.${n} để xem cách xếp`, 'info'), [toastRound, i]);
   await expect.poll(async () => (await shownToasts(page)).length).toBeGreaterThan(0);
   await page.waitForTimeout(400);
-  const toasts = await shownToasts(page);
+  // Toasts already up when the screen changed move to their new places: measured once they stand still.
+  let toasts = await shownToasts(page);
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(100);
+    const again = await shownToasts(page);
+    if (JSON.stringify(again) === JSON.stringify(toasts)) break;
+    toasts = again;
+  }
   expect(toasts.length).toBeLessThanOrEqual(3);
   for (let i = 0; i < toasts.length; i++) {
     for (let j = i + 1; j < toasts.length; j++) expect(overlapArea(toasts[i], toasts[j])).toBe(0);
