@@ -9,7 +9,7 @@ import { runBackgroundMediaJob } from '../../service/stores/background-media';
 import { saveImageToAndroidGallery } from '../../service/stores/media-store';
 import { ensureNativeDriveConnected } from '../drive/drive-connection';
 import { folderPrepared, messageOf, prepareNativeDriveFolder } from '../drive/drive-ids';
-import { uploadUnderKeptId } from '../drive/drive-upload';
+import { reserveKeptId, uploadUnderKeptId } from '../drive/drive-upload';
 import {
   claimStudioJob, finishStudioJob, scheduleUploadRetry, STUDIO_DRIVE_MODE, STUDIO_PROJECT_NAME, studioJobReleased,
   studioJobState, upsertPendingStudioJob, type PendingStudioUpload, type StudioJobState,
@@ -231,6 +231,20 @@ async function uploadUntilAnswer(job: PendingStudioUpload, release: () => void, 
   job.rawIds = stateList(job.rawIds, rawPhotos.length);
   const compositeReserved = job.compositeReservedIds = stateList(job.compositeReservedIds, composites.length);
   const rawReserved = job.rawReservedIds = stateList(job.rawReservedIds, rawPhotos.length);
+  // The Drive ids of every picture the answer waits for are reserved at once and kept in one write.
+  const waitedFor: Array<[string[], number]> = composites.length
+    ? composites.map((_, i) => [compositeReserved, i] as [string[], number]).filter(([, i]) => !isUploaded(job.compositeIds[i]))
+    : rawPhotos.length && !isUploaded(job.rawIds[0]) ? [[rawReserved, 0]] : [];
+  const unreserved = waitedFor.filter(([ids, i]) => !ids[i]);
+  for (const [ids, i] of unreserved) {
+    const refused = reserveKeptId(ids, i);
+    if (refused) {
+      release();
+      scheduleUploadRetry();
+      return jsonResponse({ success: false, partial_upload: composites.length > 0, drive_folder_id: job.folderId, message: refused }, 502);
+    }
+  }
+  if (unreserved.some(([ids, i]) => ids[i])) await storeJob(job);
   for (let i = 0; i < composites.length; i += 1) {
     if (isUploaded(job.compositeIds[i])) continue;
     const upload = await uploadUnderKeptId(
