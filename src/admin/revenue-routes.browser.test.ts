@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium, openBooth } from '../../tests/support/browser';
+import type { BoothWindow } from '../../tests/support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -20,7 +21,7 @@ it('a used cash code counts as cash revenue, also after the synced revenue is cl
       });
       return { status: response.status, body: await response.json() };
     };
-    const packages = (window as any).QVAndroidPackageStore.readVeriruvavi();
+    const packages = (window as BoothWindow).QVAndroidPackageStore.readVeriruvavi();
     const made = await json('/api/cash-code/generate', { packageId: packages[0].id, packageName: packages[0].name, price: packages[0].price });
     const wrongMethod = (await fetch('/api/cash-code/use')).status;
     const used = await json('/api/cash-code/use', { code: made.body.cashCode.code, kioskId: 'kiosk_a' });

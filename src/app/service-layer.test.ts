@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BoothWindow } from '../../tests/support/booth-window';
 
 const calls: string[] = [];
 const note = (name: string) => (...args: unknown[]) => {
@@ -73,7 +74,7 @@ describe('service layer start-up', () => {
 
     calls.length = 0;
     const refresh = vi.fn();
-    (window as any).QVRefreshPrintAssistStatus = refresh;
+    (window as BoothWindow).QVRefreshPrintAssistStatus = refresh;
     window.QVAndroidLifecyclePause!();
     window.QVAndroidLifecycleResume!();
     expect(calls).toEqual(['pauseCameras', 'resumeCameras']);
@@ -89,7 +90,7 @@ describe('service layer start-up', () => {
   it('hooks into the screens in order once the layout has loaded, the live view 250 ms later', async () => {
     const { serviceLayerLayoutLoaded } = await import('./service-layer');
     const startLiveViewStream = vi.fn();
-    (window as any).startLiveViewStream = startLiveViewStream;
+    (window as BoothWindow).startLiveViewStream = startLiveViewStream;
     serviceLayerLayoutLoaded();
     expect(calls).toEqual([
       'defineServiceLayerScreens', 'installCameraOverrides', 'installBusinessRuleGuards', 'ensureNativeDriveConnected(10000)',
@@ -115,14 +116,14 @@ describe('service layer start-up', () => {
     await vi.advanceTimersByTimeAsync(0); // lets the watcher of the previous test see the fresh page first
     calls.length = 0;
     const original = vi.fn((key: string) => { calls.push(`switch(${key})`); return key.length; });
-    (window as any).switchSettingsTab = original;
+    (window as BoothWindow).switchSettingsTab = original;
     installSettingsOverrides();
     installSettingsOverrides();
-    expect((window as any).switchSettingsTab('processing')).toBe(10);
+    expect((window as BoothWindow).switchSettingsTab('processing')).toBe(10);
     expect(calls).toEqual(['switch(processing)', 'addSettingsTabAdditions(processing)']);
     await vi.advanceTimersByTimeAsync(0);
     expect(calls.slice(2)).toEqual(['patchCameraSettings', 'applyMirrorToPreviews']);
-    (window as any).switchSettingsTab('general');
+    (window as BoothWindow).switchSettingsTab('general');
     expect(original).toHaveBeenCalledTimes(2);
     expect(calls).toContain('addSettingsTabAdditions(general)');
   });

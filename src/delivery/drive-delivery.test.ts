@@ -1,11 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localRequest as request } from '../../tests/support/local-request';
+import type { BoothWindow } from '../../tests/support/booth-window';
 
 type Bridge = Record<string, (...args: any[]) => unknown>;
 
 function installHost(methods: Bridge): Bridge {
-  (window as any).QVAndroidNative = methods;
+  (window as BoothWindow).QVAndroidNative = methods;
   return methods;
 }
 
@@ -65,7 +66,7 @@ describe('Drive status', () => {
     window.QVAndroidDrive!.onStatusChanged(NOT_CONNECTED);
     expect(drive.driveFlags.driveRefreshRequested).toBe(false);
     await registerDriveScreens(drive);
-    (window as any).logoutGoogleDrive();
+    (window as BoothWindow).logoutGoogleDrive();
     window.QVAndroidDrive!.onStatusChanged(NOT_CONNECTED);
     await request('GET', '/api/drive/status');
     expect(host.refreshes).toBe(1);
@@ -163,7 +164,7 @@ describe('Drive sign-in and callbacks', () => {
     installHost({});
     const drive = await connection();
     await registerDriveScreens(drive);
-    (window as any).authGoogleDrive();
+    (window as BoothWindow).authGoogleDrive();
     expect(toast).toHaveBeenCalledWith('Thiết bị không hỗ trợ đăng nhập Google.', 'error');
   });
 

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../../tests/support/browser';
+import type { BoothWindow } from '../../tests/support/booth-window';
 
 let browser: Browser;
 let page: Page;
@@ -13,7 +14,7 @@ beforeAll(async () => {
   ({ page } = await openBooth(browser));
   await installPageImport(page);
   await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.__internals = await w.__import('/shell/picture-internals.ts');
     // The canvas library as the app's own modules see it (the dev server's copy of it).
     const defaults = await (await fetch('/shell/canvas-defaults.ts')).text();
@@ -36,8 +37,8 @@ afterAll(async () => { await browser?.close(); });
 describe('picture fields of the canvas model', () => {
   it('are where the pinned version keeps them', async () => {
     const names = await page.evaluate(async () => {
-      const { FabricImage, filters } = (window as any).__fabric;
-      const picture = new FabricImage(await (window as any).__halves());
+      const { FabricImage, filters } = (window as BoothWindow).__fabric;
+      const picture = new FabricImage(await (window as BoothWindow).__halves());
       const made = Object.keys(picture);
       picture.filters = [new filters.Grayscale()];
       picture.applyFilters();
@@ -49,7 +50,7 @@ describe('picture fields of the canvas model', () => {
 
   it('answer the source, the drawn raster and the source address, before and after filtering', async () => {
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const { FabricImage, filters } = w.__fabric;
       const { pictureSource, pictureElement, pictureSourceUrl } = w.__internals;
       const img = await w.__halves();
@@ -73,7 +74,7 @@ describe('picture fields of the canvas model', () => {
 
   it('make a picture draw a raster handed to it, whole, even after a filter had shrunk it', async () => {
     const drawn = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const { FabricImage, StaticCanvas, filters } = w.__fabric;
       const { pictureElement, setFilteredRaster } = w.__internals;
       // Drawn at a quarter of its size, a picture's resize filter leaves a quarter-size raster

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -14,7 +15,7 @@ async function ready(page: Page): Promise<void> {
 
 /** One control of the simulated cameras (`QVSim.cameras`). */
 const cam = (page: Page, op: string, ...args: unknown[]) =>
-  page.evaluate(([o, a]) => (window as any).QVSim.cameras[o as string](...(a as unknown[])), [op, args] as const);
+  page.evaluate(([o, a]) => (window as BoothWindow).QVSim.cameras[o as string](...(a as unknown[])), [op, args] as const);
 
 async function storedConfig(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('qvAndroid.cameraConfig') ?? '{}'));
@@ -35,7 +36,7 @@ async function api(page: Page, path: string, body?: unknown): Promise<{ status: 
 /** Settings, camera tab, the way the operator reaches it once past the PIN pad. */
 async function openCameraTab(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.switchMode('settings');
     w.switchSettingsTab('camera');
   });
@@ -159,11 +160,11 @@ describe('header quick connect and disconnect', () => {
     await ready(page);
     await api(page, '/api/camera/connect', {});
     await openCameraTab(page);
-    await page.evaluate(() => (window as any).QVSim.setMethodMode?.('disconnectSonyUsbCamera', 'failing'));
+    await page.evaluate(() => (window as BoothWindow).QVSim.setMethodMode?.('disconnectSonyUsbCamera', 'failing'));
     await page.click('#btn-disconnect-camera-hardware');
     await expect.poll(() => toasts(page), POLL).toContainEqual(expect.stringMatching(/^Không ngắt được kết nối máy ảnh/));
     expect(await toasts(page)).not.toContain('Đã ngắt kết nối máy ảnh.');
-    await page.evaluate(() => (window as any).QVSim.resetMethods?.());
+    await page.evaluate(() => (window as BoothWindow).QVSim.resetMethods?.());
     await page.click('#btn-disconnect-camera-hardware');
     await expect.poll(() => toasts(page), POLL).toContain('Đã ngắt kết nối máy ảnh.');
     expect(await page.locator('#setting-camera-test-placeholder').isVisible()).toBe(true);
@@ -226,7 +227,7 @@ describe('live views and capture', () => {
       if (url.pathname.endsWith('/liveview')) frameUrls.push(url.pathname + url.search);
     });
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.__frames = { size: 0 };
       const draw = CanvasRenderingContext2D.prototype.drawImage;
       CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: any[]) {
@@ -235,7 +236,7 @@ describe('live views and capture', () => {
       };
       w.startLiveViewStream('staff-stream-img');
     });
-    await expect.poll(() => page.evaluate(() => (window as any).__frames.size), { timeout: 15_000 }).toBeGreaterThan(3);
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).__frames.size), { timeout: 15_000 }).toBeGreaterThan(3);
     expect(frameUrls.length).toBeGreaterThan(3);
     for (const url of frameUrls) expect(url).toMatch(/^\/sony\/liveview\?t=\d+$/);
     expect(new Set(frameUrls).size).toBe(frameUrls.length);
@@ -257,8 +258,8 @@ describe('live views and capture', () => {
     expect(dimensions).toEqual([6000, 4000]);
     // The chain was paused under the overlay and runs again afterwards.
     expect(await page.locator('#qv-sony-capture-progress').count()).toBe(0);
-    const afterCapture = await page.evaluate(() => (window as any).__frames.size);
-    await expect.poll(() => page.evaluate(() => (window as any).__frames.size), POLL).toBeGreaterThan(afterCapture + 2);
+    const afterCapture = await page.evaluate(() => (window as BoothWindow).__frames.size);
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).__frames.size), POLL).toBeGreaterThan(afterCapture + 2);
 
     await cam(page, 'failNextCapture', 'sony', { mode: 'small', bytes: 1023 });
     const small = await api(page, '/capture');
@@ -278,8 +279,8 @@ describe('live views and capture', () => {
     await cam(page, 'drop', 'canon', { silent: true });
     const failed = await api(page, '/capture');
     expect(failed.status).toBe(503);
-    await page.evaluate((m) => (window as any).showCaptureFailureNotice?.(m)
-      ?? (window as any).__import('/camera/devices/reconnect.ts').then((r: any) => r.showCaptureFailureNotice(m)), failed.json.message);
+    await page.evaluate((m) => (window as BoothWindow).showCaptureFailureNotice?.(m)
+      ?? (window as BoothWindow).__import('/camera/devices/reconnect.ts').then((r: any) => r.showCaptureFailureNotice(m)), failed.json.message);
     const modal = page.locator('#camera-auto-reconnect-modal');
     await expect.poll(() => modal.isVisible(), POLL).toBe(true);
     expect(await modal.textContent()).toContain(failed.json.message);
@@ -287,7 +288,7 @@ describe('live views and capture', () => {
     await cam(page, 'plugIn', 'canon');
     await expect.poll(() => page.locator('#reconnect-status-badge').textContent(), POLL).toBe('🟢 Đã kết nối lại máy ảnh thành công!');
     await expect.poll(() => modal.isVisible(), { timeout: 10_000 }).toBe(false);
-    expect(await page.evaluate(() => (window as any)._reconnectPollInterval ?? null)).toBeNull();
+    expect(await page.evaluate(() => (window as BoothWindow)._reconnectPollInterval ?? null)).toBeNull();
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
@@ -295,7 +296,7 @@ describe('live views and capture', () => {
   it('pausing the app stops the cameras; resuming restarts the last requested live view later', async () => {
     const { page, context, errors } = await openBooth(browser);
     await ready(page);
-    await page.evaluate(() => (window as any).startLiveViewStream?.('staff-stream-img'));
+    await page.evaluate(() => (window as BoothWindow).startLiveViewStream?.('staff-stream-img'));
     const playing = () => page.evaluate(() => {
       const v = document.getElementById('qv-preview-staff-stream-img') as HTMLVideoElement | null;
       return !!v && !v.hidden && !!v.srcObject && v.videoWidth > 0;
@@ -303,9 +304,9 @@ describe('live views and capture', () => {
     await expect.poll(playing, { timeout: 15_000 }).toBe(true);
 
     const paused = await page.evaluate(async () => {
-      const { cameraState } = await (window as any).__import('/camera/devices/live-view-state.ts');
+      const { cameraState } = await (window as BoothWindow).__import('/camera/devices/live-view-state.ts');
       const stream = cameraState.cameraStream as MediaStream;
-      (window as any).QVAndroidLifecyclePause();
+      (window as BoothWindow).QVAndroidLifecyclePause();
       return {
         tracksEnded: stream.getTracks().every((t: MediaStreamTrack) => t.readyState === 'ended'),
         held: !!cameraState.cameraStream,
@@ -317,8 +318,8 @@ describe('live views and capture', () => {
     expect((await api(page, '/api/camera/status')).json.status).toBe('Đang khởi động Camera Android');
 
     const right = await page.evaluate(async () => {
-      const { cameraState } = await (window as any).__import('/camera/devices/live-view-state.ts');
-      (window as any).QVAndroidLifecycleResume();
+      const { cameraState } = await (window as BoothWindow).__import('/camera/devices/live-view-state.ts');
+      (window as BoothWindow).QVAndroidLifecycleResume();
       return { timerArmed: cameraState.cameraResumeTimer !== null, held: !!cameraState.cameraStream };
     });
     expect(right).toEqual({ timerArmed: true, held: false });
@@ -332,8 +333,8 @@ describe('external camera live view in every view', () => {
   /** Opens one view of the booth the way its screens do, and starts its live view. */
   const views: Array<[string, string, (page: Page) => Promise<void>]> = [
     ['Staff Mode', 'staff-stream-img', async (page) => {
-      await page.evaluate(() => (window as any).switchMode('staff'));
-      await page.evaluate(() => (window as any).startLiveViewStream());
+      await page.evaluate(() => (window as BoothWindow).switchMode('staff'));
+      await page.evaluate(() => (window as BoothWindow).startLiveViewStream());
     }],
     ['the kiosk', 'live-stream-img', async (page) => {
       await page.evaluate(() => {
@@ -341,16 +342,16 @@ describe('external camera live view in every view', () => {
         const layout = document.getElementById('self-layout')!;
         layout.hidden = false;
         layout.style.display = 'block';
-        (window as any).startLiveViewStream();
+        (window as BoothWindow).startLiveViewStream();
       });
     }],
     ['the studio', 'studio-live-preview', async (page) => {
-      await page.waitForFunction(() => typeof (window as any).startSelfboothStudioSession === 'function');
-      await page.evaluate(() => { void (window as any).startSelfboothStudioSession({ id: 'pkg_15m', name: '15 Phút Studio', minutes: 15, price: '120.000đ' }); });
+      await page.waitForFunction(() => typeof (window as BoothWindow).startSelfboothStudioSession === 'function');
+      await page.evaluate(() => { void (window as BoothWindow).startSelfboothStudioSession({ id: 'pkg_15m', name: '15 Phút Studio', minutes: 15, price: '120.000đ' }); });
     }],
     ['the camera settings test', 'setting-camera-test-liveview', async (page) => {
       await openCameraTab(page);
-      await page.evaluate(() => (window as any).startLiveViewStream());
+      await page.evaluate(() => (window as BoothWindow).startLiveViewStream());
     }],
   ];
 
@@ -362,7 +363,7 @@ describe('external camera live view in every view', () => {
     // Connected at the host alone, so the view's own start is the only live view that runs.
     expect(JSON.parse(await page.evaluate(() => (window as any).QVAndroidNative.connectSonyUsbCamera())).connected).toBe(true);
     await page.evaluate((target) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.__draws = 0;
       const draw = CanvasRenderingContext2D.prototype.drawImage;
       CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: any[]) {
@@ -371,7 +372,7 @@ describe('external camera live view in every view', () => {
       };
     }, id);
     await open(page);
-    const draws = () => page.evaluate(() => (window as any).__draws as number);
+    const draws = () => page.evaluate(() => (window as BoothWindow).__draws as number);
     await expect.poll(draws, { timeout: 15_000 }).toBeGreaterThan(3);
 
     // Polled: a later start (the booth's own first one) empties the canvas until its next frame.

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -14,9 +15,9 @@ afterEach(async () => { while (opened.length) await opened.pop()!.context.close(
 async function booth(): Promise<BoothPage> {
   const opening = await openBooth(browser);
   opened.push(opening);
-  await opening.page.waitForFunction(() => typeof (window as any).openCashCodePinModal === 'function' && (window as any).switchSettingsTab);
+  await opening.page.waitForFunction(() => typeof (window as BoothWindow).openCashCodePinModal === 'function' && (window as BoothWindow).switchSettingsTab);
   await opening.page.evaluate(() => {
-    (window as any).startKioskPaidSession = (pkg: unknown) => { (window as any).__started = pkg; };
+    (window as BoothWindow).startKioskPaidSession = (pkg: unknown) => { (window as BoothWindow).__started = pkg; };
   });
   return opening;
 }
@@ -32,13 +33,13 @@ describe('cash codes on screen', () => {
   it('a code generated in the manager starts the paid session of its package when typed on the pad', async () => {
     const { page, errors } = await booth();
     await page.evaluate(() => {
-      (window as any).switchMode('settings');
-      (window as any).switchSettingsTab('payment');
+      (window as BoothWindow).switchMode('settings');
+      (window as BoothWindow).switchSettingsTab('payment');
     });
     await page.click('button:has-text("Tạo Mã Tiền Mặt (4 Số)")');
     const manager = page.locator('#staff-cash-code-modal');
     await expect.poll(() => manager.isVisible()).toBe(true);
-    const firstPackage = await page.evaluate(() => (window as any).QVAndroidPackageStore.readVeriruvavi()[0]);
+    const firstPackage = await page.evaluate(() => (window as BoothWindow).QVAndroidPackageStore.readVeriruvavi()[0]);
     await page.selectOption('#staff-cash-code-pkg-select', firstPackage.id);
     await page.click('#staff-generate-cash-code-btn');
     await expect.poll(() => page.locator('#staff-cash-code-result-box').isVisible()).toBe(true);
@@ -50,15 +51,15 @@ describe('cash codes on screen', () => {
 
     await page.click('#staff-cash-code-modal .cash-manager-close');
     await page.evaluate(() => {
-      (window as any).switchMode('self');
-      (window as any).currentKioskMode = 'selfbooth';
-      (window as any).openCashCodePinModal();
+      (window as BoothWindow).switchMode('self');
+      (window as BoothWindow).currentKioskMode = 'selfbooth';
+      (window as BoothWindow).openCashCodePinModal();
     });
     await typeOnPad(page, code.slice(0, 3));
     await page.screenshot({ path: '.tmp/cash-code-pad.png' });
     await typeOnPad(page, code.slice(3));
-    await expect.poll(() => page.evaluate(() => (window as any).__started?.id)).toBe(firstPackage.id);
-    expect(await page.evaluate(() => (window as any).currentKioskMode)).toBe('photobooth');
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).__started?.id)).toBe(firstPackage.id);
+    expect(await page.evaluate(() => (window as BoothWindow).currentKioskMode)).toBe('photobooth');
     expect(await page.locator('#cash-code-pin-modal').isHidden()).toBe(true);
     await expect.poll(() => page.textContent('body')).toContain('Mã Tiền Mặt Hợp Lệ! ✨');
     expect((await storedCodes(page))[0]).toMatchObject({ code, used: true, kioskId: 'kiosk_remote' });
@@ -68,17 +69,17 @@ describe('cash codes on screen', () => {
   it('after five unknown codes the pad refuses tries for 30 s', async () => {
     const { page } = await booth();
     await page.clock.install();
-    await page.evaluate(() => (window as any).openCashCodePinModal());
+    await page.evaluate(() => (window as BoothWindow).openCashCodePinModal());
     // The tablet's routes are answered inside the page, so the tries are counted at its fetch.
     await page.evaluate(() => {
       const original = window.fetch;
-      (window as any).__tries = 0;
+      (window as BoothWindow).__tries = 0;
       window.fetch = (input, init) => {
-        if (String(input).endsWith('/api/cash-code/use')) (window as any).__tries += 1;
+        if (String(input).endsWith('/api/cash-code/use')) (window as BoothWindow).__tries += 1;
         return original(input, init);
       };
     });
-    const tries = () => page.evaluate(() => (window as any).__tries as number);
+    const tries = () => page.evaluate(() => (window as BoothWindow).__tries as number);
     for (let i = 1; i <= 5; i += 1) {
       await typeOnPad(page, '0000');
       await expect.poll(tries).toBe(i);

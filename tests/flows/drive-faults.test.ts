@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth, waitForStartupConfig, type BoothPage } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -33,7 +34,7 @@ const driveNames = async (page: Page) => ((await w(page, 'window.QVSim.drive.fil
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as any).__toasts = seen;
+    (window as BoothWindow).__toasts = seen;
     new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => {
       if (n instanceof HTMLElement && n.classList.contains('qv-toast')) {
         const kind = [...n.classList].find((c) => c.startsWith('qv-toast--'))?.slice('qv-toast--'.length);
@@ -43,7 +44,7 @@ async function recordToasts(page: Page): Promise<void> {
   });
 }
 
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).__toasts]);
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as BoothWindow).__toasts]);
 
 // ---- Studio ----
 
@@ -54,16 +55,16 @@ async function studio(): Promise<Page> {
   });
   opened.push(b);
   const { page } = b;
-  await page.waitForFunction(() => typeof (window as any).startSelfboothStudioSession === 'function', undefined, POLL);
+  await page.waitForFunction(() => typeof (window as BoothWindow).startSelfboothStudioSession === 'function', undefined, POLL);
   await waitForStartupConfig(page);
-  await page.evaluate(() => (window as any).QVSim.drive.signIn());
-  await page.evaluate(() => { void (window as any).startSelfboothStudioSession({ id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '0đ' }); });
+  await page.evaluate(() => (window as BoothWindow).QVSim.drive.signIn());
+  await page.evaluate(() => { void (window as BoothWindow).startSelfboothStudioSession({ id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '0đ' }); });
   await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
   for (let i = 1; i <= 2; i += 1) {
     await page.click('#studio-capture-btn');
-    await page.waitForFunction((n) => (window as any).selfboothPhotoPool.length === n && !(window as any).isCapturingStudioPhoto, i, POLL);
+    await page.waitForFunction((n) => (window as BoothWindow).selfboothPhotoPool.length === n && !(window as BoothWindow).isCapturingStudioPhoto, i, POLL);
   }
-  await page.waitForFunction(() => (window as any).selfboothPhotoPool.every((p: any) => p.blob), undefined, POLL);
+  await page.waitForFunction(() => (window as BoothWindow).selfboothPhotoPool.every((p: any) => p.blob), undefined, POLL);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   return page;
 }
@@ -83,8 +84,8 @@ const STUDIO_FAILED = 'Không tải được ảnh lên Drive. Vui lòng kiểm 
 describe('a studio upload whose background start the host answers with broken text', () => {
   it('shows the failure at once, keeps the session queued and delivers it once the host answers again', async () => {
     const page = await studio();
-    await page.evaluate(() => (window as any).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'malformed'));
-    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await page.evaluate(() => (window as BoothWindow).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'malformed'));
+    await page.evaluate(() => { void (window as BoothWindow).finishStudioSessionLocks(); });
     await until(page, "window.QVSim.calls('finishGoogleDriveUploadAsync').length > 0");
     const askedAt: number = await w(page, "window.QVSim.calls('finishGoogleDriveUploadAsync')[0].at");
     // The page's clock stands still from here: the failure must come without a status poll's wait.
@@ -95,7 +96,7 @@ describe('a studio upload whose background start the host answers with broken te
     expect(await w(page, "window.QVSim.drive.uploads().map((u) => u.state)")).toEqual(['cancelled']);
     expect(await qrBox(page)).toBe(STUDIO_FAILED);
 
-    await page.evaluate(() => (window as any).QVSim.resetMethods());
+    await page.evaluate(() => (window as BoothWindow).QVSim.resetMethods());
     await page.clock.runFor(60_000);
     await until(page, 'window.QVSim.drive.files().length === 2', 60_000);
     await until(page, 'window.QVAndroidBackgroundMedia.pendingCount() === 0');
@@ -109,14 +110,14 @@ const STATUS_FAULTS = ['throwing', 'malformed', 'failing'] as const;
 describe('a studio upload whose status read fails after the host took the file', () => {
   it.each(STATUS_FAULTS)('status read %s: the failure is shown, and the retry leaves each photo on Drive once', async (mode) => {
     const page = await studio();
-    await page.evaluate((m) => (window as any).QVSim.setMethodMode('getGoogleDriveUploadStatus', m), mode);
-    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await page.evaluate((m) => (window as BoothWindow).QVSim.setMethodMode('getGoogleDriveUploadStatus', m), mode);
+    await page.evaluate(() => { void (window as BoothWindow).finishStudioSessionLocks(); });
     await until(page, `document.getElementById('studio-qr-code').textContent === ${JSON.stringify(STUDIO_FAILED)}`);
     expect(await pendingStudioJobs(page)).toBe(1);
     // The host sends the file whatever its status answers said.
     await until(page, "window.QVSim.drive.files().some((f) => f.name === 'Ảnh_slot_1.jpg')");
 
-    await page.evaluate(() => (window as any).QVSim.resetMethods());
+    await page.evaluate(() => (window as BoothWindow).QVSim.resetMethods());
     await page.clock.runFor(25_000);
     await until(page, 'window.QVSim.drive.files().length >= 2', 60_000);
     await until(page, 'window.QVAndroidBackgroundMedia.pendingCount() === 0');
@@ -135,7 +136,7 @@ describe('a studio save with a composite whose status read fails after the host 
     await waitForStartupConfig(page);
     await installPageImport(page);
     const result = await page.evaluate(async (mode) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const picture = async (colour: string) => {
         const canvas = Object.assign(document.createElement('canvas'), { width: 60, height: 40 });
         const context = canvas.getContext('2d')!;
@@ -180,7 +181,7 @@ async function kiosk(): Promise<Page> {
 /** A finished two-frame kiosk session whose upload starts; the fault is switched on when `when` first holds. */
 async function kioskUploadWithStatusFault(page: Page, mode: string, when: 'from the start' | 'during the slot uploads'): Promise<string> {
   return page.evaluate(async ({ mode, when }) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const jpeg = (colour: string) => {
       const canvas = Object.assign(document.createElement('canvas'), { width: 60, height: 180 });
       const context = canvas.getContext('2d')!;
@@ -213,14 +214,14 @@ async function kioskUploadWithStatusFault(page: Page, mode: string, when: 'from 
 }
 
 const kioskState = (page: Page, projectId: string) => page.evaluate(async (projectId) => {
-  const w = window as any;
+  const w = window as BoothWindow;
   const { dbGetProjectMedia } = await w.__import('/service/stores/local-db.ts');
   const records = await dbGetProjectMedia(projectId);
   return { synced: records.filter((r: any) => r.driveSynced).length, busy: w.QVAndroidBackgroundMedia.pendingCount() };
 }, projectId);
 
 const retryQueue = (page: Page) => page.evaluate(async () => {
-  const { retryPendingMediaUploads } = await (window as any).__import('/delivery/saving/pending-uploads.ts');
+  const { retryPendingMediaUploads } = await (window as BoothWindow).__import('/delivery/saving/pending-uploads.ts');
   return retryPendingMediaUploads();
 });
 
@@ -233,12 +234,12 @@ describe('a kiosk upload whose status read fails after the host took the file', 
   ])('status read %s %s: the retry leaves each picture on Drive once', async (mode, when) => {
     const page = await kiosk();
     const projectId = await kioskUploadWithStatusFault(page, mode, when);
-    await page.waitForFunction(() => (window as any).QVSim.calls('getGoogleDriveUploadStatus').length > 0, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.calls('getGoogleDriveUploadStatus').length > 0, undefined, POLL);
     await expect.poll(async () => (await kioskState(page, projectId)).busy, POLL).toBe(0);
-    await page.waitForFunction(() => !(window as any).QVSim.drive.uploads().some((u: any) => u.state === 'sending'), undefined, POLL);
+    await page.waitForFunction(() => !(window as BoothWindow).QVSim.drive.uploads().some((u: any) => u.state === 'sending'), undefined, POLL);
     expect((await kioskState(page, projectId)).synced).toBeLessThan(2);
 
-    await page.evaluate(() => (window as any).QVSim.resetMethods());
+    await page.evaluate(() => (window as BoothWindow).QVSim.resetMethods());
     await expect.poll(async () => {
       await retryQueue(page);
       return (await kioskState(page, projectId)).synced;
@@ -258,27 +259,27 @@ async function staff(): Promise<BoothPage> {
     beforeLoad: recordToasts,
   });
   opened.push(b);
-  await b.page.waitForFunction(() => (window as any).allFramesData?.length > 0 && (window as any).currentProjectId, undefined, POLL);
+  await b.page.waitForFunction(() => (window as BoothWindow).allFramesData?.length > 0 && (window as BoothWindow).currentProjectId, undefined, POLL);
   await installPageImport(b.page);
   return b;
 }
 
 async function shootStaff(page: Page, count: number): Promise<void> {
-  const filled = await page.evaluate(() => (window as any).staffSessionPhotos.filter(Boolean).length as number);
+  const filled = await page.evaluate(() => (window as BoothWindow).staffSessionPhotos.filter(Boolean).length as number);
   for (let i = 1; i <= count; i += 1) {
     await page.click('#staff-trigger-btn');
-    await page.waitForFunction((n) => (window as any).staffSessionPhotos.filter(Boolean).length === n && !(window as any).isCapturingStaffPhoto, filled + i, POLL);
+    await page.waitForFunction((n) => (window as BoothWindow).staffSessionPhotos.filter(Boolean).length === n && !(window as BoothWindow).isCapturingStaffPhoto, filled + i, POLL);
   }
 }
 
 const finalShown = (page: Page, before = '') => page.waitForFunction((b) => {
-  const now = (window as any).finalResultDataUrl;
+  const now = (window as BoothWindow).finalResultDataUrl;
   return typeof now === 'string' && now.startsWith('data:image/jpeg') && now !== b
     && !(document.getElementById('final-result-img') as HTMLImageElement).hidden;
 }, before, POLL);
 
 const storedFinals = (page: Page) => page.evaluate(async () => {
-  const w = window as any;
+  const w = window as BoothWindow;
   const { dbGetProjectMedia } = await w.__import('/service/stores/local-db.ts');
   const records = await dbGetProjectMedia(w.currentProjectId);
   return Promise.all(records.map(async (r: any) => {
@@ -295,10 +296,10 @@ describe('a staff composite replaced by a quick retake', () => {
     ['Drive connected', true, 'success|Ảnh ghép đã lên Drive. Ảnh gốc và bản lưu trong máy đang tiếp tục xử lý nền.'],
   ])('%s: its save fails at nothing and tells nothing; the retake is kept and told', async (_label, connected, notice) => {
     const { page, errors } = await staff();
-    await page.evaluate((on) => { const d = (window as any).QVSim.drive; if (on) d.signIn(); else d.signOut(); }, connected);
-    await page.evaluate(() => (window as any).selectStaffFrame('qv-strip-classic'));
+    await page.evaluate((on) => { const d = (window as BoothWindow).QVSim.drive; if (on) d.signIn(); else d.signOut(); }, connected);
+    await page.evaluate(() => (window as BoothWindow).selectStaffFrame('qv-strip-classic'));
     await page.waitForSelector('#staff-trigger-btn');
-    await shootStaff(page, await page.evaluate(() => (window as any).staffSessionPhotos.length));
+    await shootStaff(page, await page.evaluate(() => (window as BoothWindow).staffSessionPhotos.length));
     await finalShown(page);
     const first: string = await page.evaluate(() => (window as any).finalResultDataUrl);
     // At once, while the first composite's save is still on its way.
@@ -306,7 +307,7 @@ describe('a staff composite replaced by a quick retake', () => {
     // The first composite is still kept on the tablet, with all its slot photos, until one replaces it.
     const body = (url: string) => url.slice(url.indexOf(',') + 1);
     await expect.poll(async () => (await storedFinals(page)).map((r) => [r.final === body(first), r.slots]), POLL).toEqual([[true, 3]]);
-    await page.waitForFunction(() => (window as any).QVAndroidBackgroundMedia.pendingCount() === 0, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVAndroidBackgroundMedia.pendingCount() === 0, undefined, POLL);
     const toldBefore = await toasts(page);
     expect(toldBefore.filter((t) => /Drive|lưu/.test(t))).toEqual([]);
 
@@ -316,7 +317,7 @@ describe('a staff composite replaced by a quick retake', () => {
     await finalShown(page, first);
     const second: string = await page.evaluate(() => (window as any).finalResultDataUrl);
     await expect.poll(() => toasts(page), POLL).toContain(notice);
-    await page.waitForFunction(() => (window as any).QVAndroidBackgroundMedia.pendingCount() === 0, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVAndroidBackgroundMedia.pendingCount() === 0, undefined, POLL);
     await expect.poll(async () => (await storedFinals(page)).map((r) => [r.final === body(second), r.slots]), POLL).toEqual([[true, 3]]);
     expect(errors).toEqual([]);
   });

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth, waitForStartupConfig, type BoothPage } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -20,13 +21,13 @@ async function driveTab(): Promise<Page> {
   const booth = await openBooth(browser);
   opened.push(booth);
   const { page } = booth;
-  await page.evaluate(() => (window as any).QVSim.drive.signIn());
+  await page.evaluate(() => (window as BoothWindow).QVSim.drive.signIn());
   await page.reload();
   await page.waitForFunction(() => (window as any).switchSettingsTab?.androidPatched);
   await waitForStartupConfig(page);
   await installPageImport(page);
   await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
     // Shares the start-up run when it is still going: no run is left to race the test's own.
     await retryPendingMediaUploads();
@@ -49,7 +50,7 @@ it('shows a failing studio job and a pending session until both are on Drive, re
   expect(await pendingLine(page)).toBeNull();
 
   await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const { dbPutProjectMediaRecord, dbWrite } = await w.__import('/service/stores/local-db.ts');
     const jpeg = () => new Promise<Blob>((resolve) => {
       const canvas = Object.assign(document.createElement('canvas'), { width: 40, height: 60 });
@@ -68,7 +69,7 @@ it('shows a failing studio job and a pending session until both are on Drive, re
     w.QVSim.drive.setUploadOutcome('fail');
   });
   const run = () => page.evaluate(async () => {
-    const { retryPendingMediaUploads } = await (window as any).__import('/delivery/saving/pending-uploads.ts');
+    const { retryPendingMediaUploads } = await (window as BoothWindow).__import('/delivery/saving/pending-uploads.ts');
     return retryPendingMediaUploads();
   });
   const texts = async () => (await pendingLine(page))?.texts ?? null;
@@ -78,13 +79,13 @@ it('shows a failing studio job and a pending session until both are on Drive, re
   await expect.poll(texts).toEqual(['Còn 2 phiên ảnh chờ tải lên Google Drive.']);
   await run();
   const job = await page.evaluate(async () => {
-    const { dbRead } = await (window as any).__import('/service/stores/local-db.ts');
+    const { dbRead } = await (window as BoothWindow).__import('/service/stores/local-db.ts');
     return (await dbRead('pendingStudioDriveUploads', []))[0];
   });
   expect(job).toMatchObject({ failedRuns: 2, lastError: expect.stringMatching(/\S/) });
   await expect.poll(texts).toEqual(['Còn 2 phiên ảnh chờ tải lên Google Drive.', `1 phiên tải lên lỗi nhiều lần: ${job.lastError}`]);
 
-  await page.evaluate(() => (window as any).QVSim.drive.setUploadOutcome('success'));
+  await page.evaluate(() => (window as BoothWindow).QVSim.drive.setUploadOutcome('success'));
   expect(await run()).toBe(2);
   await expect.poll(texts).toBeNull();
 });
@@ -104,7 +105,7 @@ it('reads stored values as text and shows an unreadable list as such, the accoun
   ];
   for (const [label, stored, expected] of cases) {
     await page.evaluate(async (value) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const { dbWrite } = await w.__import('/service/stores/local-db.ts');
       await dbWrite('pendingStudioDriveUploads', value);
       w.switchSettingsTab('general');
@@ -114,5 +115,5 @@ it('reads stored values as text and shows an unreadable list as such, the accoun
     expect((await pendingLine(page))?.markup ?? 0, label).toBe(0);
     await expect.poll(() => page.evaluate(() => document.getElementById('drive-status-text')?.textContent), { message: label }).toMatch(/@/);
   }
-  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+  expect(await page.evaluate(() => (window as BoothWindow).__hit)).toBeUndefined();
 });

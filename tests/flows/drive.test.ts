@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium, openBooth } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -9,7 +10,7 @@ afterAll(async () => { await browser?.close(); });
 it('signs in through the host, syncs cloud frames into the frame list and deletes a Drive copy', async () => {
   const { page, context } = await openBooth(browser);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const post = (path: string) => fetch(path, { method: 'POST' }).then(async (r) => ({ status: r.status, json: await r.json() }));
     const frameIds = async () => (await (await fetch('/api/frames')).json()).frames
       .filter((f: any) => f.android_cloud).map((f: any) => f.id);
@@ -42,7 +43,7 @@ it('signs in through the host, syncs cloud frames into the frame list and delete
 it('draws QR pictures through the host at the asked size', async () => {
   const { page, context } = await openBooth(browser);
   const sizes = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const measure = (url: string) => new Promise<number>((resolve, reject) => {
       const img = new Image();
       img.onload = () => resolve(img.naturalWidth);

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth, type BoothPage } from '../support/browser';
 import { startMasterServer, type MasterServer } from '../../sim/server/master-server.mjs';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -21,7 +22,7 @@ async function booth(localStorage: Record<string, string> = {}, beforeLoad?: (pa
 
 /** The focus-failure notice as a failed shot leaves it, closed with its own button. */
 async function showAndCloseFocusNotice(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).showCaptureFailureNotice('Máy ảnh chưa lấy nét được.'));
+  await page.evaluate(() => (window as BoothWindow).showCaptureFailureNotice('Máy ảnh chưa lấy nét được.'));
   await page.click('#camera-focus-failure-modal button');
   await page.waitForSelector('#camera-focus-failure-modal', { state: 'hidden' });
 }
@@ -29,7 +30,7 @@ async function showAndCloseFocusNotice(page: Page): Promise<void> {
 describe('countdowns after a closed focus-failure notice', () => {
   it('the kiosk countdown shows again', async () => {
     const page = await booth({ savedStaffFrameId: 'qv-strip-classic', countdownDuration: '3' });
-    await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-strip-classic', undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).staffSelectedFrame?.id === 'qv-strip-classic', undefined, POLL);
     await page.evaluate(() => {
       document.getElementById('kiosk-welcome-screen')!.hidden = true;
       const layout = document.getElementById('self-layout')!;
@@ -44,8 +45,8 @@ describe('countdowns after a closed focus-failure notice', () => {
 
   it('the Staff Mode countdown shows while its shutter is away', async () => {
     const page = await booth({ defaultOperatingMode: 'staff', countdownEnabled: 'true', countdownDuration: '3' });
-    await page.waitForFunction(() => (window as any).allFramesData?.length > 0 && (window as any).currentProjectId, undefined, POLL);
-    await page.evaluate(() => (window as any).selectStaffFrame('qv-strip-classic'));
+    await page.waitForFunction(() => (window as BoothWindow).allFramesData?.length > 0 && (window as BoothWindow).currentProjectId, undefined, POLL);
+    await page.evaluate(() => (window as BoothWindow).selectStaffFrame('qv-strip-classic'));
     await showAndCloseFocusNotice(page);
     await page.click('#staff-trigger-btn');
     await expect.poll(() => page.isVisible('#staff-countdown-overlay')).toBe(true);
@@ -56,9 +57,9 @@ describe('countdowns after a closed focus-failure notice', () => {
 /** A finished one-frame kiosk session on the result screen with one free print left. */
 async function kioskResult(): Promise<Page> {
   const page = await booth({}, (p) => p.clock.install());
-  await page.waitForFunction(() => typeof (window as any).printKioskResult === 'function', undefined, POLL);
+  await page.waitForFunction(() => typeof (window as BoothWindow).printKioskResult === 'function', undefined, POLL);
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const canvas = document.createElement('canvas');
     canvas.width = 60; canvas.height = 90;
     canvas.getContext('2d')!.fillRect(0, 0, 60, 90);
@@ -82,13 +83,13 @@ async function kioskResult(): Promise<Page> {
 }
 
 const statusText = (page: Page) => page.textContent('#kiosk-print-status-text');
-const jobsPrinted = (page: Page) => page.evaluate(() => (window as any).QVSim.print.jobs().length as number);
+const jobsPrinted = (page: Page) => page.evaluate(() => (window as BoothWindow).QVSim.print.jobs().length as number);
 
 describe('a kiosk print the printer refuses', () => {
   it.each([
-    ['the print server refuses', (page: Page) => page.evaluate(() => (window as any).QVSim.print.setOutcome('fail')), 'Lỗi in ấn: Máy in không phản hồi (mô phỏng).'],
-    ['the host throws', (page: Page) => page.evaluate(() => (window as any).QVSim.setMethodMode('sendPrintToServer', 'throwing')), 'Lỗi in ấn: Không gửi được lệnh in tới máy in. Vui lòng thử lại.'],
-    ['the host answers broken JSON', (page: Page) => page.evaluate(() => (window as any).QVSim.setMethodMode('sendPrintToServer', 'malformed')), 'Lỗi in ấn: Máy in không trả về kết quả hợp lệ.'],
+    ['the print server refuses', (page: Page) => page.evaluate(() => (window as BoothWindow).QVSim.print.setOutcome('fail')), 'Lỗi in ấn: Máy in không phản hồi (mô phỏng).'],
+    ['the host throws', (page: Page) => page.evaluate(() => (window as BoothWindow).QVSim.setMethodMode('sendPrintToServer', 'throwing')), 'Lỗi in ấn: Không gửi được lệnh in tới máy in. Vui lòng thử lại.'],
+    ['the host answers broken JSON', (page: Page) => page.evaluate(() => (window as BoothWindow).QVSim.setMethodMode('sendPrintToServer', 'malformed')), 'Lỗi in ấn: Máy in không trả về kết quả hợp lệ.'],
   ])('%s: shown as refused, the free print kept, no countdown; a retry prints it', async (_label, fault, toast) => {
     const page = await kioskResult();
     await fault(page);
@@ -101,13 +102,13 @@ describe('a kiosk print the printer refuses', () => {
     expect(toasts.join('\n')).not.toMatch(/Simulated|Error|JSON|Unexpected/);
     expect(await page.textContent('#kiosk-print-failure-box')).toContain('Nhân viên hỗ trợ: 0909 123 456');
     expect(await page.isVisible('.thank-you-text')).toBe(false);
-    expect(await page.evaluate(() => (window as any).kioskFreePrintsRemaining)).toBe(1);
+    expect(await page.evaluate(() => (window as BoothWindow).kioskFreePrintsRemaining)).toBe(1);
     expect(await page.isVisible('#kiosk-countdown-wrapper')).toBe(false);
     await page.clock.runFor(60_000);
     expect(await page.isVisible('#kiosk-thank-you-screen')).toBe(true);
 
     await page.evaluate(() => {
-      const sim = (window as any).QVSim;
+      const sim = (window as BoothWindow).QVSim;
       sim.print.setOutcome('success');
       sim.resetMethods();
     });
@@ -115,16 +116,16 @@ describe('a kiosk print the printer refuses', () => {
     await expect.poll(() => statusText(page)).toBe('Đã gửi lệnh in thành công!');
     expect(await jobsPrinted(page)).toBe(1);
     expect(await page.isVisible('#kiosk-print-failure-box')).toBe(false);
-    expect(await page.evaluate(() => (window as any).kioskFreePrintsRemaining)).toBe(0);
+    expect(await page.evaluate(() => (window as BoothWindow).kioskFreePrintsRemaining)).toBe(0);
     expect(await page.textContent('#kiosk-countdown-num')).toBe('25');
   });
 });
 
 it('a studio print whose host throws shows the print path\'s own words and keeps the free print', async () => {
   const page = await booth();
-  await page.waitForFunction(() => typeof (window as any).printStudioResult === 'function', undefined, POLL);
+  await page.waitForFunction(() => typeof (window as BoothWindow).printStudioResult === 'function', undefined, POLL);
   const shown = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const canvas = document.createElement('canvas');
     canvas.width = 60; canvas.height = 90;
     canvas.getContext('2d')!.fillRect(0, 0, 60, 90);
@@ -151,11 +152,11 @@ it('a studio print whose host throws shows the print path\'s own words and keeps
 
 it('a copy count above what one job carries is reported as the copies really printed', async () => {
   const page = await booth();
-  await page.waitForFunction(() => typeof (window as any).printImageByUrl === 'function', undefined, POLL);
+  await page.waitForFunction(() => typeof (window as BoothWindow).printImageByUrl === 'function', undefined, POLL);
   const answer = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 60; canvas.height = 90;
-    const w = window as any;
+    const w = window as BoothWindow;
     const result = await w.printImageByUrl(canvas.toDataURL('image/png'), 150);
     return {
       success: result.success,
@@ -172,10 +173,10 @@ it('a copy count above what one job carries is reported as the copies really pri
 // ---- Cash codes and locks ----
 
 async function cashPad(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as any).openCashCodePinModal === 'function', undefined, POLL);
+  await page.waitForFunction(() => typeof (window as BoothWindow).openCashCodePinModal === 'function', undefined, POLL);
   await page.evaluate(() => {
-    (window as any).startKioskPaidSession = (pkg: unknown) => { (window as any).__started = pkg; };
-    (window as any).openCashCodePinModal();
+    (window as BoothWindow).startKioskPaidSession = (pkg: unknown) => { (window as BoothWindow).__started = pkg; };
+    (window as BoothWindow).openCashCodePinModal();
   });
 }
 
@@ -184,7 +185,7 @@ async function typeOnPad(page: Page, code: string): Promise<void> {
 }
 
 const padError = (page: Page) => page.textContent('#cash-pin-error-msg');
-const checking = (page: Page) => page.evaluate(() => (window as any).isCashPinSubmitting as boolean);
+const checking = (page: Page) => page.evaluate(() => (window as BoothWindow).isCashPinSubmitting as boolean);
 
 describe('a master server that cannot be asked', () => {
   let master: MasterServer;
@@ -207,7 +208,7 @@ describe('a master server that cannot be asked', () => {
     }
     master.setMode('up');
     await typeOnPad(page, '4321');
-    await expect.poll(() => page.evaluate(() => (window as any).__started?.id)).toBe('pb_pkg_1');
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).__started?.id)).toBe('pb_pkg_1');
     expect(master.codes[0].used).toBe(true);
   });
 });
@@ -235,7 +236,7 @@ describe('locks that outlast a reload', () => {
   it('the staff PIN lockout shows on the pad with its seconds and survives a reload', async () => {
     const page = await booth({}, (p) => p.clock.install());
     const openPad = async () => {
-      await page.waitForFunction(() => typeof (window as any).switchMode === 'function', undefined, POLL);
+      await page.waitForFunction(() => typeof (window as BoothWindow).switchMode === 'function', undefined, POLL);
       await page.click('#btn-mode-settings');
       await page.waitForSelector('#password-modal:not([hidden])');
     };
@@ -288,9 +289,9 @@ describe('a payment that cannot start', () => {
     ['refuses', 'failing', 'Thiết bị mô phỏng báo lỗi khi chạy createPayOSPayment.'],
   ])('a host that %s: a Vietnamese failure and no waiting state', async (_label, mode, message) => {
     const page = await booth({ 'qvAndroid.payosConfig': PAYOS_CONFIG });
-    await page.waitForFunction(() => typeof (window as any).startPayOSPaymentProcess === 'function', undefined, POLL);
+    await page.waitForFunction(() => typeof (window as BoothWindow).startPayOSPaymentProcess === 'function', undefined, POLL);
     await page.evaluate((mode) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.QVSim.setMethodMode('createPayOSPayment', mode);
       void w.startPayOSPaymentProcess({ id: 'item', name: 'In thêm 1 bản', price: '20.000đ' }, { purpose: 'print' });
     }, mode);
@@ -301,12 +302,12 @@ describe('a payment that cannot start', () => {
     expect(await page.isVisible('#payos-payment-modal .payos-cancel')).toBe(true);
     const shown = await page.evaluate(() => document.getElementById('payos-payment-modal')!.innerText);
     expect(shown).not.toMatch(/JSON|Unexpected|Simulated|Error/);
-    expect(await page.evaluate(() => (window as any).payOSCountdownTimer)).toBeNull();
+    expect(await page.evaluate(() => (window as BoothWindow).payOSCountdownTimer)).toBeNull();
 
     // The next payment that works shows the waiting state again.
     await page.click('#payos-payment-modal .payos-cancel');
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.QVSim.resetMethods();
       void w.startPayOSPaymentProcess({ id: 'item', name: 'In thêm 1 bản', price: '20.000đ' }, { purpose: 'print' });
     });
@@ -321,8 +322,8 @@ describe('a payment that cannot start', () => {
     ['configured', PAYOS_CONFIG, true],
   ])('bank transfer is offered only when the payment service is configured: %s', async (_label, config, offered) => {
     const page = await booth(config ? { 'qvAndroid.payosConfig': config } : {});
-    await page.waitForFunction(() => typeof (window as any).openPaymentMethodSelectModal === 'function', undefined, POLL);
-    await page.evaluate(() => (window as any).openPaymentMethodSelectModal());
+    await page.waitForFunction(() => typeof (window as BoothWindow).openPaymentMethodSelectModal === 'function', undefined, POLL);
+    await page.evaluate(() => (window as BoothWindow).openPaymentMethodSelectModal());
     expect(await page.isVisible('.kiosk-pay-method-cash')).toBe(true);
     expect(await page.isVisible('.kiosk-pay-method-vietqr')).toBe(offered);
   });

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -33,7 +34,7 @@ async function artworkPng(): Promise<Buffer> {
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as any).__toasts = seen;
+    (window as BoothWindow).__toasts = seen;
     new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => {
       if (n instanceof HTMLElement && n.classList.contains('qv-toast')) {
         const kind = [...n.classList].find((c) => c.startsWith('qv-toast--'))?.slice('qv-toast--'.length);
@@ -43,15 +44,15 @@ async function recordToasts(page: Page): Promise<void> {
   });
 }
 
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).__toasts]);
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as BoothWindow).__toasts]);
 const waitForToast = (page: Page, text: string) =>
-  page.waitForFunction((t) => (window as any).__toasts.some((s: string) => s.includes(t)), text);
+  page.waitForFunction((t) => (window as BoothWindow).__toasts.some((s: string) => s.includes(t)), text);
 
 async function showFramesTab(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as any).switchMode === 'function' && (window as any).switchSettingsTab?.androidPatched);
   await page.evaluate(() => {
-    (window as any).switchMode('settings');
-    (window as any).switchSettingsTab('frames');
+    (window as BoothWindow).switchMode('settings');
+    (window as BoothWindow).switchSettingsTab('frames');
   });
   await page.waitForSelector('#frames-list-container .frame-library-card');
 }
@@ -70,7 +71,7 @@ const card = (page: Page, name: string) => page.locator('.frame-library-card', {
 
 async function editorReady(page: Page): Promise<void> {
   await page.waitForSelector('#frame-editor-overlay:not([hidden])');
-  await page.waitForFunction(() => (window as any).undoStack?.length >= 1);
+  await page.waitForFunction(() => (window as BoothWindow).undoStack?.length >= 1);
 }
 
 /** The page position of a point given in frame units. */
@@ -200,13 +201,13 @@ describe('frame editor', () => {
     await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
 
     // Staff Mode: the composite shows the photo through the removed window only.
-    await page.evaluate((id) => { (window as any).switchMode('staff'); (window as any).selectStaffFrame(id); }, stored.id);
+    await page.evaluate((id) => { (window as BoothWindow).switchMode('staff'); (window as BoothWindow).selectStaffFrame(id); }, stored.id);
     await page.waitForSelector('#staff-trigger-btn');
     for (let i = 0; i < 3; i++) {
       await page.click('#staff-trigger-btn');
-      await page.waitForFunction((n) => (window as any).staffSessionPhotos.filter(Boolean).length === n && !(window as any).isCapturingStaffPhoto, i + 1, { timeout: 20_000 });
+      await page.waitForFunction((n) => (window as BoothWindow).staffSessionPhotos.filter(Boolean).length === n && !(window as BoothWindow).isCapturingStaffPhoto, i + 1, { timeout: 20_000 });
     }
-    await page.waitForFunction(() => (window as any).finalResultDataUrl?.startsWith('data:image/jpeg'), undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as BoothWindow).finalResultDataUrl?.startsWith('data:image/jpeg'), undefined, { timeout: 30_000 });
     const composite: string = await page.evaluate(() => (window as any).finalResultDataUrl);
     const [removed, kept, border] = await pixelsOf(page, composite, [[300, 400], [300, 1500], [40, 900]]);
     expect(near(removed, GREEN)).toBe(false);
@@ -247,7 +248,7 @@ describe('frame editor', () => {
     expect(await page.evaluate(() => (window as any).canvas.getObjects()[1].filters.map((f: any) => f.color))).toEqual(['#00ff00']);
 
     await page.click('#frame-editor-undo');
-    await page.waitForFunction(() => (window as any).undoStack.length === 2);
+    await page.waitForFunction(() => (window as BoothWindow).undoStack.length === 2);
     // The earlier state is drawn back asynchronously, after the history has stepped.
     await expect.poll(() => page.evaluate(() => (window as any).canvas.getObjects()[1]?.filters.length)).toBe(0);
     expect(await page.textContent('#frame-region-status')).toBe('Chưa bật chế độ tách vùng.');
@@ -261,9 +262,9 @@ describe('frame editor', () => {
     const opened = await design(page);
     expect(opened.length).toBeGreaterThan(0);
     await page.click('#frame-editor-undo');
-    await page.evaluate(() => (window as any).undoFrameEditor());
+    await page.evaluate(() => (window as BoothWindow).undoFrameEditor());
     expect(await design(page)).toEqual(opened);
-    expect(await page.evaluate(() => (window as any).undoStack.length)).toBe(1);
+    expect(await page.evaluate(() => (window as BoothWindow).undoStack.length)).toBe(1);
 
     const names0 = await layerNames(page);
     await page.click('button[data-action="addPhotoPlaceholder"][data-args=\'["landscape"]\']');
@@ -280,7 +281,7 @@ describe('frame editor', () => {
     await page.keyboard.press('Control+z');
     await expect.poll(() => layerNames(page)).toEqual(names0);
     await page.keyboard.press('Control+z');
-    await page.evaluate(() => (window as any).undoFrameEditor());
+    await page.evaluate(() => (window as BoothWindow).undoFrameEditor());
     expect(await design(page)).toEqual(opened);
   });
 
@@ -419,9 +420,9 @@ describe('frame editor', () => {
     await expect.poll(() => layerNames(page)).toEqual(['hat.png']);
     const picture = () => page.evaluate(() => { const p = (window as any).canvas.getObjects()[1]; return [p.getSrc(), p.getElement().naturalWidth]; });
     const added = await picture();
-    for (let i = 0; i < 22; i++) await page.evaluate(() => (window as any).addTextLayer());
-    expect(await page.evaluate(() => (window as any).undoStack.length)).toBe(20);
-    for (let i = 0; i < 25; i++) await page.evaluate(() => (window as any).undoFrameEditor());
+    for (let i = 0; i < 22; i++) await page.evaluate(() => (window as BoothWindow).addTextLayer());
+    expect(await page.evaluate(() => (window as BoothWindow).undoStack.length)).toBe(20);
+    for (let i = 0; i < 25; i++) await page.evaluate(() => (window as BoothWindow).undoFrameEditor());
     expect(await layerNames(page)).toEqual(['Text Layer', 'Text Layer', 'Text Layer', 'hat.png']);
     // The states dropped from the history took nothing the remaining ones still show.
     expect(await picture()).toEqual(added);
@@ -434,7 +435,7 @@ describe('frame editor', () => {
     await page.click('button[data-action="addTextLayer"]');
     const before = await design(page);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const original = window.fetch;
       w.__puts = 0;
       w.__failSave = true;
@@ -449,15 +450,15 @@ describe('frame editor', () => {
       };
     });
     await page.click('#frame-editor-save');
-    await page.evaluate(() => (window as any).saveFrameConfig());
+    await page.evaluate(() => (window as BoothWindow).saveFrameConfig());
     await waitForToast(page, 'Lỗi khi lưu khung ảnh. Bộ nhớ tablet đầy.');
     expect(await toasts(page)).toContain('info|Đang lưu khung ảnh, vui lòng chờ.');
-    expect(await page.evaluate(() => (window as any).__puts)).toBe(1);
+    expect(await page.evaluate(() => (window as BoothWindow).__puts)).toBe(1);
     expect(await page.isVisible('#frame-editor-overlay')).toBe(true);
     expect(await design(page)).toEqual(before);
     expect(await page.isEnabled('#frame-editor-save')).toBe(true);
 
-    await page.evaluate(() => { (window as any).__failSave = false; });
+    await page.evaluate(() => { (window as BoothWindow).__failSave = false; });
     await page.click('#frame-editor-save');
     await page.waitForSelector('#frame-editor-overlay', { state: 'hidden' });
     const stored = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()).then((a) => a.frames.find((f: any) => f.name === 'Bưu Thiếp Lỗi')));
@@ -476,7 +477,7 @@ describe('frame editor', () => {
     ];
     await page.evaluate(async (l) => {
       await fetch('/api/frames', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'broken_1', name: 'Khung Hỏng', size: '2x6', layers: l }) });
-      (window as any).switchSettingsTab('frames');
+      (window as BoothWindow).switchSettingsTab('frames');
     }, layers);
     await card(page, 'Khung Hỏng').locator('button:has-text("Sửa")').click();
     await editorReady(page);
@@ -484,7 +485,7 @@ describe('frame editor', () => {
     expect(await layerNames(page)).toEqual([`<i>Tên</i>${markup}`, 'Nền']);
     expect(await page.evaluate(() => (window as any).canvas.getObjects()[2].text)).toBe(`<b>Chào</b>${markup}`);
     expect(await page.textContent('.editor-layers-kept')).toBe('3 lớp không mở được; các lớp này được giữ nguyên khi lưu khung.');
-    expect(await page.evaluate(() => ({ planted: document.querySelectorAll('#editor-layers-list img, #editor-layers-list i:not([data-lucide]):not(.lucide)').length, hit: (window as any).__hit })))
+    expect(await page.evaluate(() => ({ planted: document.querySelectorAll('#editor-layers-list img, #editor-layers-list i:not([data-lucide]):not(.lucide)').length, hit: (window as BoothWindow).__hit })))
       .toEqual({ planted: 0, hit: undefined });
 
     await page.click('#frame-editor-save');
@@ -504,7 +505,7 @@ describe('frame editor', () => {
         { type: 'IText', text: 'Cũ', left: 110, top: 860, fontSize: 30, layerName: 'Text Layer' },
         { type: 'Image', src: 'javascript:alert(1)', left: 70, top: 80, width: 10, height: 10, layerName: 'Hỏng' },
       ] }) });
-      (window as any).switchSettingsTab('frames');
+      (window as BoothWindow).switchSettingsTab('frames');
     }, art);
     await card(page, 'Khung Cũ').locator('button:has-text("Sửa")').click();
     await editorReady(page);

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -15,7 +16,7 @@ const BUILT_IN = ['Dải Ảnh Cổ Điển', 'Cuộn Phim Bốn Khung', 'Bưu T
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as any).__toasts = seen;
+    (window as BoothWindow).__toasts = seen;
     new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => {
       if (n instanceof HTMLElement && n.classList.contains('qv-toast')) {
         const kind = [...n.classList].find((c) => c.startsWith('qv-toast--'))?.slice('qv-toast--'.length);
@@ -29,8 +30,8 @@ async function recordToasts(page: Page): Promise<void> {
 async function showFramesTab(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as any).switchMode === 'function' && (window as any).switchSettingsTab?.androidPatched);
   await page.evaluate(() => {
-    (window as any).switchMode('settings');
-    (window as any).switchSettingsTab('frames');
+    (window as BoothWindow).switchMode('settings');
+    (window as BoothWindow).switchSettingsTab('frames');
   });
   await page.waitForSelector('#frames-list-container .frame-library-card, #frames-list-container .frame-library-note:not(:has-text("Đang tải"))');
 }
@@ -44,7 +45,7 @@ async function library(): Promise<Page> {
 
 const cardNames = (page: Page) => page.$$eval('#frames-list-container .frame-card-name', (els) => els.map((e) => e.textContent));
 const pills = (page: Page) => page.$$eval('#category-filter-pills .frame-filter-pill', (els) => els.map((e) => e.textContent));
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).__toasts]);
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as BoothWindow).__toasts]);
 const card = (page: Page, name: string) => page.locator('.frame-library-card', { has: page.locator('.frame-card-name', { hasText: name }) });
 
 async function addCategory(page: Page, name: string): Promise<void> {
@@ -129,7 +130,7 @@ describe('frame library', () => {
       await fetch('/api/frames', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({
         id: 'cloud_7', name: 'Khung Drive', slots: 2, android_cloud: true, drive_file_id: 'file_7', thumbnail: thumb,
       }) });
-      (window as any).switchSettingsTab('frames');
+      (window as BoothWindow).switchSettingsTab('frames');
       return thumb;
     });
     const drive = card(page, 'Khung Drive');
@@ -143,18 +144,18 @@ describe('frame library', () => {
     await page.check('#delete-frame-drive');
     // Not signed in to Drive: the deletion stops before the tablet copy is touched.
     await page.click('#btn-execute-delete-frame');
-    await page.waitForFunction(() => (window as any).__toasts.some((t: string) => t.startsWith('error|')));
+    await page.waitForFunction(() => (window as BoothWindow).__toasts.some((t: string) => t.startsWith('error|')));
     expect(await page.isVisible('#delete-confirm-modal')).toBe(true);
     expect(await page.isEnabled('#btn-execute-delete-frame')).toBe(true);
     const stored = await page.evaluate(() => fetch('/api/frames').then((r) => r.json()));
     expect(stored.frames.map((f: { id: string }) => f.id)).toContain('cloud_7');
 
-    await page.evaluate(() => (window as any).QVSim.drive.signIn());
+    await page.evaluate(() => (window as BoothWindow).QVSim.drive.signIn());
     await page.click('#btn-execute-delete-frame');
     await page.waitForSelector('#delete-confirm-modal', { state: 'hidden' });
     await page.waitForFunction(() => document.querySelectorAll('.frame-library-card').length === 6);
     expect(await toasts(page)).toContain('success|Đã xoá khung trên thiết bị và chuyển bản Drive vào thùng rác.');
-    expect(await page.evaluate(() => (window as any).QVSim.drive.deletedFrames())).toEqual([
+    expect(await page.evaluate(() => (window as BoothWindow).QVSim.drive.deletedFrames())).toEqual([
       expect.objectContaining({ frameId: 'cloud_7', driveFileId: 'file_7' }),
     ]);
     expect(await cardNames(page)).toEqual(BUILT_IN);
@@ -181,7 +182,7 @@ describe('frame library', () => {
     expect((await cardNames(page)).at(-1)).toBe('Ảnh Sinh Nhật Bé');
 
     await page.selectOption('#frame-sort-select', 'az');
-    await page.evaluate(() => { (window as any).switchSettingsTab('general'); (window as any).switchSettingsTab('frames'); });
+    await page.evaluate(() => { (window as BoothWindow).switchSettingsTab('general'); (window as BoothWindow).switchSettingsTab('frames'); });
     await page.waitForSelector('.frame-library-card');
     expect(await page.$eval('#frame-sort-select', (s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe('Tên Theo Thứ Tự A-Z');
     expect(await cardNames(page)).toEqual(az);
@@ -198,7 +199,7 @@ describe('frame library', () => {
       badge: document.querySelector('.frame-library-card .frame-card-badge')?.textContent,
       name: document.querySelector('.frame-library-card .frame-card-name')?.textContent,
       planted: document.querySelectorAll('#settings-panel-body b, #settings-panel-body i:not([data-lucide]), #settings-panel-body script').length,
-      hit: (window as any).__hit,
+      hit: (window as BoothWindow).__hit,
     }));
     expect(shown).toEqual({ pill: category, badge: category, name: frame, planted: 0, hit: undefined });
   });

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -22,7 +23,7 @@ async function finishedSession(copies: number[]): Promise<Page> {
   });
   opened.push(b);
   const { page } = b;
-  await page.waitForFunction(() => typeof (window as any).startKioskDriveUpload === 'function', undefined, POLL);
+  await page.waitForFunction(() => typeof (window as BoothWindow).startKioskDriveUpload === 'function', undefined, POLL);
   await page.evaluate((copies) => {
     const w = window as any;
     w.QVSim.drive.signIn();
@@ -66,13 +67,13 @@ const qrShown = (page: Page) => page.waitForFunction(() => {
   const img = document.querySelector('#kiosk-folder-qr-container img') as HTMLImageElement | null;
   return !!img && img.src.startsWith('data:image') && img.alt === 'QR tải ảnh Google Drive';
 }, undefined, POLL);
-const printed = (page: Page) => page.evaluate(() => (window as any).QVSim.print.jobs().map((j: any) => j.copies));
+const printed = (page: Page) => page.evaluate(() => (window as BoothWindow).QVSim.print.jobs().map((j: any) => j.copies));
 
 it('shows the Drive folder QR, prints a free copy without payment and returns home after 25 s', async () => {
   const page = await finishedSession([1]);
   await qrShown(page);
   const drive = await page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     return { folder: w.kioskSessionDriveFolderId, names: w.QVSim.drive.files().map((f: any) => f.name), guard: w.isProcessingKioskContinue };
   });
   expect(drive.folder).toBeTruthy();
@@ -101,15 +102,15 @@ it('takes payment for a copy beyond the free prints and prints once it is paid',
   const page = await finishedSession([1, 1]);
   expect(await page.textContent('#kiosk-print-action-btn')).toBe('THANH TOÁN 20.000đ & IN');
   await page.click('#kiosk-print-action-btn');
-  await page.waitForFunction(() => (window as any).QVSim.payment.orders().length > 0, undefined, POLL);
+  await page.waitForFunction(() => (window as BoothWindow).QVSim.payment.orders().length > 0, undefined, POLL);
   expect(await page.isVisible('#payos-payment-modal')).toBe(true);
   expect(await page.textContent('#payos-modal-pkg-name')).toBe('In thêm 1 bản');
   expect(await printed(page)).toEqual([]);
 
-  await page.evaluate(() => (window as any).QVSim.payment.markPaid());
-  await page.waitForFunction(() => (window as any).QVSim.print.jobs().length === 2, undefined, POLL);
+  await page.evaluate(() => (window as BoothWindow).QVSim.payment.markPaid());
+  await page.waitForFunction(() => (window as BoothWindow).QVSim.print.jobs().length === 2, undefined, POLL);
   expect(await printed(page)).toEqual([1, 1]);
   // The free print is used once the printer has taken the jobs.
   await page.waitForFunction(() => document.getElementById('kiosk-print-status-text')?.textContent === 'Đã gửi lệnh in thành công!', undefined, POLL);
-  expect(await page.evaluate(() => [(window as any).kioskFreePrintsRemaining, (window as any).kioskPrintInFlight])).toEqual([0, false]);
+  expect(await page.evaluate(() => [(window as BoothWindow).kioskFreePrintsRemaining, (window as BoothWindow).kioskPrintInFlight])).toEqual([0, false]);
 });

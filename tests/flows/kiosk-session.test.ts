@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -18,8 +19,8 @@ async function booth(): Promise<BoothPage> {
     localStorage: { 'qvAndroid.payosConfig': PAYOS_CONFIG, savedStaffFrameId: 'qv-strip-classic', countdownDuration: '1' },
   });
   opened.push(b);
-  await b.page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-strip-classic'
-    && typeof (window as any).goToKioskPayment === 'function', undefined, POLL);
+  await b.page.waitForFunction(() => (window as BoothWindow).staffSelectedFrame?.id === 'qv-strip-classic'
+    && typeof (window as BoothWindow).goToKioskPayment === 'function', undefined, POLL);
   return b;
 }
 
@@ -30,7 +31,7 @@ async function shootFrame(page: Page): Promise<void> {
   const slots = await w(page, 'window.staffSessionPhotos.length');
   for (let slot = 0; slot < slots; slot += 1) {
     await page.click('.capture-btn-giant');
-    await page.waitForFunction((s) => (window as any).staffSessionPhotos[s] !== null && !(window as any).isCapturingSelfPhoto, slot, POLL);
+    await page.waitForFunction((s) => (window as BoothWindow).staffSessionPhotos[s] !== null && !(window as BoothWindow).isCapturingSelfPhoto, slot, POLL);
   }
   await page.waitForFunction(() => {
     const button = document.getElementById('kiosk-composite-continue-btn') as HTMLButtonElement | null;
@@ -63,9 +64,9 @@ describe('kiosk session', () => {
 
     await card.click();
     await expect.poll(() => page.isVisible('#payos-payment-modal'), POLL).toBe(true);
-    await page.waitForFunction(() => (window as any).QVSim.payment.orders().length > 0, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.payment.orders().length > 0, undefined, POLL);
     const tokenBefore = await w(page, 'window.kioskQrSessionToken');
-    await page.evaluate(() => (window as any).QVSim.payment.markPaid());
+    await page.evaluate(() => (window as BoothWindow).QVSim.payment.markPaid());
     await page.waitForFunction(() => !document.getElementById('self-layout')!.hidden, undefined, POLL);
     expect(await w(page, '[window.kioskQrSessionToken, window.kioskTotalSessionFrames, window.kioskFreePrintsRemaining]'))
       .toEqual([tokenBefore + 1, 2, 2]);

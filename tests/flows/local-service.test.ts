@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Request as PwRequest } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -75,7 +76,7 @@ describe('the local service in the booth page', () => {
       late.abort();
       const lateError = await pending;
 
-      const { answerLocally } = await (window as any).__import('/service/routing/interceptor.ts');
+      const { answerLocally } = await (window as BoothWindow).__import('/service/routing/interceptor.ts');
       let release!: (r: Response) => void;
       const slow = new AbortController();
       const order: string[] = [];

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth, type BoothPage } from '../support/browser';
 import { startMasterServer, type MasterServer } from '../../sim/server/master-server.mjs';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 let master: MasterServer;
@@ -36,7 +37,7 @@ type Result = { source: string; ok: boolean; data: any };
 
 function cashRequest(page: Page, path: string, body: Record<string, unknown>): Promise<Result> {
   return page.evaluate(async ({ path, body }) => {
-    const client = await (window as any).__import('/sessions/cash-codes/master-cash-client.ts');
+    const client = await (window as BoothWindow).__import('/sessions/cash-codes/master-cash-client.ts');
     return client.requestCashCodeMutation(path, { method: 'POST', body: JSON.stringify(body) });
   }, { path, body });
 }

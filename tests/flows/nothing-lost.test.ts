@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth, waitForStartupConfig, type BoothPage } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -83,23 +84,23 @@ async function startKioskUpload(page: Page): Promise<{ projectId: string; reserv
 /** Waits until every record of the project is synced with Drive (a stored read, so polled here). */
 async function allSynced(page: Page, projectId: string, count: number): Promise<void> {
   await expect.poll(() => page.evaluate(async (projectId) => {
-    const records = await (window as any).__t.records(projectId);
+    const records = await (window as BoothWindow).__t.records(projectId);
     return records.filter((r: any) => r.driveSynced).length;
   }, projectId), POLL).toBe(count);
 }
 
 const hung = (page: Page) => page.waitForFunction(
-  () => (window as any).QVSim.drive.uploads().some((u: any) => u.state === 'sending'), undefined, POLL,
+  () => (window as BoothWindow).QVSim.drive.uploads().some((u: any) => u.state === 'sending'), undefined, POLL,
 );
 
 const kioskRecords = (page: Page, projectId: string) => page.evaluate(async (projectId) => {
-  const records = await (window as any).__t.records(projectId);
+  const records = await (window as BoothWindow).__t.records(projectId);
   return records.map((r: any) => ({
     session: r.sessionId, slots: r.slotBlobs.length, pending: r.drivePending, synced: r.driveSynced, fileId: r.driveFileId,
   }));
 }, projectId);
 
-const fileNames = (page: Page) => page.evaluate(() => (window as any).__t.files().map((f: any) => f.name).sort());
+const fileNames = (page: Page) => page.evaluate(() => (window as BoothWindow).__t.files().map((f: any) => f.name).sort());
 
 const KIOSK_FILES = ['Ảnh_khung_1.jpg', 'Ảnh_khung_2.jpg', 'Ảnh_slot_khung_1_1.jpg', 'Ảnh_slot_khung_2_1.jpg'];
 
@@ -113,7 +114,7 @@ describe('a kiosk session whose upload hangs', () => {
       { session: 'session_paid_frame_2', slots: 1, pending: true, synced: false, fileId: '' },
     ]);
     // While the upload step runs, the queue leaves its frames to it.
-    expect(await page.evaluate(() => (window as any).__t.retry())).toBe(0);
+    expect(await page.evaluate(() => (window as BoothWindow).__t.retry())).toBe(0);
 
     await page.reload();
     await waitForStartupConfig(page);
@@ -121,10 +122,10 @@ describe('a kiosk session whose upload hangs', () => {
     // The Drive sign-in outlives the reload; start-up finds the session and delivers it.
     await allSynced(page, projectId, 2);
     expect(await fileNames(page)).toEqual(KIOSK_FILES);
-    const frameOne = await page.evaluate(() => (window as any).__t.files().find((f: any) => f.name === 'Ảnh_khung_1.jpg').id);
+    const frameOne = await page.evaluate(() => (window as BoothWindow).__t.files().find((f: any) => f.name === 'Ảnh_khung_1.jpg').id);
     expect(frameOne).toBe(reservedFileId);
 
-    expect(await page.evaluate(() => (window as any).__t.retry())).toBe(0);
+    expect(await page.evaluate(() => (window as BoothWindow).__t.retry())).toBe(0);
     expect(await fileNames(page)).toEqual(KIOSK_FILES);
     const album = await page.evaluate(async (projectId) => {
       const answer = await (await fetch(`/api/projects/${encodeURIComponent(projectId)}`)).json();
@@ -137,12 +138,12 @@ describe('a kiosk session whose upload hangs', () => {
     const page = await open({ beforeLoad: (p) => p.clock.install() });
     const { projectId } = await startKioskUpload(page);
     await hung(page);
-    await page.evaluate(() => (window as any).QVSim.drive.setUploadOutcome('success'));
+    await page.evaluate(() => (window as BoothWindow).QVSim.drive.setUploadOutcome('success'));
     await page.clock.runFor(181_000);
-    await page.waitForFunction(() => (window as any).isProcessingKioskContinue === false, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).isProcessingKioskContinue === false, undefined, POLL);
     await allSynced(page, projectId, 1);
     const afterWait = await page.evaluate(() => ({
-      states: (window as any).QVSim.drive.uploads().map((u: any) => [u.fileName, u.state]),
+      states: (window as BoothWindow).QVSim.drive.uploads().map((u: any) => [u.fileName, u.state]),
       box: document.getElementById('kiosk-folder-qr-container')!.textContent,
     }));
     expect(afterWait.states).toEqual([
@@ -155,7 +156,7 @@ describe('a kiosk session whose upload hangs', () => {
     await page.clock.runFor(21_000);
     await allSynced(page, projectId, 2);
     expect(await fileNames(page)).toEqual(KIOSK_FILES);
-    const folders = await page.evaluate(() => new Set((window as any).__t.files().map((f: any) => f.folderId)).size);
+    const folders = await page.evaluate(() => new Set((window as BoothWindow).__t.files().map((f: any) => f.folderId)).size);
     expect(folders).toBe(1);
   });
 });
@@ -166,9 +167,9 @@ const STAFF = { defaultOperatingMode: 'staff', countdownEnabled: 'false', staffC
 
 async function shoot(page: Page, slots: number): Promise<void> {
   for (let i = 0; i < slots; i++) {
-    const filled: number = await page.evaluate(() => (window as any).staffSessionPhotos.filter(Boolean).length);
+    const filled: number = await page.evaluate(() => (window as BoothWindow).staffSessionPhotos.filter(Boolean).length);
     await page.click('#staff-trigger-btn');
-    await page.waitForFunction((n) => (window as any).staffSessionPhotos.filter(Boolean).length === n && !(window as any).isCapturingStaffPhoto, filled + 1, { timeout: 20_000 });
+    await page.waitForFunction((n) => (window as BoothWindow).staffSessionPhotos.filter(Boolean).length === n && !(window as BoothWindow).isCapturingStaffPhoto, filled + 1, { timeout: 20_000 });
   }
 }
 
@@ -178,24 +179,24 @@ async function qrSettled(page: Page): Promise<void> {
     const area = document.getElementById('qr-loading') as HTMLElement;
     const image = document.getElementById('qr-image') as HTMLImageElement;
     const settled = (area.hidden && !image.hidden) || (!area.hidden && area.classList.contains('is-error'));
-    return settled && (window as any).QVAndroidBackgroundMedia.pendingCount() === 0;
+    return settled && (window as BoothWindow).QVAndroidBackgroundMedia.pendingCount() === 0;
   }, undefined, POLL);
 }
 
 /** Shoots a composite, retakes its first slot and shoots again: the two composites, as Base64. */
 async function shootAndRetake(page: Page): Promise<{ rejected: string; accepted: string; projectId: string; sessionId: string }> {
-  await page.evaluate(() => (window as any).selectStaffFrame('qv-strip-classic'));
+  await page.evaluate(() => (window as BoothWindow).selectStaffFrame('qv-strip-classic'));
   await page.waitForSelector('#staff-trigger-btn');
-  const slots: number = await page.evaluate(() => (window as any).staffSessionPhotos.length);
+  const slots: number = await page.evaluate(() => (window as BoothWindow).staffSessionPhotos.length);
   await shoot(page, slots);
-  await page.waitForFunction(() => (window as any).finalResultDataUrl?.startsWith('data:image/jpeg'), undefined, POLL);
+  await page.waitForFunction(() => (window as BoothWindow).finalResultDataUrl?.startsWith('data:image/jpeg'), undefined, POLL);
   const rejected: string = await page.evaluate(() => (window as any).finalResultDataUrl);
   await qrSettled(page);
   await page.click('#slot-overlays-container .kiosk-retake-area[data-slot="0"]');
   await page.evaluate(() => localStorage.setItem('staffCustomQrUrl', 'https://example.com/retake'));
   await shoot(page, 1);
   await page.waitForFunction((before) => {
-    const now = (window as any).finalResultDataUrl;
+    const now = (window as BoothWindow).finalResultDataUrl;
     return typeof now === 'string' && now.startsWith('data:image/jpeg') && now !== before;
   }, rejected, POLL);
   const accepted: string = await page.evaluate(() => (window as any).finalResultDataUrl);
@@ -207,7 +208,7 @@ async function shootAndRetake(page: Page): Promise<{ rejected: string; accepted:
 
 /** What the tablet keeps of the project: each record's final image and Drive id, and the album's finals. */
 const kept = (page: Page, projectId: string) => page.evaluate(async (projectId) => {
-  const t = (window as any).__t;
+  const t = (window as BoothWindow).__t;
   const records = await t.records(projectId);
   const album = (await (await fetch(`/api/projects/${encodeURIComponent(projectId)}`)).json()).project.finals;
   return {
@@ -219,39 +220,39 @@ const kept = (page: Page, projectId: string) => page.evaluate(async (projectId) 
 describe('a retaken staff composite', () => {
   it('is the one the album keeps and Drive receives while Drive is connected', async () => {
     const page = await open({ localStorage: STAFF });
-    await page.evaluate(() => (window as any).QVSim.drive.signIn());
+    await page.evaluate(() => (window as BoothWindow).QVSim.drive.signIn());
     const shot = await shootAndRetake(page);
     expect(shot.accepted).not.toBe(shot.rejected);
     const tablet = await kept(page, shot.projectId);
     expect(tablet.records.map((r: any) => [r.session, r.final === shot.accepted])).toEqual([[shot.sessionId, true]]);
     expect(tablet.album).toEqual([shot.accepted]);
-    const [shownLink] = await page.evaluate(() => (window as any).QVSim.calls('createQrCodeDataUrl')
+    const [shownLink] = await page.evaluate(() => (window as BoothWindow).QVSim.calls('createQrCodeDataUrl')
       .filter((c: any) => c.args[1] === 360).map((c: any) => String(c.args[0])).slice(-1));
     const shownId = new URL(shownLink).searchParams.get('id');
     expect(tablet.records[0].fileId).toBe(shownId);
-    const onDrive = await page.evaluate((id) => (window as any).__t.files().find((f: any) => f.id === id)?.base64, shownId);
+    const onDrive = await page.evaluate((id) => (window as BoothWindow).__t.files().find((f: any) => f.id === id)?.base64, shownId);
     expect(onDrive).toBe(shot.accepted);
   });
 
   it('is the one kept and later uploaded when Drive is signed out', async () => {
     const page = await open({ localStorage: STAFF });
-    await page.evaluate(() => (window as any).QVSim.drive.signOut());
+    await page.evaluate(() => (window as BoothWindow).QVSim.drive.signOut());
     const shot = await shootAndRetake(page);
     expect(shot.accepted).not.toBe(shot.rejected);
     const tablet = await kept(page, shot.projectId);
     expect(tablet.records.map((r: any) => [r.final === shot.accepted, r.fileId])).toEqual([[true, '']]);
     expect(tablet.album).toEqual([shot.accepted]);
 
-    await page.evaluate(() => (window as any).QVSim.drive.signIn());
+    await page.evaluate(() => (window as BoothWindow).QVSim.drive.signIn());
     await allSynced(page, shot.projectId, 1);
-    const files = await page.evaluate(() => (window as any).__t.files().map((f: any) => f.base64));
+    const files = await page.evaluate(() => (window as BoothWindow).__t.files().map((f: any) => f.base64));
     expect(files).toEqual([shot.accepted]);
   });
 
   it('keeps the later composite when the earlier one\'s upload ends after it', async () => {
     const page = await open();
     const result = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const t = w.__t;
       w.QVSim.drive.signIn();
       const save = (colour: string) => fetch('/api/projects/p1/save_session', {

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -20,7 +21,7 @@ async function booth(options: { clock?: boolean } = {}): Promise<Page> {
     beforeLoad: async (page) => {
       if (options.clock) await page.clock.install();
       await page.addInitScript(() => {
-        const w = window as any;
+        const w = window as BoothWindow;
         w.__runs = { paid: [] as string[], cancelled: [] as string[] };
         w.__pay = (tag: string, purpose = 'print') => w.startPayOSPaymentProcess(
           { id: 'item', name: 'In thêm 2 bản', price: '40.000đ' },
@@ -30,16 +31,16 @@ async function booth(options: { clock?: boolean } = {}): Promise<Page> {
     },
   });
   opened.push(b);
-  await b.page.waitForFunction(() => typeof (window as any).startPayOSPaymentProcess === 'function', undefined, POLL);
+  await b.page.waitForFunction(() => typeof (window as BoothWindow).startPayOSPaymentProcess === 'function', undefined, POLL);
   return b.page;
 }
 
-const runs = (page: Page) => page.evaluate(() => (window as any).__runs as { paid: string[]; cancelled: string[] });
+const runs = (page: Page) => page.evaluate(() => (window as BoothWindow).__runs as { paid: string[]; cancelled: string[] });
 const dialogShown = (page: Page) => page.isVisible('#payos-payment-modal');
 
 it('creates a payment, shows the tablet-drawn QR and runs the paid action once', async () => {
   const page = await booth();
-  await page.evaluate(() => (window as any).__pay('A'));
+  await page.evaluate(() => (window as BoothWindow).__pay('A'));
   expect(await dialogShown(page)).toBe(true);
   const shown = await page.evaluate(() => ({
     src: (document.getElementById('payos-modal-qr-img') as HTMLImageElement).src,
@@ -47,7 +48,7 @@ it('creates a payment, shows the tablet-drawn QR and runs the paid action once',
     price: document.getElementById('payos-modal-pkg-price')!.textContent,
     countdown: document.getElementById('payos-modal-countdown')!.textContent,
     overlay: document.getElementById('payos-modal-loading')!.hidden,
-    orders: (window as any).QVSim.payment.orders(),
+    orders: (window as BoothWindow).QVSim.payment.orders(),
   }));
   expect(shown).toMatchObject({ name: 'In thêm 2 bản', price: '40.000đ', overlay: true });
   expect(shown.src.startsWith('data:image')).toBe(true);
@@ -56,11 +57,11 @@ it('creates a payment, shows the tablet-drawn QR and runs the paid action once',
   expect(String(shown.orders.at(-1).orderCode)).toMatch(/^[1-9]\d{5}$/);
   await page.screenshot({ path: '.tmp/payment-dialog.png' });
 
-  await page.evaluate(() => (window as any).QVSim.payment.markPaid());
-  await page.waitForFunction(() => (window as any).__runs.paid.length > 0, undefined, POLL);
+  await page.evaluate(() => (window as BoothWindow).QVSim.payment.markPaid());
+  await page.waitForFunction(() => (window as BoothWindow).__runs.paid.length > 0, undefined, POLL);
   expect(await dialogShown(page)).toBe(false);
   const after = await page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     return { polling: w.payOSPollingInterval, active: w.payOSActiveOrderCode, inFlight: w.payOSCreateInFlight };
   });
   expect(after).toEqual({ polling: null, active: null, inFlight: false });
@@ -69,12 +70,12 @@ it('creates a payment, shows the tablet-drawn QR and runs the paid action once',
 
 it('runs the cancel action on cancel, and on expiry with the purpose’s notice', async () => {
   const page = await booth({ clock: true });
-  await page.evaluate(() => (window as any).__pay('A'));
+  await page.evaluate(() => (window as BoothWindow).__pay('A'));
   await page.click('#payos-payment-modal .payos-cancel');
   expect(await dialogShown(page)).toBe(false);
   expect(await runs(page)).toEqual({ paid: [], cancelled: ['A'] });
 
-  await page.evaluate(() => (window as any).__pay('B', 'session'));
+  await page.evaluate(() => (window as BoothWindow).__pay('B', 'session'));
   expect(await page.textContent('#payos-modal-countdown')).toBe('05:00');
   await page.clock.runFor(1000);
   expect(await page.textContent('#payos-modal-countdown')).toBe('04:59');
@@ -82,7 +83,7 @@ it('runs the cancel action on cancel, and on expiry with the purpose’s notice'
   expect(await dialogShown(page)).toBe(false);
   expect(await page.textContent('body')).toContain('Mã giao dịch đã hết hạn. Vui lòng thử chọn lại gói chụp.');
   // Paid after expiry: the order is no longer watched.
-  await page.evaluate(() => (window as any).QVSim.payment.markPaid());
+  await page.evaluate(() => (window as BoothWindow).QVSim.payment.markPaid());
   await page.clock.runFor(3000);
   expect(await runs(page)).toEqual({ paid: [], cancelled: ['A', 'B'] });
 });
@@ -102,18 +103,18 @@ it('drops the late creation answer of a cancelled payment', async () => {
     };
     w.__first = w.__pay('old');
   });
-  await page.waitForFunction(() => typeof (window as any).__releaseFirst === 'function', undefined, POLL);
+  await page.waitForFunction(() => typeof (window as BoothWindow).__releaseFirst === 'function', undefined, POLL);
   await page.click('#payos-payment-modal .payos-cancel');
-  await page.evaluate(() => (window as any).__pay('new'));
+  await page.evaluate(() => (window as BoothWindow).__pay('new'));
   const current = await page.evaluate(() => ({
-    order: (window as any).payOSActiveOrderCode, src: (document.getElementById('payos-modal-qr-img') as HTMLImageElement).src,
+    order: (window as BoothWindow).payOSActiveOrderCode, src: (document.getElementById('payos-modal-qr-img') as HTMLImageElement).src,
   }));
-  await page.evaluate(async () => { const w = window as any; w.__releaseFirst(); await w.__first; });
+  await page.evaluate(async () => { const w = window as BoothWindow; w.__releaseFirst(); await w.__first; });
   expect(await page.evaluate(() => ({
-    order: (window as any).payOSActiveOrderCode, src: (document.getElementById('payos-modal-qr-img') as HTMLImageElement).src,
+    order: (window as BoothWindow).payOSActiveOrderCode, src: (document.getElementById('payos-modal-qr-img') as HTMLImageElement).src,
   }))).toEqual(current);
 
-  await page.evaluate((code) => (window as any).QVSim.payment.markPaid(code), current.order);
-  await page.waitForFunction(() => (window as any).__runs.paid.length > 0, undefined, POLL);
+  await page.evaluate((code) => (window as BoothWindow).QVSim.payment.markPaid(code), current.order);
+  await page.waitForFunction(() => (window as BoothWindow).__runs.paid.length > 0, undefined, POLL);
   expect(await runs(page)).toEqual({ paid: ['new'], cancelled: ['old'] });
 });

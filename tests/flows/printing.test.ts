@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth, type BoothPage } from '../support/browser';
 import { startPrintServer, type PrintServer } from '../../sim/server/print-server.mjs';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 let server: PrintServer;
@@ -29,7 +30,7 @@ async function printingTab(localStorage: Record<string, string> = {}): Promise<P
     localStorage,
     beforeLoad: async (page) => { await page.addInitScript(() => {
       const seen: string[] = [];
-      (window as any).__toasts = seen;
+      (window as BoothWindow).__toasts = seen;
       new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => {
         if (n instanceof HTMLElement && n.classList.contains('qv-toast')) {
           const kind = [...n.classList].find((c) => c.startsWith('qv-toast--'))?.slice('qv-toast--'.length);
@@ -42,13 +43,13 @@ async function printingTab(localStorage: Record<string, string> = {}): Promise<P
   const { page } = booth;
   await page.waitForFunction(() => typeof (window as any).switchMode === 'function' && (window as any).switchSettingsTab?.androidPatched, undefined, { timeout: 50_000 });
   await page.evaluate(() => {
-    (window as any).switchMode('settings');
-    (window as any).switchSettingsTab('printing');
+    (window as BoothWindow).switchMode('settings');
+    (window as BoothWindow).switchSettingsTab('printing');
   });
   return page;
 }
 
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).__toasts]);
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as BoothWindow).__toasts]);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const text = (page: Page, selector: string) => page.evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);
 const fieldMark = (page: Page) => page.evaluate(() => {
@@ -137,7 +138,7 @@ describe('printing tab', () => {
     ]);
 
     const job = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const canvas = document.createElement('canvas');
       canvas.width = 40;
       canvas.height = 60;
@@ -149,7 +150,7 @@ describe('printing tab', () => {
 
   it('scans through the host, and disconnecting forgets the address', async () => {
     const page = await printingTab();
-    await page.evaluate((url) => (window as any).QVSim.network.setPrintServers([{ url, printer: 'Canon_SELPHY_CP1500' }]), server.url);
+    await page.evaluate((url) => (window as BoothWindow).QVSim.network.setPrintServers([{ url, printer: 'Canon_SELPHY_CP1500' }]), server.url);
     await page.click('#btn-scan-printer');
     await page.waitForFunction(() => !(document.getElementById('btn-scan-printer') as HTMLButtonElement).disabled, undefined, POLL);
     expect(await text(page, '#setting-printer-info')).toBe('🟢 Đã tìm thấy và kết nối máy in (OK) · Canon_SELPHY_CP1500');
@@ -208,20 +209,20 @@ describe('printing tab', () => {
     await page.click('label.switch:has(#setting-print-assist-enabled)');
     expect(await page.isChecked('#setting-print-assist-enabled')).toBe(true);
     expect(await text(page, '#setting-print-assist-status')).toContain('🔴 Chưa bật Trợ năng hệ thống.');
-    expect(await page.evaluate(() => (window as any).QVSim.print.accessibilitySettingsOpened())).toBe(1);
+    expect(await page.evaluate(() => (window as BoothWindow).QVSim.print.accessibilitySettingsOpened())).toBe(1);
     // The operator allows the service in the system settings and comes back to the app.
     await page.evaluate(() => {
-      (window as any).QVSim.print.setAssistService(true);
-      (window as any).QVAndroidLifecycleResume();
+      (window as BoothWindow).QVSim.print.setAssistService(true);
+      (window as BoothWindow).QVAndroidLifecycleResume();
     });
     expect(await text(page, '#setting-print-assist-status'))
       .toBe('🟢 Đã sẵn sàng: nút In sẽ được tự động nhấn sau khi máy in Wi-Fi sẵn sàng.');
     await page.click('#android-wifi-print-help button:has-text("Mở Dịch Vụ In")');
-    expect(await page.evaluate(() => (window as any).QVSim.print.printSettingsOpened())).toBe(1);
+    expect(await page.evaluate(() => (window as BoothWindow).QVSim.print.printSettingsOpened())).toBe(1);
 
     await page.evaluate(() => {
-      (window as any).switchSettingsTab('payment');
-      (window as any).switchSettingsTab('printing');
+      (window as BoothWindow).switchSettingsTab('payment');
+      (window as BoothWindow).switchSettingsTab('printing');
     });
     expect(await page.inputValue('#setting-print-mode')).toBe('android');
     expect(await visible(page, '#android-wifi-print-help')).toBe(true);

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -18,10 +19,10 @@ const PURPLE = '#8020b0';
 
 async function openStaff() {
   const booth = await openBooth(browser, { localStorage: STAFF });
-  await booth.page.waitForFunction(() => (window as any).currentProjectId && (window as any).showProjectAlbumModal);
+  await booth.page.waitForFunction(() => (window as BoothWindow).currentProjectId && (window as BoothWindow).showProjectAlbumModal);
   await installPageImport(booth.page);
   await booth.page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.__t = {
       jpeg(color: string): string {
         const canvas = Object.assign(document.createElement('canvas'), { width: 48, height: 32 });
@@ -66,7 +67,7 @@ async function openStaff() {
 }
 
 const lightboxState = (page: Page) => page.evaluate(() => {
-  const w = window as any;
+  const w = window as BoothWindow;
   const shown = (id: string) => !(document.getElementById(id) as HTMLElement).hidden;
   const visible = (id: string) => getComputedStyle(document.getElementById(id)!).visibility !== 'hidden';
   return {
@@ -80,7 +81,7 @@ it('shows saved finals and slot photos newest first, pages through them and repr
   const projectId: string = await page.evaluate(() => (window as any).currentProjectId);
   // The older session reaches Drive; the newer one's upload is refused, so it has no Drive id yet.
   const statuses = await page.evaluate(async ({ projectId, RED, BLUE, GREEN, YELLOW, PURPLE }) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.QVSim.drive.signIn();
     const older = await w.__t.save(projectId, 'session_old', RED, [GREEN, YELLOW]);
     w.QVSim.drive.setUploadOutcome('fail');
@@ -96,12 +97,12 @@ it('shows saved finals and slot photos newest first, pages through them and repr
   expect(await page.isHidden('#album-grid-slots')).toBe(true);
   const finalTiles = await page.$$eval('#album-grid-finals .album-tile img', (imgs) => imgs.length);
   expect(finalTiles).toBe(2);
-  expect(await page.evaluate(() => (window as any).__t.colourOf('#album-grid-finals .album-tile img'))).toBe('blue');
+  expect(await page.evaluate(() => (window as BoothWindow).__t.colourOf('#album-grid-finals .album-tile img'))).toBe('blue');
 
   await page.click('#tab-btn-slots');
   expect(await page.isHidden('#album-grid-finals')).toBe(true);
   const slotColours = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const tiles = document.querySelectorAll('#album-grid-slots .album-tile img');
     const colours: string[] = [];
     for (let i = 0; i < tiles.length; i += 1) colours.push(await w.__t.colourOf(`#album-grid-slots .album-tile:nth-child(${i + 1}) img`));
@@ -112,21 +113,21 @@ it('shows saved finals and slot photos newest first, pages through them and repr
   await page.click('#album-grid-slots .album-tile:nth-child(2) .album-tile-detail');
   expect(await lightboxState(page)).toMatchObject({ open: true, index: 1, qr: false, noQr: true });
   await page.click('#lightbox-img-area #lightbox-next-btn');
-  expect(await page.evaluate(() => (window as any).__t.colourOf('#lightbox-img'))).toBe('yellow');
+  expect(await page.evaluate(() => (window as BoothWindow).__t.colourOf('#lightbox-img'))).toBe('yellow');
   await page.click('.lightbox-close');
 
   await page.click('#tab-btn-finals');
   await page.click('#album-grid-finals .album-tile:nth-child(1)');
   expect(await lightboxState(page)).toEqual({ open: true, index: 0, copies: '1', prev: false, next: true, qr: false, noQr: true });
-  expect(await page.evaluate(() => (window as any).__t.colourOf('#lightbox-img'))).toBe('blue');
+  expect(await page.evaluate(() => (window as BoothWindow).__t.colourOf('#lightbox-img'))).toBe('blue');
   // "Tải về máy" saves a picture file, not one named after the album's internal object id.
   expect(await page.getAttribute('#lightbox-download-btn', 'download')).toMatch(/^anh_\d{8}_\d{6}_1\.jpg$/);
 
   await page.keyboard.press('ArrowRight');
   expect(await lightboxState(page)).toMatchObject({ index: 1, prev: true, next: false, qr: true, noQr: false });
-  expect(await page.evaluate(() => (window as any).__t.colourOf('#lightbox-img'))).toBe('red');
+  expect(await page.evaluate(() => (window as BoothWindow).__t.colourOf('#lightbox-img'))).toBe('red');
   const qrContent = await page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const call = w.QVSim.calls('createQrCodeDataUrl').at(-1);
     return { args: call?.args, fileId: w.albumActiveList[1].drive_file_id };
   });
@@ -134,11 +135,11 @@ it('shows saved finals and slot photos newest first, pages through them and repr
   expect(qrContent.args).toEqual([`https://drive.google.com/uc?export=download&id=${qrContent.fileId}`, 400]);
 
   // Swipes: exactly 50 px does nothing, 51 px to the right shows the previous picture.
-  await page.evaluate(() => (window as any).__t.swipe(100, 150));
+  await page.evaluate(() => (window as BoothWindow).__t.swipe(100, 150));
   expect((await lightboxState(page)).index).toBe(1);
-  await page.evaluate(() => (window as any).__t.swipe(100, 151));
+  await page.evaluate(() => (window as BoothWindow).__t.swipe(100, 151));
   expect((await lightboxState(page)).index).toBe(0);
-  await page.evaluate(() => (window as any).__t.swipe(300, 200));
+  await page.evaluate(() => (window as BoothWindow).__t.swipe(300, 200));
   expect((await lightboxState(page)).index).toBe(1);
 
   // Copies are capped by printMaxCopies and reset when paging.
@@ -150,17 +151,17 @@ it('shows saved finals and slot photos newest first, pages through them and repr
   expect((await lightboxState(page)).index).toBe(0);
 
   await page.click('#album-lightbox-modal [data-action="changeLightboxCopies"][data-args="[1]"]');
-  await page.evaluate(() => (window as any).QVSim.print.clear());
+  await page.evaluate(() => (window as BoothWindow).QVSim.print.clear());
   await page.click('#album-lightbox-modal [data-action="printLightboxImage"]');
   expect(await page.isHidden('#album-lightbox-modal')).toBe(true);
   expect(await page.isVisible('#project-album-modal')).toBe(true);
-  await expect.poll(() => page.evaluate(() => (window as any).QVSim.print.jobs().length)).toBe(1);
-  expect(await page.evaluate(() => (window as any).QVSim.print.jobs()[0].copies)).toBe(2);
+  await expect.poll(() => page.evaluate(() => (window as BoothWindow).QVSim.print.jobs().length)).toBe(1);
+  expect(await page.evaluate(() => (window as BoothWindow).QVSim.print.jobs()[0].copies)).toBe(2);
 
   // Once the pending upload has finished, the next opening shows the newer final's QR code.
-  const staleUrl: string = await page.evaluate(() => (window as any).albumActiveList[0].url);
+  const staleUrl: string = await page.evaluate(() => (window as BoothWindow).albumActiveList[0].url);
   await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.QVSim.drive.setUploadOutcome('success');
     const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
     await retryPendingMediaUploads();
@@ -168,7 +169,7 @@ it('shows saved finals and slot photos newest first, pages through them and repr
   await page.click('.album-close');
   expect(await page.isHidden('#project-album-modal')).toBe(true);
   await page.click('[data-action="showProjectAlbumModal"]');
-  await page.waitForFunction((stale) => (window as any).albumActiveList[0]?.url && (window as any).albumActiveList[0].url !== stale, staleUrl);
+  await page.waitForFunction((stale) => (window as BoothWindow).albumActiveList[0]?.url && (window as BoothWindow).albumActiveList[0].url !== stale, staleUrl);
   await page.click('#album-grid-finals .album-tile:nth-child(1) .album-tile-detail');
   expect(await lightboxState(page)).toMatchObject({ index: 0, qr: true, noQr: false });
   expect(errors.filter((e) => !/502|Bad Gateway/.test(e))).toEqual([]);
@@ -186,7 +187,7 @@ it('shows saved finals and slot photos newest first, pages through them and repr
 it('an empty project shows both empty texts; without a project the album stays closed', async () => {
   const { page, context } = await openStaff();
   await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const answer = await (await fetch('/api/projects', { method: 'POST', body: JSON.stringify({ name: '<b>Tiệc</b> & Bạn' }) })).json();
     w.allProjects = [answer.project, ...w.allProjects];
     await w.selectProject(answer.project.id);
@@ -196,11 +197,11 @@ it('an empty project shows both empty texts; without a project the album stays c
   expect(await page.textContent('#album-project-name')).toBe('<b>Tiệc</b> & Bạn');
   expect(await page.textContent('#album-grid-finals')).toBe('Chưa có ảnh ghép nào.');
   expect(await page.textContent('#album-grid-slots')).toBe('Chưa có ảnh gốc nào.');
-  await page.evaluate(() => (window as any).openLightbox(0));
+  await page.evaluate(() => (window as BoothWindow).openLightbox(0));
   expect(await page.isHidden('#album-lightbox-modal')).toBe(true);
   await page.click('.album-close');
 
-  await page.evaluate(() => (window as any).selectProject(''));
+  await page.evaluate(() => (window as BoothWindow).selectProject(''));
   await page.click('[data-action="showProjectAlbumModal"]');
   await expect.poll(() => page.$$eval('.qv-toast', (els) => els.map((e) => e.textContent ?? '').join('|')))
     .toContain('Vui lòng chọn một dự án trước!');

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium, openBooth, waitForStartupConfig } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -145,7 +146,7 @@ let toastRound = 0;
 async function toastsKeepClear(page: Page, actions: string[]): Promise<void> {
   // Texts of their own each time: the same text still on show from an earlier screen would not be shown again.
   toastRound += 1;
-  for (let i = 0; i < 5; i++) await page.evaluate(([r, n]) => (window as any).showToast(`Thông báo thử ${r}.${n} để xem cách xếp`, 'info'), [toastRound, i]);
+  for (let i = 0; i < 5; i++) await page.evaluate(([r, n]) => (window as BoothWindow).showToast(`Thông báo thử ${r}.${n} để xem cách xếp`, 'info'), [toastRound, i]);
   await expect.poll(async () => (await shownToasts(page)).length).toBeGreaterThan(0);
   await page.waitForTimeout(400);
   // Toasts already up when the screen changed move to their new places: measured once they stand still.
@@ -179,14 +180,14 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
       localStorage: { savedStaffFrameId: 'qv-grid-four', countdownDuration: '2' },
     });
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-grid-four'
-      && typeof (window as any).startKioskPaidSession === 'function', undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).staffSelectedFrame?.id === 'qv-grid-four'
+      && typeof (window as BoothWindow).startKioskPaidSession === 'function', undefined, POLL);
     await shoot(page, `${size.name}-welcome`);
     await expectLaidOut(page, size, ['.brand', '.mode-switcher', '#header-status']);
     expect(await cutTexts(page, ['.brand-title', '#camera-status-text'])).toEqual([]);
 
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.goToKioskPayment();
       w.selectKioskMode('photobooth');
       w.startKioskPaidSession({ id: 'pb_pkg_fit', name: 'Fit', frames: 1, price: '0đ' });
@@ -232,10 +233,10 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     expect(await page.$eval('#self-countdown-num', (n) => parseFloat(getComputedStyle(n).fontSize))).toBeGreaterThanOrEqual(160);
     await shoot(page, `${size.name}-countdown`);
     await page.evaluate(() => localStorage.setItem('countdownDuration', '1'));
-    await page.waitForFunction(() => (window as any).staffSessionPhotos[0] !== null && !(window as any).isCapturingSelfPhoto, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).staffSessionPhotos[0] !== null && !(window as BoothWindow).isCapturingSelfPhoto, undefined, POLL);
     for (let slot = 1; slot < 4; slot++) {
       await page.click('.capture-btn-giant');
-      await page.waitForFunction((s) => (window as any).staffSessionPhotos[s] !== null && !(window as any).isCapturingSelfPhoto, slot, POLL);
+      await page.waitForFunction((s) => (window as BoothWindow).staffSessionPhotos[s] !== null && !(window as BoothWindow).isCapturingSelfPhoto, slot, POLL);
     }
     await page.waitForFunction(() => {
       const button = document.getElementById('kiosk-composite-continue-btn') as HTMLButtonElement | null;
@@ -248,7 +249,7 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
 
     await page.click('#kiosk-composite-continue-btn');
     await expect.poll(() => page.isVisible('#kiosk-qr-screen'), POLL).toBe(true);
-    await page.evaluate(() => (window as any).proceedKioskThankYouScreen([]));
+    await page.evaluate(() => (window as BoothWindow).proceedKioskThankYouScreen([]));
     await expect.poll(() => page.isVisible('#kiosk-thank-you-screen'), POLL).toBe(true);
     await page.waitForTimeout(400);
     await shoot(page, `${size.name}-thank-you`);
@@ -262,9 +263,9 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
   it('the studio: its header reads on one line, its countdown and flash lie over the live view, every tab fits and its controls are large enough to touch', async () => {
     const { page, context } = await openBooth(browser, { localStorage: { countdownDuration: '10' } });
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.waitForFunction(() => typeof (window as any).startSelfboothStudioSession === 'function', undefined, POLL);
+    await page.waitForFunction(() => typeof (window as BoothWindow).startSelfboothStudioSession === 'function', undefined, POLL);
     await waitForStartupConfig(page);
-    await page.evaluate(() => (window as any).startSelfboothStudioSession({ id: 'st_fit', name: 'Fit', minutes: 5, price: '0đ' }));
+    await page.evaluate(() => (window as BoothWindow).startSelfboothStudioSession({ id: 'st_fit', name: 'Fit', minutes: 5, price: '0đ' }));
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden
       && !document.getElementById('studio-tab-camera')!.hidden, undefined, POLL);
 
@@ -298,7 +299,7 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     await shoot(page, `${size.name}-studio-countdown-toasts`);
     // Ended early by going on with no countdown, so the pool has a photo for the canvas.
     await page.evaluate(() => { localStorage.setItem('countdownDuration', '1'); });
-    await page.waitForFunction(() => (window as any).selfboothPhotoPool.length === 1 && !(window as any).isCapturingStudioPhoto, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as BoothWindow).selfboothPhotoPool.length === 1 && !(window as BoothWindow).isCapturingStudioPhoto, undefined, { timeout: 30_000 });
 
     // The compositing tab with a frame laid out and a photo placed.
     await page.click('#st-tab-compositing');
@@ -343,7 +344,7 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     // Two composites, then the end: the review with its print choices beside the QR sidebar.
     for (let n = 1; n <= 2; n++) {
       await page.click('#studio-save-composite-btn');
-      await page.waitForFunction((k) => (window as any).selfboothSavedComposites.length === k && !(window as any).studioSaveInFlight, n, { timeout: 60_000 });
+      await page.waitForFunction((k) => (window as BoothWindow).selfboothSavedComposites.length === k && !(window as BoothWindow).studioSaveInFlight, n, { timeout: 60_000 });
       // A dialog's card is kept clear as a whole.
       if (n === 1) await toastsKeepClear(page, ['#save-success-modal .qv-notice-card']);
       await page.click('button:has-text("Tiếp Tục Sửa")');
@@ -351,7 +352,7 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     await page.click('#st-tab-review');
     await expect.poll(() => page.isVisible('#studio-tab-review'), POLL).toBe(true);
     await expectLaidOut(page, size, ['.studio-header', '#studio-review-title', '#studio-review-grid']);
-    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await page.evaluate(() => { void (window as BoothWindow).finishStudioSessionLocks(); });
     await expect.poll(() => page.isVisible('#studio-qr-sidebar'), POLL).toBe(true);
     await page.waitForTimeout(400);
     await shoot(page, `${size.name}-studio-review`);
@@ -369,19 +370,19 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
   it('the kiosk result of two frames shows both cards whole with every control, beside the QR and the print buttons; toasts keep clear and show once', async () => {
     const { page, context } = await openBooth(browser, { localStorage: { savedStaffFrameId: 'qv-strip-classic', countdownDuration: '1' } });
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-strip-classic'
-      && typeof (window as any).startKioskPaidSession === 'function', undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).staffSelectedFrame?.id === 'qv-strip-classic'
+      && typeof (window as BoothWindow).startKioskPaidSession === 'function', undefined, POLL);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.goToKioskPayment();
       w.selectKioskMode('photobooth');
       w.startKioskPaidSession({ id: 'pb_pkg_fit2', name: 'Fit', frames: 2, price: '0đ' });
     });
     for (let frame = 0; frame < 2; frame++) {
-      await page.waitForFunction(() => !document.getElementById('self-layout')!.hidden && !(window as any).isCapturingSelfPhoto, undefined, POLL);
+      await page.waitForFunction(() => !document.getElementById('self-layout')!.hidden && !(window as BoothWindow).isCapturingSelfPhoto, undefined, POLL);
       for (let slot = 0; slot < 3; slot++) {
         await page.click('.capture-btn-giant');
-        await page.waitForFunction((n) => (window as any).staffSessionPhotos[n] !== null && !(window as any).isCapturingSelfPhoto, slot, POLL);
+        await page.waitForFunction((n) => (window as BoothWindow).staffSessionPhotos[n] !== null && !(window as BoothWindow).isCapturingSelfPhoto, slot, POLL);
       }
       await page.waitForFunction(() => {
         const button = document.getElementById('kiosk-composite-continue-btn') as HTMLButtonElement | null;
@@ -424,12 +425,12 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
   it('the staff final result keeps its copies stepper, print button and QR clear of toasts', async () => {
     const { page, context } = await openBooth(browser, { localStorage: { defaultOperatingMode: 'staff', countdownEnabled: 'false' } });
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.waitForFunction(() => (window as any).allFramesData?.length > 0 && (window as any).currentProjectId, undefined, POLL);
-    await page.evaluate(() => (window as any).selectStaffFrame('qv-grid-four'));
+    await page.waitForFunction(() => (window as BoothWindow).allFramesData?.length > 0 && (window as BoothWindow).currentProjectId, undefined, POLL);
+    await page.evaluate(() => (window as BoothWindow).selectStaffFrame('qv-grid-four'));
     await page.waitForSelector('#staff-trigger-btn');
     for (let i = 1; i <= 4; i++) {
       await page.click('#staff-trigger-btn');
-      await page.waitForFunction((n) => (window as any).staffSessionPhotos.filter(Boolean).length === n && !(window as any).isCapturingStaffPhoto, i, POLL);
+      await page.waitForFunction((n) => (window as BoothWindow).staffSessionPhotos.filter(Boolean).length === n && !(window as BoothWindow).isCapturingStaffPhoto, i, POLL);
     }
     await page.waitForSelector('#final-result-img:not([hidden])', { timeout: 30_000 });
     await toastsKeepClear(page, ['#final-result-title', '.final-result-close', '.final-result-stepper', '#staff-final-print-btn', '#qr-container-box']);
@@ -440,10 +441,10 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
   it('the shooting screen\'s left panel folds to its button with the photo count and opens again', async () => {
     const { page, context } = await openBooth(browser, { localStorage: { savedStaffFrameId: 'qv-strip-classic', countdownDuration: '1' } });
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-strip-classic'
-      && typeof (window as any).startKioskPaidSession === 'function', undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).staffSelectedFrame?.id === 'qv-strip-classic'
+      && typeof (window as BoothWindow).startKioskPaidSession === 'function', undefined, POLL);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.goToKioskPayment();
       w.selectKioskMode('photobooth');
       w.startKioskPaidSession({ id: 'pb_pkg_fit', name: 'Fit', frames: 1, price: '0đ' });
@@ -454,7 +455,7 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
     expect(await page.isVisible('#self-rail-count-badge')).toBe(false);
 
     await page.click('.capture-btn-giant');
-    await page.waitForFunction(() => (window as any).staffSessionPhotos[0] !== null && !(window as any).isCapturingSelfPhoto, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).staffSessionPhotos[0] !== null && !(window as BoothWindow).isCapturingSelfPhoto, undefined, POLL);
     await page.click('#self-rail-toggle');
     await shoot(page, `${size.name}-shooting-collapsed`);
     const folded = await box(page, '#self-controls-panel');
@@ -477,7 +478,7 @@ describe.each(ORIENTATIONS)('screens at $name $width×$height', (size) => {
   it('Staff Mode gives the live view most of the screen and keeps its controls apart; the header cuts nothing', async () => {
     const { page, context } = await openBooth(browser, { localStorage: { defaultOperatingMode: 'staff', savedStaffFrameId: 'qv-grid-four' } });
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-grid-four' && (window as any).currentProjectId
+    await page.waitForFunction(() => (window as BoothWindow).staffSelectedFrame?.id === 'qv-grid-four' && (window as BoothWindow).currentProjectId
       && document.getElementById('staff-trigger-btn'), undefined, POLL);
     await page.waitForTimeout(3600); // the frame toast has left
     await shoot(page, `${size.name}-staff`);
@@ -498,7 +499,7 @@ describe.each(ORIENTATIONS)('the frame editor at $name $width×$height', (size) 
   it('with the region tool on, its controls show whole and uncovered, every target is large enough to touch, and upright the canvas takes the width', async () => {
     const { page, context, errors } = await openBooth(browser);
     await page.setViewportSize({ width: size.width, height: size.height });
-    await page.waitForFunction(() => typeof (window as any).editFrame === 'function', undefined, POLL);
+    await page.waitForFunction(() => typeof (window as BoothWindow).editFrame === 'function', undefined, POLL);
     await page.evaluate(async () => {
       // Full-frame artwork over a placeholder, as frames are designed.
       const art = Object.assign(document.createElement('canvas'), { width: 600, height: 900 });
@@ -514,7 +515,7 @@ describe.each(ORIENTATIONS)('the frame editor at $name $width×$height', (size) 
         { type: 'IText', text: 'Chúc mừng', left: 40, top: 780, fontSize: 40, layerName: 'Text Layer' },
       ];
       const answer = await (await fetch('/api/frames', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name: 'Khung Vừa Màn Hình', size: '4x6', layers }) })).json();
-      await (window as any).editFrame(answer.frame);
+      await (window as BoothWindow).editFrame(answer.frame);
     });
     await page.locator('#editor-layers-list .editor-layer-name', { hasText: 'nen.png' }).click();
     await page.click('#frame-region-picker');

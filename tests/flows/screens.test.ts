@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -11,7 +12,7 @@ const WRONG_PIN_TEXT = 'Mật khẩu Staff / Setting không đúng.';
 
 // The first page of a run waits for the dev server's cold transforms.
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as any).switchMode === 'function', undefined, { timeout: 50_000 });
+  await page.waitForFunction(() => typeof (window as BoothWindow).switchMode === 'function', undefined, { timeout: 50_000 });
 }
 
 async function shownView(page: Page): Promise<string[]> {
@@ -105,7 +106,7 @@ describe('views and the PIN gate', () => {
     expect(await page.inputValue('#admin-pin-input')).toBe(INITIAL_PIN);
     await page.click('#password-modal .btn-secondary');
 
-    await page.evaluate(() => (window as any).openChangeStaffPinModal());
+    await page.evaluate(() => (window as BoothWindow).openChangeStaffPinModal());
     await page.fill('#staff-old-pin-input', INITIAL_PIN);
     await page.fill('#staff-new-pin-input', '5678');
     await page.fill('#staff-confirm-pin-input', '5678');
@@ -113,22 +114,22 @@ describe('views and the PIN gate', () => {
     await page.getByText('Không thể lưu mã PIN cục bộ trên thiết bị.').first().waitFor();
     expect(await page.isVisible('#change-staff-pin-modal')).toBe(true);
     expect(await page.inputValue('#staff-new-pin-input')).toBe('5678');
-    await page.evaluate(() => (window as any).closeChangeStaffPinModal());
+    await page.evaluate(() => (window as BoothWindow).closeChangeStaffPinModal());
 
     // Two taps on "Mở Staff Mode" open Staff Mode, not Settings for the second answer.
-    await page.evaluate(() => { (window as any).__pinMode = 'hold'; });
+    await page.evaluate(() => { (window as BoothWindow).__pinMode = 'hold'; });
     await unlock(page, '#btn-mode-staff', INITIAL_PIN);
     await page.click('#admin-auth-submit');
-    await page.evaluate(() => (window as any).__release());
+    await page.evaluate(() => (window as BoothWindow).__release());
     expect(await shownView(page)).toEqual(['staff-mode-view']);
     expect(await highlighted(page)).toEqual(['btn-mode-staff']);
 
     // An answer that arrives after "Hủy Bỏ" opens nothing.
     await unlock(page, '#btn-mode-settings', INITIAL_PIN);
     await page.click('#password-modal .btn-secondary');
-    await page.evaluate(() => (window as any).__release());
+    await page.evaluate(() => (window as BoothWindow).__release());
     expect(await shownView(page)).toEqual(['staff-mode-view']);
-    expect(await page.evaluate(() => (window as any).currentMode)).toBe('staff');
+    expect(await page.evaluate(() => (window as BoothWindow).currentMode)).toBe('staff');
     await context.close();
   });
 
@@ -141,7 +142,7 @@ describe('views and the PIN gate', () => {
     expect(await page.inputValue('#admin-pin-input')).toBe('12345678901');
     await page.click('#password-modal .btn-secondary');
     expect(await page.isVisible('#password-modal')).toBe(false);
-    expect(await page.evaluate(() => (window as any).pendingModeAfterAuth)).toBe(null);
+    expect(await page.evaluate(() => (window as BoothWindow).pendingModeAfterAuth)).toBe(null);
     expect(await shownView(page)).toEqual(['self-booth-view']);
     await page.click('#btn-mode-staff');
     expect(await page.inputValue('#admin-pin-input')).toBe('');
@@ -195,7 +196,7 @@ describe('views and the PIN gate', () => {
     const { page, context } = await openBooth(browser, { localStorage: { autoCaptureNextSlot: 'true', defaultOperatingMode: 'staff' } });
     await ready(page);
     const state = await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       document.body.classList.add('session-active');
       (document.getElementById('self-layout') as HTMLElement).hidden = false;
       w.staffSelectedFrame = { id: 'frame 1', name: '<img src=x onerror=alert(1)>Cưới' };
@@ -249,7 +250,7 @@ describe('frame editor keys and resizing', () => {
       w.undoFrameEditor = () => { w.__calls.undo += 1; };
       w.fitFrameCanvasToContainer = () => { w.__calls.fit += 1; };
     });
-    const calls = () => page.evaluate(() => (window as any).__calls);
+    const calls = () => page.evaluate(() => (window as BoothWindow).__calls);
     const resize = () => page.evaluate(() => window.dispatchEvent(new Event('resize')));
 
     await page.keyboard.press('Control+z');
@@ -302,7 +303,7 @@ describe('start-up configuration and the project selector', () => {
     expect(texts[0]).toBe('-- Chọn dự án --');
     expect(texts).toContain('Dự Án Veriruvavi Android');
     await page.waitForFunction((id) => localStorage.getItem('savedProjectId') === id, expected);
-    expect(await page.evaluate(() => (window as any).currentProjectId)).toBe(expected);
+    expect(await page.evaluate(() => (window as BoothWindow).currentProjectId)).toBe(expected);
     await context.close();
   });
 
@@ -311,11 +312,11 @@ describe('start-up configuration and the project selector', () => {
     await selector(page);
     await page.selectOption('#project-selector', 'android_project_1');
     await page.getByText('Đã chuyển sang dự án: Đám cưới <i>An</i>').first().waitFor();
-    expect(await page.evaluate(() => [localStorage.getItem('savedProjectId'), (window as any).currentProjectId]))
+    expect(await page.evaluate(() => [localStorage.getItem('savedProjectId'), (window as BoothWindow).currentProjectId]))
       .toEqual(['android_project_1', 'android_project_1']);
     await page.selectOption('#project-selector', '');
     await page.waitForFunction(() => localStorage.getItem('savedProjectId') === null);
-    expect(await page.evaluate(() => (window as any).currentProjectId)).toBe(null);
+    expect(await page.evaluate(() => (window as BoothWindow).currentProjectId)).toBe(null);
     await expect.poll(() => page.evaluate(async () => (await (await fetch('/api/active_config')).json()).active_project_id)).toBe('');
     await context.close();
   });
@@ -370,7 +371,7 @@ describe('settings screen', () => {
 
   it('shows the fallback panel for a key without a panel, as text', async () => {
     const { page, context } = await openBooth(browser);
-    await page.evaluate(() => { (window as any).switchMode('settings'); (window as any).switchSettingsTab('<b>x</b>'); });
+    await page.evaluate(() => { (window as BoothWindow).switchMode('settings'); (window as BoothWindow).switchSettingsTab('<b>x</b>'); });
     expect(await page.textContent('.settings-panel-title')).toBe('Cấu Hình <B>X</B>');
     expect(await page.textContent('.settings-panel-description')).toBe('Tùy chỉnh các thông số cài đặt cho <b>x</b>.');
     expect(await page.locator('#settings-panel-body b').count()).toBe(0);
@@ -394,7 +395,7 @@ describe('settings screen', () => {
 
   it('hides the PayOS fields until switched on and never shows a stored key', async () => {
     const { page, context } = await openBooth(browser);
-    await page.evaluate(() => { (window as any).switchMode('settings'); (window as any).switchSettingsTab('payment'); });
+    await page.evaluate(() => { (window as BoothWindow).switchMode('settings'); (window as BoothWindow).switchSettingsTab('payment'); });
     expect(await page.isVisible('#setting-payos-fields-group')).toBe(false);
     await page.click('label.switch:has(#setting-payos-enable-dyn)');
     expect(await page.isVisible('#setting-payos-fields-group')).toBe(true);
@@ -413,10 +414,10 @@ describe('updates and screensaver', () => {
   async function offerAfterOpeningCheck(page: Page, offer: Record<string, unknown>): Promise<void> {
     await page.waitForSelector('#qv-update-banner', { state: 'attached' });
     await page.waitForFunction(() => {
-      const updates = (window as any).QVSim.updates;
+      const updates = (window as BoothWindow).QVSim.updates;
       return updates.checks().length > 0 && updates.status().state !== 'checking';
     });
-    await page.evaluate((o) => (window as any).QVSim.updates.offer(o, { now: true }), offer);
+    await page.evaluate((o) => (window as BoothWindow).QVSim.updates.offer(o, { now: true }), offer);
   }
 
   it('shows the banner on an idle screen, hides it during a session, and refuses a guarded install', async () => {
@@ -433,13 +434,13 @@ describe('updates and screensaver', () => {
     await page.waitForSelector('#qv-update-banner:not([hidden])');
 
     // Staff Mode is no idle screen.
-    await page.evaluate(() => (window as any).switchMode('staff'));
-    await page.evaluate(() => (window as any).QVAppUpdates.refresh());
+    await page.evaluate(() => (window as BoothWindow).switchMode('staff'));
+    await page.evaluate(() => (window as BoothWindow).QVAppUpdates.refresh());
     expect(await page.isVisible('#qv-update-banner')).toBe(false);
 
     // Ready to install, in Settings, while a kiosk print is still in flight.
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.switchMode('settings');
       w.QVSim.updates.push({ state: 'ready', message: 'Bản cập nhật đã sẵn sàng để cài đặt.' });
       w.kioskPrintInFlight = true;
@@ -448,11 +449,11 @@ describe('updates and screensaver', () => {
     await page.waitForSelector('#qv-update-install:not([hidden])');
     await page.click('#qv-update-install');
     await page.getByText('Vui lòng kết thúc phiên chụp, thanh toán và in trước khi cập nhật.').first().waitFor();
-    expect(await page.evaluate(() => (window as any).QVSim.updates.installs())).toBe(0);
+    expect(await page.evaluate(() => (window as BoothWindow).QVSim.updates.installs())).toBe(0);
 
-    await page.evaluate(() => { (window as any).kioskPrintInFlight = false; });
+    await page.evaluate(() => { (window as BoothWindow).kioskPrintInFlight = false; });
     await page.click('#qv-update-install');
-    await page.waitForFunction(() => (window as any).QVSim.updates.installs() === 1);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.updates.installs() === 1);
     // While installing the dialog cannot be closed.
     await page.waitForSelector('#qv-update-modal-close', { state: 'hidden' });
     await page.keyboard.press('Escape');
@@ -466,7 +467,7 @@ describe('updates and screensaver', () => {
     await page.waitForSelector('#qv-update-banner:not([hidden])');
     await page.click('#qv-update-banner-later');
     expect(await page.isVisible('#qv-update-banner')).toBe(false);
-    await page.evaluate(() => (window as any).QVAppUpdates.onStatus('{not json'));
+    await page.evaluate(() => (window as BoothWindow).QVAppUpdates.onStatus('{not json'));
     expect(await page.isVisible('#qv-update-banner')).toBe(false);
     await offerAfterOpeningCheck(page, { ...OFFER, versionCode: 43, versionName: '4.9.0' });
     await page.waitForSelector('#qv-update-banner:not([hidden])');
@@ -478,7 +479,7 @@ describe('updates and screensaver', () => {
     const { page, context } = await openBooth(browser, {
       beforeLoad: async (p) => {
         await p.addInitScript((offer) => {
-          document.addEventListener('DOMContentLoaded', () => (window as any).QVSim.updates.offer(offer), { once: true });
+          document.addEventListener('DOMContentLoaded', () => (window as BoothWindow).QVSim.updates.offer(offer), { once: true });
         }, OFFER);
       },
     });
@@ -488,7 +489,7 @@ describe('updates and screensaver', () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('qv-update-modal-close');
     await page.keyboard.press('Escape');
     await page.waitForSelector('#qv-update-modal', { state: 'hidden' });
-    await page.evaluate(() => (window as any).QVAppUpdates.refresh());
+    await page.evaluate(() => (window as BoothWindow).QVAppUpdates.refresh());
     expect(await page.isVisible('#qv-update-modal')).toBe(false);
     expect(await page.isVisible('#qv-update-banner')).toBe(true);
     await context.close();
@@ -500,7 +501,7 @@ describe('updates and screensaver', () => {
       localStorage: { screensaverEnabled: 'true', screensaverTimeout: '2', screensaverMediaUrl: media },
       beforeLoad: async (p) => { await p.clock.install(); },
     });
-    await page.waitForFunction(() => typeof (window as any).resetScreensaverTimer === 'function');
+    await page.waitForFunction(() => typeof (window as BoothWindow).resetScreensaverTimer === 'function');
     await page.clock.runFor(119_000);
     expect(await page.isVisible('#screensaver-overlay')).toBe(false);
     await page.clock.runFor(2_000);
@@ -518,14 +519,14 @@ describe('updates and screensaver', () => {
 
   it('an upload on the tablet ends with the error notice and keeps the stored media', async () => {
     const { page, context } = await openBooth(browser, { localStorage: { screensaverMediaUrl: '/old.png' } });
-    await page.waitForFunction(() => typeof (window as any).uploadScreensaverMedia === 'function', undefined, { timeout: 50_000 });
+    await page.waitForFunction(() => typeof (window as BoothWindow).uploadScreensaverMedia === 'function', undefined, { timeout: 50_000 });
     await page.evaluate(async () => {
       const input = document.createElement('input');
       input.type = 'file';
       const files = new DataTransfer();
       files.items.add(new File([new Uint8Array([1, 2, 3])], 'loop.mp4', { type: 'video/mp4' }));
       input.files = files.files;
-      await (window as any).uploadScreensaverMedia(input);
+      await (window as BoothWindow).uploadScreensaverMedia(input);
     });
     const toasts = await page.$$eval('.qv-toast', (els) => els.map((e) => e.textContent ?? ''));
     expect(toasts.some((t) => t.includes('Đang tải lên tệp màn hình chờ...'))).toBe(true);
@@ -540,10 +541,10 @@ describe('updates and screensaver', () => {
       localStorage: { screensaverTimeout: '1', screensaverMediaUrl: '/x.png' },
       beforeLoad: async (p) => { await p.clock.install(); },
     });
-    await page.waitForFunction(() => typeof (window as any).resetScreensaverTimer === 'function');
+    await page.waitForFunction(() => typeof (window as BoothWindow).resetScreensaverTimer === 'function');
     await page.clock.runFor(10 * 60_000);
     expect(await page.isVisible('#screensaver-overlay')).toBe(false);
-    expect(await page.evaluate(() => (window as any).screensaverTimer)).toBe(null);
+    expect(await page.evaluate(() => (window as BoothWindow).screensaverTimer)).toBe(null);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -10,7 +11,7 @@ const toastTexts = (page: Page) => page.$$eval('.qv-toast', (els) => els.map((e)
 
 /** Until the kiosk flow leads there, the shooting screen is opened directly. */
 async function openShooting(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).staffSelectedFrame?.id === 'qv-strip-classic');
+  await page.waitForFunction(() => (window as BoothWindow).staffSelectedFrame?.id === 'qv-strip-classic');
   await page.evaluate(() => {
     document.getElementById('kiosk-welcome-screen')!.hidden = true;
     const layout = document.getElementById('self-layout')!;
@@ -22,7 +23,7 @@ async function openShooting(page: Page): Promise<void> {
 async function snap(page: Page, slot: number): Promise<void> {
   await page.click('.capture-btn-giant');
   await expect.poll(() => page.isVisible('#self-countdown-overlay')).toBe(true);
-  await page.waitForFunction((s) => (window as any).staffSessionPhotos[s] !== null && !(window as any).isCapturingSelfPhoto, slot, { timeout: 20_000 });
+  await page.waitForFunction((s) => (window as BoothWindow).staffSessionPhotos[s] !== null && !(window as BoothWindow).isCapturingSelfPhoto, slot, { timeout: 20_000 });
 }
 
 async function compositeSize(page: Page): Promise<[number, number]> {
@@ -51,7 +52,7 @@ describe('Self Booth shooting and the composite preview', () => {
     });
 
     await snap(page, 0);
-    expect(await page.evaluate(() => (window as any).currentActiveSlot)).toBe(1);
+    expect(await page.evaluate(() => (window as BoothWindow).currentActiveSlot)).toBe(1);
     expect(await toastTexts(page)).toContain('Đã chụp xong ảnh!');
     expect(await page.isHidden('#self-processing-overlay')).toBe(true);
     await snap(page, 1);
@@ -60,7 +61,7 @@ describe('Self Booth shooting and the composite preview', () => {
 
     await expect.poll(() => page.isVisible('#kiosk-preview-composite-screen')).toBe(true);
     expect(await compositeSize(page)).toEqual([1800, 5400]);
-    expect(await page.evaluate(() => (window as any).kioskCompositeDataUrl?.startsWith('data:image/jpeg'))).toBe(true);
+    expect(await page.evaluate(() => (window as BoothWindow).kioskCompositeDataUrl?.startsWith('data:image/jpeg'))).toBe(true);
     await expect.poll(() => page.$$eval('.kiosk-retake-area', (a) => a.map((x) => (x as HTMLElement).dataset.slot))).toEqual(['0', '1', '2']);
     // The shared canvas is left holding the frame alone.
     expect(await page.evaluate(() => (window as any).kioskGlobalCanvas.getObjects().length)).toBe(
@@ -68,7 +69,7 @@ describe('Self Booth shooting and the composite preview', () => {
 
     await page.click('.kiosk-retake-area[data-slot="1"]');
     await expect.poll(() => toastTexts(page)).toContain('Đã xóa ảnh cũ. Bạn có thể bấm SNAP! để chụp lại ô số 2!');
-    expect(await page.evaluate(() => [(window as any).staffSessionPhotos[1], (window as any).currentActiveSlot])).toEqual([null, 1]);
+    expect(await page.evaluate(() => [(window as BoothWindow).staffSessionPhotos[1], (window as BoothWindow).currentActiveSlot])).toEqual([null, 1]);
     expect(await page.isHidden('#kiosk-preview-composite-screen')).toBe(true);
     expect(await page.evaluate(() => document.getElementById('self-layout')!.style.display)).toBe('block');
 
@@ -82,8 +83,8 @@ describe('Self Booth shooting and the composite preview', () => {
 
   it('SNAP! without a frame asks for one', async () => {
     const { page, context } = await openBooth(browser);
-    await page.waitForFunction(() => typeof (window as any).triggerSelfCaptureWorkflow === 'function');
-    await page.evaluate(() => (window as any).triggerSelfCaptureWorkflow());
+    await page.waitForFunction(() => typeof (window as BoothWindow).triggerSelfCaptureWorkflow === 'function');
+    await page.evaluate(() => (window as BoothWindow).triggerSelfCaptureWorkflow());
     expect(await toastTexts(page)).toContain('Vui lòng chọn khung ảnh trước!');
     await context.close();
   });
@@ -93,10 +94,10 @@ describe('Self Booth shooting and the composite preview', () => {
     await openShooting(page);
     await page.click('.capture-btn-giant');
     await expect.poll(() => page.isVisible('#self-countdown-overlay')).toBe(true);
-    await page.evaluate(() => (window as any).selectStaffFrame('qv-strip-classic'));
-    await page.waitForFunction(() => !(window as any).isCapturingSelfPhoto && !(window as any).isCountingDown);
+    await page.evaluate(() => (window as BoothWindow).selectStaffFrame('qv-strip-classic'));
+    await page.waitForFunction(() => !(window as BoothWindow).isCapturingSelfPhoto && !(window as BoothWindow).isCountingDown);
     await page.waitForTimeout(1500);
-    expect(await page.evaluate(() => (window as any).staffSessionPhotos)).toEqual([null, null, null]);
+    expect(await page.evaluate(() => (window as BoothWindow).staffSessionPhotos)).toEqual([null, null, null]);
     expect(await page.isHidden('#self-countdown-overlay')).toBe(true);
     await context.close();
   });

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -12,7 +13,7 @@ afterAll(async () => { await browser?.close(); });
 async function prepare(page: Page, signedIn = true): Promise<void> {
   await installPageImport(page);
   await page.evaluate(async (signIn) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.__t = {
       jpeg(color = '#c33', width = 60, height = 40): string {
         const canvas = Object.assign(document.createElement('canvas'), { width, height });
@@ -46,7 +47,7 @@ it('reserves ids, reuses the staff folder cache and the kiosk session folder whi
   const { page, context } = await openBooth(browser);
   await prepare(page);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const get = async (path: string) => (await fetch(path)).json();
     const staff1 = await get('/api/projects/p1/generate_drive_ids');
     const staff2 = await get('/api/projects/p1/generate_drive_ids?mode=wedding');
@@ -76,7 +77,7 @@ it('reserves ids, reuses the staff folder cache and the kiosk session folder whi
   });
 
   const failures = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.QVSim.setMethodMode('generateGoogleDriveFileId', 'missing');
     const missing = await fetch('/api/projects/p1/generate_drive_ids');
     w.QVSim.resetMethods();
@@ -96,7 +97,7 @@ it('uploads the final image under the reserved id before answering, then stores 
   const { page, context } = await openBooth(browser);
   await prepare(page);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const t = w.__t;
     const ids = await (await fetch('/api/projects/kiosk_default_project/generate_drive_ids?mode=photobooth')).json();
     const slotBlobUrl = URL.createObjectURL(await t.blob('#3a3'));
@@ -147,7 +148,7 @@ it('refuses pictures it must not read, ignores a folder of another mode and repo
   const { page, context } = await openBooth(browser);
   await prepare(page);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const t = w.__t;
     const url = '/api/projects/p1/save_session';
     const objectFinal = await t.post(url, { final_image: URL.createObjectURL(await t.blob()) });
@@ -188,7 +189,7 @@ it('keeps a save made while signed out on the tablet and uploads it when the que
   const { page, context } = await openBooth(browser);
   await prepare(page, false);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const t = w.__t;
     const { driveFlags } = await w.__import('/delivery/drive/drive-connection.ts');
     driveFlags.driveManualDisconnect = true;
@@ -281,7 +282,7 @@ it('a studio job that can never upload is kept with its reason and holds up no l
   const { page, context } = await openBooth(browser);
   await prepare(page, false);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const t = w.__t;
     const { dbRead, dbWrite } = await w.__import('/service/stores/local-db.ts');
     const { retryPendingMediaUploads } = await w.__import('/delivery/saving/pending-uploads.ts');
@@ -319,7 +320,7 @@ it('does nothing while the device is offline', async () => {
   await prepare(page);
   await context.setOffline(true);
   const count = await page.evaluate(async () => {
-    const { retryPendingMediaUploads } = await (window as any).__import('/delivery/saving/pending-uploads.ts');
+    const { retryPendingMediaUploads } = await (window as BoothWindow).__import('/delivery/saving/pending-uploads.ts');
     return [navigator.onLine, await retryPendingMediaUploads()];
   });
   expect(count).toEqual([false, 0]);
@@ -330,7 +331,7 @@ it('saves a studio session: composites before the answer, raw photos by the dura
   const { page, context } = await openBooth(browser);
   await prepare(page);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const t = w.__t;
     const url = '/api/projects/selfbooth_session/save_selfbooth_session';
     const form = async (raws: number, composites: number, extra?: (f: FormData) => void) => {
@@ -416,7 +417,7 @@ it('a studio save asked again for its job answers the same folder and uploads no
   const { page, context } = await openBooth(browser);
   await prepare(page);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const t = w.__t;
     const url = '/api/projects/selfbooth_session/save_selfbooth_session';
     const form = async (jobId: string) => {
@@ -450,7 +451,7 @@ it('keeps a studio session made while Drive is not connected and a failed compos
   const { page, context } = await openBooth(browser);
   await prepare(page, false);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const t = w.__t;
     const url = '/api/projects/selfbooth_session/save_selfbooth_session';
     const f = new FormData();
@@ -488,7 +489,7 @@ it('saves from the screens with the pinned ids, skipping empty slots, and clears
   const { page, context } = await openBooth(browser);
   await prepare(page);
   const result = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const t = w.__t;
     const sent: any[] = [];
     const fetchBefore = window.fetch;

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth, type BoothPage } from '../support/browser';
 import { startMasterServer, type MasterServer } from '../../sim/server/master-server.mjs';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 let master: MasterServer;
@@ -29,7 +30,7 @@ async function settings(tab = 'general', localStorage: Record<string, string> = 
     localStorage,
     beforeLoad: async (page) => { await page.addInitScript(() => {
       const seen: string[] = [];
-      (window as any).__toasts = seen;
+      (window as BoothWindow).__toasts = seen;
       new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => {
         if (n instanceof HTMLElement && n.classList.contains('qv-toast')) {
           const kind = [...n.classList].find((c) => c.startsWith('qv-toast--'))?.slice('qv-toast--'.length);
@@ -42,17 +43,17 @@ async function settings(tab = 'general', localStorage: Record<string, string> = 
   const { page } = booth;
   await page.waitForFunction(() => typeof (window as any).switchMode === 'function' && (window as any).switchSettingsTab?.androidPatched);
   await page.evaluate((key) => {
-    (window as any).switchMode('settings');
-    if (key !== 'general') (window as any).switchSettingsTab(key);
+    (window as BoothWindow).switchMode('settings');
+    if (key !== 'general') (window as BoothWindow).switchSettingsTab(key);
   }, tab);
   return page;
 }
 
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).__toasts]);
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as BoothWindow).__toasts]);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const reopenGeneral = (page: Page) => page.evaluate(() => {
-  (window as any).switchSettingsTab('payment');
-  (window as any).switchSettingsTab('general');
+  (window as BoothWindow).switchSettingsTab('payment');
+  (window as BoothWindow).switchSettingsTab('general');
 });
 const clickSwitch = (page: Page, id: string) => page.click(`label.switch:has(#${id})`);
 
@@ -187,7 +188,7 @@ describe('a manual update check', () => {
     await page.click('#qv-update-check');
     await expect.poll(() => statusLine(page), POLL).toBe(UP_TO_DATE);
 
-    await page.evaluate((m) => { (window as any).__toasts.length = 0; (window as any).QVSim.setMethodMode('checkAppUpdates', m); }, mode);
+    await page.evaluate((m) => { (window as BoothWindow).__toasts.length = 0; (window as BoothWindow).QVSim.setMethodMode('checkAppUpdates', m); }, mode);
     await page.click('#qv-update-check');
     await expect.poll(() => statusLine(page), POLL).toBe(FAILED);
     await expect.poll(() => toasts(page), POLL).toEqual([`error|${FAILED}`]);
@@ -196,7 +197,7 @@ describe('a manual update check', () => {
     await page.waitForTimeout(3200);
     expect(await statusLine(page)).toBe(FAILED);
 
-    await page.evaluate(() => (window as any).QVSim.resetMethods());
+    await page.evaluate(() => (window as BoothWindow).QVSim.resetMethods());
     await page.click('#qv-update-check');
     await expect.poll(() => statusLine(page), POLL).toBe(UP_TO_DATE);
   });
@@ -225,13 +226,13 @@ describe('master server link', () => {
 
   it('"⚡ Kiểm Tra" on an empty field scans the LAN and links the server found', async () => {
     const page = await settings();
-    await page.evaluate((url) => (window as any).QVSim.network.setMasterServers([{ url }]), master.url);
+    await page.evaluate((url) => (window as BoothWindow).QVSim.network.setMasterServers([{ url }]), master.url);
     await page.click('#btn-test-master-server');
     await expect.poll(() => stored(page, 'masterServerUrl'), POLL).toBe(master.url);
     expect(await page.inputValue('#setting-master-server-url')).toBe(master.url);
     expect(await page.textContent('#master-server-scan-status')).toBe(`🟢 Đã kết nối máy chủ ${master.url}`);
     expect(await toasts(page)).toEqual([`success|Đã tìm thấy máy chủ tại ${master.url}`]);
-    expect(await page.evaluate(() => (window as any).QVSim.calls('scanLanMasterServersNative').length)).toBe(1);
+    expect(await page.evaluate(() => (window as BoothWindow).QVSim.calls('scanLanMasterServersNative').length)).toBe(1);
     expect(await page.textContent('#btn-scan-master-server')).toBe('🔍 Quét IP Máy Chủ');
     expect(await page.isEnabled('#btn-scan-master-server')).toBe(true);
   });
@@ -246,13 +247,13 @@ describe('master server link', () => {
 
   it('tests through the host, and without the host method asks the master itself', async () => {
     const page = await settings();
-    await page.evaluate((url) => (window as any).QVSim.network.setMasterServers([{ url }]), master.url);
+    await page.evaluate((url) => (window as BoothWindow).QVSim.network.setMasterServers([{ url }]), master.url);
     await page.fill('#setting-master-server-url', master.url);
     await page.click('#btn-test-master-server');
     await expect.poll(() => page.textContent('#master-server-scan-status'), POLL).toBe(`🟢 Đã kết nối máy chủ ${master.url}`);
     expect((await toasts(page)).at(-1)).toBe(`success|Đã kết nối máy tính trung tâm (127.0.0.1:${master.port}). Mã tiền mặt sẽ được dùng chung.`);
 
-    await page.evaluate(() => (window as any).QVSim.setMethodMode('testMasterServerConnectionNative', 'missing'));
+    await page.evaluate(() => (window as BoothWindow).QVSim.setMethodMode('testMasterServerConnectionNative', 'missing'));
     for (const [mode, status, toast] of [
       ['up', `🟢 Đã kết nối máy chủ ${master.url}`, `success|Đã kết nối máy tính trung tâm (127.0.0.1:${master.port}). Mã tiền mặt sẽ được dùng chung.`],
       ['garbage', '🔴 Không kết nối được IP đã nhập. Bạn có thể dùng nút Quét IP Máy Chủ.', 'error|🔴 Lỗi kết nối IP Server! Vui lòng kiểm tra lại IP & Wi-Fi.'],
@@ -272,15 +273,15 @@ describe('master server link', () => {
   it('after a successful test the master counts as reachable without a new probe', async () => {
     const page = await settings();
     await installPageImport(page);
-    await page.evaluate((url) => (window as any).QVSim.network.setMasterServers([{ url }]), master.url);
+    await page.evaluate((url) => (window as BoothWindow).QVSim.network.setMasterServers([{ url }]), master.url);
     await page.fill('#setting-master-server-url', master.url);
     await page.click('#btn-test-master-server');
-    await expect.poll(() => page.evaluate(() => (window as any).cashServerStatus.online), POLL).toBe(true);
-    expect(await page.evaluate(() => (window as any).cashServerStatus.url)).toBe(master.url);
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).cashServerStatus.online), POLL).toBe(true);
+    expect(await page.evaluate(() => (window as BoothWindow).cashServerStatus.url)).toBe(master.url);
     // A probe now would fail: the cached result answers.
     master.setMode('down');
     expect(await page.evaluate(async () => {
-      const client = await (window as any).__import('/sessions/cash-codes/master-cash-client.ts');
+      const client = await (window as BoothWindow).__import('/sessions/cash-codes/master-cash-client.ts');
       return client.isCashServerReachable();
     })).toBe(true);
   });
@@ -318,8 +319,8 @@ describe('revenue tab', () => {
     await expect.poll(() => page.textContent('#rev-total-val'), POLL).toBe('1.340.000đ');
 
     await page.evaluate(() => {
-      (window as any).QVSim.drive.signIn('a@b.c');
-      (window as any).QVSim.drive.setCloudRevenue([{ id: 'd1', amount: 90000, method: 'payos', desc: 'Drive', timestamp: '2021-05-05 10:00:00' }]);
+      (window as BoothWindow).QVSim.drive.signIn('a@b.c');
+      (window as BoothWindow).QVSim.drive.setCloudRevenue([{ id: 'd1', amount: 90000, method: 'payos', desc: 'Drive', timestamp: '2021-05-05 10:00:00' }]);
     });
     await page.click('#btn-sync-revenue');
     await expect.poll(() => toasts(page), POLL).toContain('success|Đã đồng bộ 1 giao dịch từ Google Drive.');

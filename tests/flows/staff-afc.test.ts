@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
 afterAll(async () => { await browser?.close(); });
 
 const toastTexts = (page: Page) => page.$$eval('.qv-toast', (els) => els.map((e) => e.textContent ?? ''));
-const simFocus = (page: Page) => page.evaluate(() => (window as any).QVSim.cameras.snapshot()?.cameras?.sony?.focus);
+const simFocus = (page: Page) => page.evaluate(() => (window as BoothWindow).QVSim.cameras.snapshot()?.cameras?.sony?.focus);
 const UNSUPPORTED = 'AF-C giữ S1 chỉ hỗ trợ máy Sony/Canon có điều khiển cò qua kết nối hiện tại.';
 
 async function openStaff(cameraType: string) {
@@ -19,7 +20,7 @@ async function openStaff(cameraType: string) {
       'qvAndroid.cameraConfig': JSON.stringify({ camera_type: cameraType, liveview_fps: 30 }),
     },
   });
-  await booth.page.waitForFunction(() => (window as any).staffSelectedFrame && (window as any).QVStaffAFC && document.getElementById('staff-afc-btn'));
+  await booth.page.waitForFunction(() => (window as BoothWindow).staffSelectedFrame && (window as BoothWindow).QVStaffAFC && document.getElementById('staff-afc-btn'));
   return booth;
 }
 
@@ -27,10 +28,10 @@ describe('Staff AF-C', () => {
   it('holds S1 on a simulated Sony, marks the staff capture, and releases when Staff Mode is left', async () => {
     const { page, context } = await openStaff('sony_usb');
     await page.evaluate(async () => {
-      (window as any).QVSim.cameras.plugIn('sony');
+      (window as BoothWindow).QVSim.cameras.plugIn('sony');
       await fetch('/api/camera/connect', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     });
-    await page.waitForFunction(() => /Đã kết nối|Connected/.test((window as any).currentCameraStatus), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => /Đã kết nối|Connected/.test((window as BoothWindow).currentCameraStatus), undefined, { timeout: 10_000 });
 
     await page.click('#staff-afc-btn');
     await expect.poll(() => page.getAttribute('#staff-afc-btn', 'class')).toContain('enabled');
@@ -38,7 +39,7 @@ describe('Staff AF-C', () => {
     expect(await simFocus(page)).toBe(true);
     expect(await page.textContent('#staff-afc-hint')).toContain('Đang giữ S1.');
 
-    const marked = await page.evaluate(() => (window as any).QVStaffAFC.captureUrl('/capture?capture_id=x'));
+    const marked = await page.evaluate(() => (window as BoothWindow).QVStaffAFC.captureUrl('/capture?capture_id=x'));
     const url = new URL(marked);
     expect(url.searchParams.get('staff_afc')).toBe('1');
     expect(url.searchParams.get('staff_afc_type')).toBe('sony_usb');
@@ -46,13 +47,13 @@ describe('Staff AF-C', () => {
     const hostCaptures: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/sony/capture')) hostCaptures.push(r.url()); });
     await page.click('#staff-trigger-btn');
-    await expect.poll(() => page.evaluate(() => (window as any).staffSessionPhotos.filter(Boolean).length), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).staffSessionPhotos.filter(Boolean).length), { timeout: 20_000 }).toBe(1);
     expect(hostCaptures.some((u) => /[?&]afc=1/.test(u))).toBe(true);
-    expect(await page.evaluate(() => (window as any).QVStaffAFC.isEnabled())).toBe(true);
+    expect(await page.evaluate(() => (window as BoothWindow).QVStaffAFC.isEnabled())).toBe(true);
 
-    await page.evaluate(() => (window as any).switchMode('self'));
+    await page.evaluate(() => (window as BoothWindow).switchMode('self'));
     await expect.poll(() => simFocus(page)).toBe(false);
-    expect(await page.evaluate(() => (window as any).QVStaffAFC.isEnabled())).toBe(false);
+    expect(await page.evaluate(() => (window as BoothWindow).QVStaffAFC.isEnabled())).toBe(false);
     expect(await page.getAttribute('#staff-afc-btn', 'class')).not.toContain('enabled');
     await context.close();
   });
@@ -60,13 +61,13 @@ describe('Staff AF-C', () => {
   it('the 2000 ms check turns AF-C off when the camera stops holding S1', async () => {
     const { page, context } = await openStaff('sony_usb');
     await page.evaluate(async () => {
-      (window as any).QVSim.cameras.plugIn('sony');
+      (window as BoothWindow).QVSim.cameras.plugIn('sony');
       await fetch('/api/camera/connect', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     });
     await page.click('#staff-afc-btn');
-    await expect.poll(() => page.evaluate(() => (window as any).QVStaffAFC.isEnabled())).toBe(true);
-    await page.evaluate(() => (window as any).QVSim.cameras.drop('sony', { silent: true }));
-    await expect.poll(() => page.evaluate(() => (window as any).QVStaffAFC.isEnabled()), { timeout: 6000 }).toBe(false);
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).QVStaffAFC.isEnabled())).toBe(true);
+    await page.evaluate(() => (window as BoothWindow).QVSim.cameras.drop('sony', { silent: true }));
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).QVStaffAFC.isEnabled()), { timeout: 6000 }).toBe(false);
     await context.close();
   });
 
@@ -80,7 +81,7 @@ describe('Staff AF-C', () => {
     await page.click('#staff-afc-btn');
     await expect.poll(() => toastTexts(page)).toContain(UNSUPPORTED);
     expect(await page.textContent('#staff-afc-hint')).toBe(UNSUPPORTED);
-    expect(await page.evaluate(() => (window as any).QVStaffAFC.isEnabled())).toBe(false);
+    expect(await page.evaluate(() => (window as BoothWindow).QVStaffAFC.isEnabled())).toBe(false);
     await context.close();
   });
 
@@ -93,7 +94,7 @@ describe('Staff AF-C', () => {
       };
       const bad = await post({ enabled: 'yes' });
       const foreign = await post({ enabled: false, camera_type: '../../etc/passwd' });
-      (window as any).switchMode('self');
+      (window as BoothWindow).switchMode('self');
       const outside = await post({ enabled: true });
       return { bad, foreign, outside };
     });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth } from '../support/browser';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -10,24 +11,24 @@ const STAFF = { defaultOperatingMode: 'staff', countdownEnabled: 'false' };
 
 async function openStaff(extra: Record<string, string> = {}) {
   const booth = await openBooth(browser, { localStorage: { ...STAFF, ...extra } });
-  await booth.page.waitForFunction(() => (window as any).allFramesData?.length > 0 && (window as any).currentProjectId);
-  await booth.page.evaluate(() => (window as any).QVSim.drive.signIn());
+  await booth.page.waitForFunction(() => (window as BoothWindow).allFramesData?.length > 0 && (window as BoothWindow).currentProjectId);
+  await booth.page.evaluate(() => (window as BoothWindow).QVSim.drive.signIn());
   return booth;
 }
 
 async function shootAll(page: Page, frameId: string) {
-  await page.evaluate((id) => (window as any).selectStaffFrame(id), frameId);
+  await page.evaluate((id) => (window as BoothWindow).selectStaffFrame(id), frameId);
   await page.waitForSelector('#staff-trigger-btn');
-  const slots: number = await page.evaluate(() => (window as any).staffSessionPhotos.length);
+  const slots: number = await page.evaluate(() => (window as BoothWindow).staffSessionPhotos.length);
   for (let i = 0; i < slots; i++) {
     await page.click('#staff-trigger-btn');
-    await page.waitForFunction((n) => (window as any).staffSessionPhotos.filter(Boolean).length === n && !(window as any).isCapturingStaffPhoto, i + 1, { timeout: 20_000 });
+    await page.waitForFunction((n) => (window as BoothWindow).staffSessionPhotos.filter(Boolean).length === n && !(window as BoothWindow).isCapturingStaffPhoto, i + 1, { timeout: 20_000 });
   }
-  await page.waitForFunction(() => (window as any).finalResultDataUrl?.startsWith('data:image/jpeg'), undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as BoothWindow).finalResultDataUrl?.startsWith('data:image/jpeg'), undefined, { timeout: 30_000 });
 }
 
 const qrTexts = (page: Page, size: number) => page.evaluate((s) =>
-  (window as any).QVSim.calls('createQrCodeDataUrl').filter((c: any) => c.args[1] === s).map((c: any) => String(c.args[0])), size);
+  (window as BoothWindow).QVSim.calls('createQrCodeDataUrl').filter((c: any) => c.args[1] === s).map((c: any) => String(c.args[0])), size);
 
 const idOf = (link: string) => new URL(link).searchParams.get('id');
 
@@ -62,16 +63,16 @@ describe('Staff final result', () => {
     const [shown] = await qrTexts(page, 360);
     expect(idOf(stamped)).toBeTruthy();
     expect(idOf(shown)).toBe(idOf(stamped));
-    const files: Array<{ id: string }> = await page.evaluate(() => (window as any).QVSim.drive.files());
+    const files: Array<{ id: string }> = await page.evaluate(() => (window as BoothWindow).QVSim.drive.files());
     expect(files.map((f) => f.id)).toContain(idOf(stamped));
 
     await page.click('#final-result-modal button[aria-label="Thêm một bản"]');
     expect(await page.textContent('#print-copies')).toBe('2');
     await page.click('#staff-final-print-btn');
     expect(await page.isHidden('#final-result-modal')).toBe(true);
-    expect(await page.evaluate(() => (window as any).staffSessionPhotos.every((p: unknown) => p === null))).toBe(true);
-    await page.waitForFunction(() => (window as any).QVSim.print.jobs().length === 1 && (window as any).staffPrintJobsInFlight === 0, undefined, { timeout: 20_000 });
-    const job = await page.evaluate(() => (window as any).QVSim.print.jobs()[0]);
+    expect(await page.evaluate(() => (window as BoothWindow).staffSessionPhotos.every((p: unknown) => p === null))).toBe(true);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.print.jobs().length === 1 && (window as BoothWindow).staffPrintJobsInFlight === 0, undefined, { timeout: 20_000 });
+    const job = await page.evaluate(() => (window as BoothWindow).QVSim.print.jobs()[0]);
     expect(job.copies).toBe(2);
     expect(errors).toEqual([]);
     await context.close();
@@ -85,7 +86,7 @@ describe('Staff final result', () => {
 
     await page.click('#slot-overlays-container .kiosk-retake-area[data-slot="1"]');
     expect(await page.isHidden('#final-result-modal')).toBe(true);
-    expect(await page.evaluate(() => [(window as any).currentActiveSlot, (window as any).staffSessionPhotos[1]])).toEqual([1, null]);
+    expect(await page.evaluate(() => [(window as BoothWindow).currentActiveSlot, (window as BoothWindow).staffSessionPhotos[1]])).toEqual([1, null]);
     expect(await page.$$eval('#staff-session-photos-grid img.staff-slot-photo', (x) => x.length)).toBe(2);
     await context.close();
   });
@@ -102,7 +103,7 @@ describe('Staff final result', () => {
     expect(await page.isHidden('#final-result-modal')).toBe(true);
     await page.evaluate(() => {
       localStorage.setItem('staffCustomQrUrl', 'https://example.com/album');
-      (window as any).QVSim.clearCalls();
+      (window as BoothWindow).QVSim.clearCalls();
     });
     await shootAll(page, 'qv-strip-classic');
     expect(await qrTexts(page, 512)).toEqual(['https://example.com/album']);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../support/browser';
 import { STICKER_COUNT } from '../../src/model/stickers';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -25,8 +26,8 @@ describe('service layer start-up', () => {
         });
       },
     });
-    expect(await page.evaluate(() => (window as any).__earlyAnswer)).toEqual({ ok: true, count: STICKER_COUNT });
-    expect(await page.evaluate(() => (window as any).__publishedEarly)).toHaveLength(5);
+    expect(await page.evaluate(() => (window as BoothWindow).__earlyAnswer)).toEqual({ ok: true, count: STICKER_COUNT });
+    expect(await page.evaluate(() => (window as BoothWindow).__publishedEarly)).toHaveLength(5);
     expect(networkApi).toEqual([]);
     await context.close();
   });

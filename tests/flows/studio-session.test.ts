@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth, waitForStartupConfig, type BoothPage } from '../support/browser';
 import { STICKER_COUNT } from '../../src/model/stickers';
+import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
 const opened: BoothPage[] = [];
@@ -27,18 +28,18 @@ async function booth(): Promise<BoothPage> {
     beforeLoad: (page) => page.clock.install(),
   });
   opened.push(b);
-  await b.page.waitForFunction(() => typeof (window as any).startSelfboothStudioSession === 'function'
-    && typeof (window as any).selectStudioFrame === 'function', undefined, POLL);
+  await b.page.waitForFunction(() => typeof (window as BoothWindow).startSelfboothStudioSession === 'function'
+    && typeof (window as BoothWindow).selectStudioFrame === 'function', undefined, POLL);
   await waitForStartupConfig(b.page);
   await installPageImport(b.page);
-  await b.page.evaluate(() => (window as any).QVSim.drive.signIn());
+  await b.page.evaluate(() => (window as BoothWindow).QVSim.drive.signIn());
   return b;
 }
 
 const w = (page: Page, expr: string) => page.evaluate(`(${expr})`) as Promise<any>;
 /** A composite saved in the running session, the way the save adds it: listed and kept on the tablet. */
 const addComposite = (page: Page) => page.evaluate(async () => {
-  const w = window as any;
+  const w = window as BoothWindow;
   const { addSavedComposite } = await w.__import('/sessions/studio/studio-composite-keeper.ts');
   addSavedComposite(w.selfboothPhotoPool, { id: 1, dataUrl: document.createElement('canvas').toDataURL('image/jpeg') });
   w.renderStudioReviewGrid();
@@ -50,14 +51,14 @@ const closeAlert = async (page: Page) => {
 async function shoot(page: Page, count: number): Promise<void> {
   for (let i = 1; i <= count; i += 1) {
     await page.click('#studio-capture-btn');
-    await page.waitForFunction((n) => (window as any).selfboothPhotoPool.length === n && !(window as any).isCapturingStudioPhoto, i, POLL);
+    await page.waitForFunction((n) => (window as BoothWindow).selfboothPhotoPool.length === n && !(window as BoothWindow).isCapturingStudioPhoto, i, POLL);
   }
 }
 
 /** Size of a composite picture, read from its data URL. */
 const pictureSize = (page: Page, index: number) => page.evaluate(async (i) => {
   const img = new Image();
-  img.src = (window as any).selfboothSavedComposites[i].dataUrl;
+  img.src = (window as BoothWindow).selfboothSavedComposites[i].dataUrl;
   await img.decode();
   return [img.naturalWidth, img.naturalHeight];
 }, index);
@@ -76,7 +77,7 @@ async function until(page: Page, condition: string, limitMs = 30_000): Promise<v
 
 async function saveComposite(page: Page, count: number): Promise<void> {
   await page.click('#studio-save-composite-btn');
-  await page.waitForFunction((n) => (window as any).selfboothSavedComposites.length === n && !(window as any).studioSaveInFlight, count, { timeout: 60_000 });
+  await page.waitForFunction((n) => (window as BoothWindow).selfboothSavedComposites.length === n && !(window as BoothWindow).studioSaveInFlight, count, { timeout: 60_000 });
   await page.click('button:has-text("Tiếp Tục Sửa")');
 }
 
@@ -90,9 +91,9 @@ describe('studio session', () => {
     const card = page.locator('.kiosk-package-card[data-args=\'["pkg_5m"]\']');
     expect(await card.textContent()).toContain('Bao gồm 1 bản in miễn phí');
     await card.click();
-    await page.waitForFunction(() => (window as any).QVSim.payment.orders().length > 0, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.payment.orders().length > 0, undefined, POLL);
     const token = await w(page, 'window.studioQrSessionToken');
-    await page.evaluate(() => (window as any).QVSim.payment.markPaid());
+    await page.evaluate(() => (window as BoothWindow).QVSim.payment.markPaid());
     await page.clock.runFor(1_600);
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
     expect(await page.textContent('#studio-timer-text')).toBe('05:00');
@@ -109,7 +110,7 @@ describe('studio session', () => {
     await page.clock.runFor(150);
     await expect.poll(() => page.isVisible('#studio-frame-selector-modal'), POLL).toBe(true);
     await page.click('#studio-frames-grid .studio-frame-item[data-frame-id="qv-strip-classic"] button');
-    await page.waitForFunction(() => (window as any).studioFabricCanvas?.getObjects()
+    await page.waitForFunction(() => (window as BoothWindow).studioFabricCanvas?.getObjects()
       .filter((o: any) => o.isPlaceholder || String(o.layerName ?? '').startsWith('Slot ')).length === 3, undefined, POLL);
     expect(await page.textContent('#studio-photo-count')).toBe('3');
     for (let i = 0; i < 3; i += 1) await page.click(`#studio-photo-tray .studio-tray-photo:nth-child(${i + 1})`);
@@ -137,7 +138,7 @@ describe('studio session', () => {
     expect(await page.isVisible('#studio-tab-review')).toBe(true);
     expect(await page.isHidden('#st-tab-camera')).toBe(true);
     expect(await page.textContent('#studio-review-title')).toBe('Phiên Chụp Hoàn Tất!');
-    await page.evaluate(() => (window as any).switchStudioTab('camera'));
+    await page.evaluate(() => (window as BoothWindow).switchStudioTab('camera'));
     expect(await page.isVisible('#studio-tab-review')).toBe(true);
 
     await until(page, `(() => {
@@ -151,12 +152,12 @@ describe('studio session', () => {
 
     expect(await page.textContent('#studio-print-btn')).toBe('In Ảnh Miễn Phí');
     // A print the printer refuses leaves the free print for the next try.
-    await page.evaluate(() => (window as any).QVSim.print.setOutcome('fail'));
+    await page.evaluate(() => (window as BoothWindow).QVSim.print.setOutcome('fail'));
     await page.click('#studio-print-btn');
     await until(page, '!window.studioPrintInFlight');
     expect(await w(page, 'window.studioFreePrintsRemaining')).toBe(1);
     expect(await page.textContent('#studio-print-btn')).toBe('In Ảnh Miễn Phí');
-    await page.evaluate(() => { (window as any).QVSim.print.setOutcome('success'); (window as any).QVSim.print.clear(); });
+    await page.evaluate(() => { (window as BoothWindow).QVSim.print.setOutcome('success'); (window as BoothWindow).QVSim.print.clear(); });
     await page.click('#studio-print-btn');
     await until(page, 'window.QVSim.print.jobs().length === 1 && !window.studioPrintInFlight');
     expect(await w(page, 'window.studioFreePrintsRemaining')).toBe(0);
@@ -205,7 +206,7 @@ describe('studio session', () => {
 });
 
 describe('studio faults', () => {
-  const start = (page: Page, pkg: Record<string, unknown>) => page.evaluate((p) => { void (window as any).startSelfboothStudioSession(p); }, pkg);
+  const start = (page: Page, pkg: Record<string, unknown>) => page.evaluate((p) => { void (window as BoothWindow).startSelfboothStudioSession(p); }, pkg);
   const pendingStudioJobs = (page: Page) => page.evaluate(() => new Promise<any[]>((resolve, reject) => {
     const open = indexedDB.open('qvVeriruvaviAndroid');
     open.onerror = () => reject(open.error);
@@ -227,7 +228,7 @@ describe('studio faults', () => {
 
   it('runs a package without minutes for 5 minutes; an early end keeps the time left; Drive off keeps the session queued and says so', async () => {
     const { page, errors } = await booth();
-    await page.evaluate(() => (window as any).QVSim.drive.signOut());
+    await page.evaluate(() => (window as BoothWindow).QVSim.drive.signOut());
     await start(page, { id: 'pkg_gone', name: 'Gói Chụp', price: '0đ' });
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
     expect(await page.textContent('#studio-timer-text')).toBe('05:00');
@@ -247,7 +248,7 @@ describe('studio faults', () => {
     expect(await pendingStudioJobs(page)).toEqual([{ raw: 2, composites: 0 }]);
 
     // Once the account is back the queue finishes the session on its own.
-    await page.evaluate(() => (window as any).QVSim.drive.signIn());
+    await page.evaluate(() => (window as BoothWindow).QVSim.drive.signIn());
     await until(page, 'window.QVSim.drive.files().length === 2');
     expect(await driveNames(page)).toEqual(['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
     await page.clock.runFor(30_000);
@@ -264,12 +265,12 @@ describe('studio faults', () => {
     await page.evaluate(() => {
       localStorage.setItem('countdownEnabled', 'true');
       localStorage.setItem('countdownDuration', '3');
-      (window as any).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'slow', { delayMs: 20_000 });
+      (window as BoothWindow).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'slow', { delayMs: 20_000 });
     });
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.click('#studio-capture-btn');
     await until(page, "document.getElementById('studio-countdown-display').textContent === '3'");
-    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await page.evaluate(() => { void (window as BoothWindow).finishStudioSessionLocks(); });
     await page.clock.runFor(3_000);
     await until(page, 'window.selfboothPhotoPool.length === 2');
     expect(await qrBox(page)).toBe('Đang tải ảnh của phiên này lên Drive...');
@@ -288,7 +289,7 @@ describe('studio faults', () => {
     await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await page.evaluate(() => { void (window as BoothWindow).finishStudioSessionLocks(); });
     await until(page, '!!window.selfboothQrInterval');
     expect(await qrBox(page)).toBe('Phiên chụp này chưa có ảnh nào để tải lên Drive.');
     expect(await w(page, '[window.QVSim.drive.folders().length, window.QVSim.calls("prepareGoogleDriveSession").length]')).toEqual([0, 0]);
@@ -302,16 +303,16 @@ describe('studio faults', () => {
     await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
     await shoot(page, 2);
-    await page.waitForFunction(() => (window as any).selfboothPhotoPool.every((p: any) => p.blob), undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).selfboothPhotoPool.every((p: any) => p.blob), undefined, POLL);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.selfboothPhotoPool[1].blob = null;
       w.QVStudioFullResolution = { ...w.QVStudioFullResolution, waitForPhotos: () => Promise.reject(new Error('Chưa hoàn tất ảnh đầy đủ cho slot 2.')) };
       void w.finishStudioSessionLocks();
     });
     await expect.poll(() => page.textContent('body'), POLL).toContain('Chưa tải được ảnh đầy đủ: Chưa hoàn tất ảnh đầy đủ cho slot 2.');
     await page.waitForFunction(() => !!document.querySelector('#studio-qr-code img'), undefined, POLL);
-    await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 2, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.drive.files().length === 2, undefined, POLL);
     expect(await driveNames(page)).toEqual(['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
   });
 
@@ -335,25 +336,25 @@ describe('studio faults', () => {
 
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')?.hidden
-      && (window as any).selfboothPhotoPool?.length === 2 && (window as any).selfboothSavedComposites?.length === 1, undefined, POLL);
+      && (window as BoothWindow).selfboothPhotoPool?.length === 2 && (window as BoothWindow).selfboothSavedComposites?.length === 1, undefined, POLL);
     expect(await page.textContent('#custom-alert-modal')).toContain('Phiên Zeviruvir Eduvev bị gián đoạn đã được khôi phục: 2 ảnh, 1 ảnh ghép, còn 04:45.');
     expect(Number.parseInt(String(await page.textContent('#studio-timer-text')).slice(0, 2), 10)).toBe(4);
     expect(await page.evaluate(() => document.body.classList.contains('session-active'))).toBe(true);
     await closeAlert(page);
 
-    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
-    await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 3, undefined, POLL);
+    await page.evaluate(() => { void (window as BoothWindow).finishStudioSessionLocks(); });
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.drive.files().length === 3, undefined, POLL);
     expect(await driveNames(page)).toEqual(['Ảnh_khung_1.jpg', 'Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
   });
   // The moment of the reload after the time ran out: the delivery still finishing the full-size
   // photos (the studio save has no job yet), or the save's composite upload hanging (its job is stored).
   it.each([
     ['while the full-size photos are being finished', () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.QVStudioFullResolution = { ...w.QVStudioFullResolution, waitForPhotos: () => new Promise(() => {}) };
     }, 'window.localStorage.getItem("qvAndroid.studioSessionInProgress")?.includes(\'"phase":"delivering"\')'],
     ['while the composite upload hangs', () => {
-      (window as any).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'slow', { delayMs: 600_000 });
+      (window as BoothWindow).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'slow', { delayMs: 600_000 });
     }, 'window.QVSim.drive.uploads().some((u) => u.state === "sending")'],
   ] as const)('a reload after the time ran out, %s, delivers the session once, into one folder', async (_moment, hold, held) => {
     const { page } = await booth();
@@ -370,7 +371,7 @@ describe('studio faults', () => {
 
     await page.reload();
     await page.waitForFunction(() => !!document.querySelector('#studio-qr-code img'), undefined, POLL);
-    await page.waitForFunction(() => (window as any).QVSim.drive.files().length >= 3, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.drive.files().length >= 3, undefined, POLL);
     await expect.poll(async () => (await pendingStudioJobs(page)).length, POLL).toBe(0);
     // Time for a second delivery, were one started, to show itself.
     await page.waitForTimeout(1500);
@@ -391,7 +392,7 @@ describe('studio faults', () => {
     await shoot(page, 2);
     await expect.poll(() => keptPictures(page), POLL).toBe(2);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.QVStudioFullResolution = { ...w.QVStudioFullResolution, waitForPhotos: () => new Promise(() => {}) };
       void w.finishStudioSessionLocks();
     });
@@ -404,13 +405,13 @@ describe('studio faults', () => {
     await expect.poll(() => keptPictures(page), POLL).toBe(3);
 
     await page.reload();
-    await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 2, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.drive.files().length === 2, undefined, POLL);
     await page.waitForTimeout(1500);
     const files: Array<{ name: string; folderId: string }> = await w(page, 'window.QVSim.drive.files()');
     expect(files.map((f) => f.name).sort()).toEqual(['Ảnh_slot_1.jpg', 'Ảnh_slot_2.jpg']);
     expect(new Set(files.map((f) => f.folderId)).size).toBe(1);
     // The second session comes back on its own, still running; only its photo stays kept.
-    await page.waitForFunction(() => (window as any).selfboothPhotoPool?.length === 1, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).selfboothPhotoPool?.length === 1, undefined, POLL);
     expect(await w(page, 'window.isStudioSessionEnded')).toBe(false);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('qvAndroid.studioSessionsClosing')), POLL).toBe(null);
     await expect.poll(() => keptPictures(page), POLL).toBe(1);
@@ -422,15 +423,15 @@ describe('studio faults', () => {
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
     await shoot(page, 1);
     await addComposite(page);
-    await page.evaluate(() => { void (window as any).finishStudioSessionLocks(); });
+    await page.evaluate(() => { void (window as BoothWindow).finishStudioSessionLocks(); });
     await page.waitForFunction(() => !!document.querySelector('#studio-qr-code img'), undefined, POLL);
     await page.click('#studio-print-btn');
-    await page.waitForFunction(() => (window as any).QVSim.print.jobs().length === 1 && (window as any).studioFreePrintsRemaining === 0, undefined, POLL);
-    await page.waitForFunction(() => (window as any).QVSim.drive.files().length === 2, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.print.jobs().length === 1 && (window as BoothWindow).studioFreePrintsRemaining === 0, undefined, POLL);
+    await page.waitForFunction(() => (window as BoothWindow).QVSim.drive.files().length === 2, undefined, POLL);
 
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')?.hidden
-      && !!document.querySelector('#studio-qr-code img') && (window as any).selfboothSavedComposites?.length === 1, undefined, POLL);
+      && !!document.querySelector('#studio-qr-code img') && (window as BoothWindow).selfboothSavedComposites?.length === 1, undefined, POLL);
     expect(await w(page, '[window.isStudioSessionEnded, window.studioFreePrintsRemaining]')).toEqual([true, 0]);
     expect(await page.textContent('#studio-print-btn')).toContain('Thanh Toán 20.000đ & In');
     expect(await page.isVisible('#studio-tab-review')).toBe(true);

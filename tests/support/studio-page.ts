@@ -2,6 +2,7 @@
 // known size on top of the page and helpers to make pictures and read pixels.
 import type { Page } from 'playwright-core';
 import { installPageImport, waitForStartupConfig } from './browser';
+import type { BoothWindow } from './booth-window';
 
 export const STUDIO_WORKSPACE = { width: 1000, height: 700 };
 
@@ -9,7 +10,7 @@ export async function installStudioPage(page: Page): Promise<void> {
   await waitForStartupConfig(page);
   await installPageImport(page);
   await page.evaluate(async (workspace) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const load = (path: string) => w.__import(path);
     w.__studio = {
       booth: (await load('/shell/session-state.ts')).booth,
@@ -97,7 +98,7 @@ export function rectFrame(
 /** Puts a frame into the frame list, chooses it and waits for its layout. */
 export async function layOut(page: Page, frame: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (record) => {
-    const s = (window as any).__studio;
+    const s = (window as BoothWindow).__studio;
     s.booth.allFramesData = [...s.booth.allFramesData.filter((f: any) => f.id !== record.id), record];
     await s.frames.selectStudioFrame(record.id);
   }, frame);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 let page: Page;
@@ -10,7 +11,7 @@ beforeAll(async () => {
   ({ page } = await openBooth(browser));
   await installPageImport(page);
   await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const setup = await w.__import('/shell/canvas-defaults.ts');
     setup.configureFabric();
     // The canvas library as the app's own modules see it (the dev server's copy of it).
@@ -31,7 +32,7 @@ afterAll(async () => { await browser?.close(); });
 describe('canvas object model defaults', () => {
   it('places a layer without an origin by its top-left corner and uses the selection look', async () => {
     const r = await page.evaluate(async () => {
-      const { Rect, config } = (window as any).__fabric;
+      const { Rect, config } = (window as BoothWindow).__fabric;
       const plain = new Rect({ left: 10, top: 20, width: 100, height: 50 });
       const stored = await Rect.fromObject({ type: 'Rect', left: 10, top: 20, width: 100, height: 50 });
       const box = stored.getBoundingRect();
@@ -54,7 +55,7 @@ describe('canvas object model defaults', () => {
 describe('studio full-resolution swap', () => {
   async function scene(p: Page) {
     await p.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const { StaticCanvas, FabricImage } = w.__fabric;
       const previewBlob = await w.__picture(1024, 683);
       const fullBlob = await w.__picture(3000, 2000);
@@ -78,11 +79,11 @@ describe('studio full-resolution swap', () => {
   it('swaps in the full picture covering the same canvas area and restores once', async () => {
     await scene(page);
     const r = await page.evaluate(async () => {
-      const { canvas, preview, other, pool, photos } = (window as any).__scene;
+      const { canvas, preview, other, pool, photos } = (window as BoothWindow).__scene;
       const before = preview.getBoundingRect();
       const previewElement = preview.getElement();
       const otherElement = other.getElement();
-      const restore = await (window as any).__studio.prepare(pool, photos, canvas, () => true);
+      const restore = await (window as BoothWindow).__studio.prepare(pool, photos, canvas, () => true);
       const swapped = { cropX: preview.cropX, width: preview.width, natural: preview.getElement().naturalWidth, box: preview.getBoundingRect() };
       restore();
       restore();
@@ -103,7 +104,7 @@ describe('studio full-resolution swap', () => {
   it('for an export at a multiplier, decodes each picture at the size that export draws it and closes it on restore', async () => {
     await scene(page);
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const { canvas, preview, pool, photos } = w.__scene;
       const { snapshotColorSettings } = await w.__import('/camera/photo/color-settings.ts');
       const out = [];
@@ -136,7 +137,7 @@ describe('studio full-resolution swap', () => {
   it('exports a photo with its canvas preset from the full picture processed with it, and revokes that picture once', async () => {
     await scene(page);
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const { canvas, preview, pool, photos } = w.__scene;
       const { snapshotColorSettings } = await w.__import('/camera/photo/color-settings.ts');
       preview.qvStudioPresetSettings = snapshotColorSettings({ preset: 'bw', saturation: 0, grayscale: 100, compression: 'high', mirror: false });
@@ -164,7 +165,7 @@ describe('studio full-resolution swap', () => {
 
   it('only redraws a canvas without slot photos', async () => {
     const calls = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const { StaticCanvas, Rect } = w.__fabric;
       const canvas = new StaticCanvas(document.createElement('canvas'), { width: 100, height: 100 });
       canvas.add(new Rect({ width: 10, height: 10 }));
@@ -181,11 +182,11 @@ describe('studio full-resolution swap', () => {
   it('stops and restores when the session ends while a picture loads', async () => {
     await scene(page);
     const r = await page.evaluate(async () => {
-      const { canvas, preview, pool, photos } = (window as any).__scene;
+      const { canvas, preview, pool, photos } = (window as BoothWindow).__scene;
       const element = preview.getElement();
       let checks = 0;
       // Current for the wait, gone by the time the picture has loaded.
-      const outcome = await (window as any).__studio.prepare(pool, photos, canvas, () => ++checks < 2).then(() => 'ok', (e: Error) => e.message);
+      const outcome = await (window as BoothWindow).__studio.prepare(pool, photos, canvas, () => ++checks < 2).then(() => 'ok', (e: Error) => e.message);
       return { outcome, back: preview.getElement() === element, cropX: preview.cropX };
     });
     expect(r).toEqual({ outcome: 'Phiên Studio đã thay đổi.', back: true, cropX: 50 });
@@ -194,9 +195,9 @@ describe('studio full-resolution swap', () => {
   it('refuses a pipeline photo without its full-size picture', async () => {
     await scene(page);
     const outcome = await page.evaluate(async () => {
-      const { canvas, pool, photos } = (window as any).__scene;
+      const { canvas, pool, photos } = (window as BoothWindow).__scene;
       pool[0].blob = null;
-      return (window as any).__studio.prepare(pool, photos, canvas, () => true).then(() => 'ok', (e: Error) => e.message);
+      return (window as BoothWindow).__studio.prepare(pool, photos, canvas, () => true).then(() => 'ok', (e: Error) => e.message);
     });
     expect(outcome).toBe('Ảnh Studio chưa xử lý đầy đủ.');
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -11,7 +12,7 @@ async function openScreen(page: Page, notices: string[]): Promise<void> {
   page.on('console', (m) => { if (m.text().startsWith('[toast:')) notices.push(m.text()); });
   await installPageImport(page);
   await page.evaluate(async () => {
-    const screen = await (window as any).__import('/camera/looks/color-settings-screen.ts');
+    const screen = await (window as BoothWindow).__import('/camera/looks/color-settings-screen.ts');
     screen.publishColorSettingsOperations();
     // A panel of its own on top: the booth's settings view is hidden behind the PIN.
     document.getElementById('qv-test-panel')?.remove();
@@ -93,7 +94,7 @@ describe('colour settings screen', () => {
     await saveAs(page, name);
     expect(await savedNames(page)).toEqual([name.slice(0, 40)]);
     expect(await page.$$('#custom-color-preset-list img, #custom-color-preset-list b')).toHaveLength(0);
-    expect(await page.evaluate(() => (window as any).__owned)).toBeUndefined();
+    expect(await page.evaluate(() => (window as BoothWindow).__owned)).toBeUndefined();
     await context.close();
   });
 
@@ -114,7 +115,7 @@ describe('colour settings screen', () => {
     await page.reload();
     await installPageImport(page);
     // Start-up copies the stored beauty configuration back into the beauty presets.
-    await page.evaluate(async () => (await (window as any).__import('/camera/photo/beauty-config.ts')).initBeautyConfig());
+    await page.evaluate(async () => (await (window as BoothWindow).__import('/camera/photo/beauty-config.ts')).initBeautyConfig());
     await openScreen(page, notices);
     expect(await savedNames(page)).toEqual(['Ở lại']);
     await context.close();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { installPageImport, launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 let page: Page;
@@ -35,17 +36,17 @@ beforeAll(async () => {
   await installPageImport(page);
   await page.evaluate(async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    (window as any).__jpeg = () => new Blob([bytes], { type: 'image/jpeg' });
-    (window as any).__pixels = async (blob: Blob) => {
+    (window as BoothWindow).__jpeg = () => new Blob([bytes], { type: 'image/jpeg' });
+    (window as BoothWindow).__pixels = async (blob: Blob) => {
       const bitmap = await createImageBitmap(blob);
       const c = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = c.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
       return { width: bitmap.width, height: bitmap.height, data: ctx.getImageData(0, 0, bitmap.width, bitmap.height).data };
     };
-    const processing = await (window as any).__import('/camera/photo/photo-processing.ts');
-    if (!(window as any).QVPhotoProcessing) processing.publishPhotoProcessing();
-    if (!(window as any).QVStaffCapturePipeline) (await (window as any).__import('/camera/capture/staff-capture-pipeline.ts')).publishStaffCapturePipeline();
+    const processing = await (window as BoothWindow).__import('/camera/photo/photo-processing.ts');
+    if (!(window as BoothWindow).QVPhotoProcessing) processing.publishPhotoProcessing();
+    if (!(window as BoothWindow).QVStaffCapturePipeline) (await (window as BoothWindow).__import('/camera/capture/staff-capture-pipeline.ts')).publishStaffCapturePipeline();
   }, jpegBase64);
 });
 afterAll(async () => { await browser?.close(); });
@@ -53,14 +54,14 @@ afterAll(async () => { await browser?.close(); });
 describe('captured-photo processing in Chromium', () => {
   it('gives the same pixels in the worker and on the main thread', async () => {
     const result = await page.evaluate(async () => {
-      const photo = await (window as any).__import('/camera/photo/captured-photo.ts');
-      const { snapshotColorSettings } = await (window as any).__import('/camera/photo/color-settings.ts');
+      const photo = await (window as BoothWindow).__import('/camera/photo/captured-photo.ts');
+      const { snapshotColorSettings } = await (window as BoothWindow).__import('/camera/photo/color-settings.ts');
       const snap = snapshotColorSettings({ preset: 'vintage', brightness: 102, contrast: 110, saturation: 85, temperature: 20, tint: -5, sepia: 25, mirror: true, compression: 'high' });
-      const inWorker = await photo.QVProcessCapturedPhotoInBackground((window as any).__jpeg(), snap);
-      const onMain = await photo.processCapturedImageBlob((window as any).__jpeg(), snap);
-      const a = await (window as any).__pixels(inWorker);
-      const b = await (window as any).__pixels(onMain);
-      const src = await (window as any).__pixels((window as any).__jpeg());
+      const inWorker = await photo.QVProcessCapturedPhotoInBackground((window as BoothWindow).__jpeg(), snap);
+      const onMain = await photo.processCapturedImageBlob((window as BoothWindow).__jpeg(), snap);
+      const a = await (window as BoothWindow).__pixels(inWorker);
+      const b = await (window as BoothWindow).__pixels(onMain);
+      const src = await (window as BoothWindow).__pixels((window as BoothWindow).__jpeg());
       let differ = 0;
       for (let i = 0; i < a.data.length; i++) if (a.data[i] !== b.data[i]) differ++;
       let changed = 0;
@@ -76,9 +77,9 @@ describe('captured-photo processing in Chromium', () => {
 
   it('mirrors left to right and hands back the camera picture itself for a neutral look', async () => {
     const result = await page.evaluate(async () => {
-      const photo = await (window as any).__import('/camera/photo/captured-photo.ts');
-      const { snapshotColorSettings } = await (window as any).__import('/camera/photo/color-settings.ts');
-      const input = (window as any).__jpeg();
+      const photo = await (window as BoothWindow).__import('/camera/photo/captured-photo.ts');
+      const { snapshotColorSettings } = await (window as BoothWindow).__import('/camera/photo/color-settings.ts');
+      const input = (window as BoothWindow).__jpeg();
       const untouched = snapshotColorSettings({ preset: 'original', compression: 'original', mirror: false });
       const neutral = [
         untouched,
@@ -91,9 +92,9 @@ describe('captured-photo processing in Chromium', () => {
         identical.push(await photo.processCapturedImageBlob(input, look) === input);
       }
       const compact = await photo.QVProcessCapturedPhotoInBackground(input, { ...untouched, compression: 'compact' });
-      const compactPixels = await (window as any).__pixels(compact);
-      const mirrored = await (window as any).__pixels(await photo.QVProcessCapturedPhotoInBackground(input, { ...untouched, mirror: true }));
-      const src = await (window as any).__pixels(input);
+      const compactPixels = await (window as BoothWindow).__pixels(compact);
+      const mirrored = await (window as BoothWindow).__pixels(await photo.QVProcessCapturedPhotoInBackground(input, { ...untouched, mirror: true }));
+      const src = await (window as BoothWindow).__pixels(input);
       const w = src.width;
       const at = (img: any, x: number, y: number) => img.data[(y * w + x) * 4];
       return {
@@ -112,7 +113,7 @@ describe('captured-photo processing in Chromium', () => {
 
   it('makes previews of at most 1024 pixels and never enlarges', async () => {
     const sizes = await page.evaluate(async () => {
-      const photo = await (window as any).__import('/camera/photo/captured-photo.ts');
+      const photo = await (window as BoothWindow).__import('/camera/photo/captured-photo.ts');
       const small = await new Promise<Blob>((resolve) => {
         const c = document.createElement('canvas');
         c.width = 800; c.height = 600;
@@ -120,9 +121,9 @@ describe('captured-photo processing in Chromium', () => {
         c.toBlob((b) => resolve(b!), 'image/jpeg', 0.9);
       });
       const out = [];
-      for (const blob of [(window as any).__jpeg(), small]) {
+      for (const blob of [(window as BoothWindow).__jpeg(), small]) {
         const preview = await photo.QVCreateCapturedPhotoPreview(blob, { preset: 'warm', temperature: 25 });
-        const { width, height } = await (window as any).__pixels(preview);
+        const { width, height } = await (window as BoothWindow).__pixels(preview);
         out.push([width, height]);
       }
       return out;
@@ -132,7 +133,7 @@ describe('captured-photo processing in Chromium', () => {
 
   it('treats an orientation tag alike in the preview, the worker and the main thread', async () => {
     const sizes = await page.evaluate(async (b64) => {
-      const photo = await (window as any).__import('/camera/photo/captured-photo.ts');
+      const photo = await (window as BoothWindow).__import('/camera/photo/captured-photo.ts');
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const turned = () => new Blob([bytes], { type: 'image/jpeg' });
       const snap = { preset: 'warm', brightness: 105, saturation: 115, temperature: 25, compression: 'high', mirror: false };
@@ -142,7 +143,7 @@ describe('captured-photo processing in Chromium', () => {
         await photo.QVProcessCapturedPhotoInBackground(turned(), snap),
         await photo.processCapturedImageBlob(turned(), snap),
       ]) {
-        const { width, height } = await (window as any).__pixels(made);
+        const { width, height } = await (window as BoothWindow).__pixels(made);
         out.push([width, height]);
       }
       return out;
@@ -152,7 +153,7 @@ describe('captured-photo processing in Chromium', () => {
 
   it('comes out within 2 levels of the colour chain run on the decoded camera picture', async () => {
     const worst = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const photo = await w.__import('/camera/photo/captured-photo.ts');
       const core = await w.__import('/camera/photo/pixel-core.ts');
       const { snapshotColorSettings } = await w.__import('/camera/photo/color-settings.ts');
@@ -180,7 +181,7 @@ describe('captured-photo processing in Chromium', () => {
 
   it('decodes a picture at the size it is drawn, its orientation tag applied, and never enlarges', async () => {
     const sizes = await page.evaluate(async (b64) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const scaled = await w.__import('/camera/photo/scaled-picture.ts');
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const turned = new Blob([bytes], { type: 'image/jpeg' });
@@ -204,8 +205,8 @@ describe('captured-photo processing in Chromium', () => {
 
   it('processes one picture once per key on the main thread', async () => {
     const same = await page.evaluate(async () => {
-      const photo = await (window as any).__import('/camera/photo/captured-photo.ts');
-      const input = (window as any).__jpeg();
+      const photo = await (window as BoothWindow).__import('/camera/photo/captured-photo.ts');
+      const input = (window as BoothWindow).__jpeg();
       const snap = { preset: 'rosy', brightness: 106, compression: 'high', mirror: false };
       const first = photo.processCapturedImageBlob(input, snap);
       const again = photo.processCapturedImageBlob(input, snap);
@@ -219,12 +220,12 @@ describe('captured-photo processing in Chromium', () => {
 
   it('compresses a picture for saving with the current settings at the moment of the call', async () => {
     const spread = await page.evaluate(async () => {
-      const photo = await (window as any).__import('/camera/photo/captured-photo.ts');
-      const colour = await (window as any).__import('/camera/photo/color-settings.ts');
+      const photo = await (window as BoothWindow).__import('/camera/photo/captured-photo.ts');
+      const colour = await (window as BoothWindow).__import('/camera/photo/color-settings.ts');
       colour.activateColorPreset('bw');
       try {
-        const dataUrl: string = await photo.QVCompressCapturedPhotoToDataUrl((window as any).__jpeg());
-        const { data } = await (window as any).__pixels(await (await fetch(dataUrl)).blob());
+        const dataUrl: string = await photo.QVCompressCapturedPhotoToDataUrl((window as BoothWindow).__jpeg());
+        const { data } = await (window as BoothWindow).__pixels(await (await fetch(dataUrl)).blob());
         let worst = 0;
         for (let i = 0; i < data.length; i += 4 * 101) worst = Math.max(worst, Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]));
         return { prefix: dataUrl.slice(0, 23), worst };
@@ -238,15 +239,15 @@ describe('captured-photo processing in Chromium', () => {
 
   it('fails the jobs of a worker that dies and runs the next job on a new worker', async () => {
     const result = await page.evaluate(async () => {
-      const { photoProcessingInstance } = await (window as any).__import('/camera/photo/photo-processing.ts');
+      const { photoProcessingInstance } = await (window as BoothWindow).__import('/camera/photo/photo-processing.ts');
       const instance = photoProcessingInstance();
-      const proc = (window as any).QVPhotoProcessing;
+      const proc = (window as BoothWindow).QVPhotoProcessing;
       const snap = { preset: 'warm', brightness: 105, contrast: 105, saturation: 115, temperature: 25, tint: 5, grayscale: 0, sepia: 0, smooth: 0, compression: 'high', mirror: false };
-      const jobs = [proc.process((window as any).__jpeg(), snap, { quality: 0.9 }), proc.process((window as any).__jpeg(), snap, { quality: 0.9 })];
+      const jobs = [proc.process((window as BoothWindow).__jpeg(), snap, { quality: 0.9 }), proc.process((window as BoothWindow).__jpeg(), snap, { quality: 0.9 })];
       const dying = instance.workerFor('full');
       dying.dispatchEvent(new ErrorEvent('error', { message: 'crashed' }));
       const failures = await Promise.all(jobs.map((j: Promise<Blob>) => j.then(() => 'ok', (e: Error) => e.message)));
-      const next = await proc.process((window as any).__jpeg(), snap, { quality: 0.9 });
+      const next = await proc.process((window as BoothWindow).__jpeg(), snap, { quality: 0.9 });
       return { failures, fresh: instance.workerFor('full') !== dying, nextSize: next.size };
     });
     expect(result.failures).toEqual(['Không khởi động được bộ xử lý ảnh nền.', 'Không khởi động được bộ xử lý ảnh nền.']);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 const showToast = vi.fn();
 vi.mock('../../shell/ui/notices', () => ({ showToast }));
@@ -11,7 +12,7 @@ const host = (state: { feature_enabled: boolean; service_enabled: boolean }) => 
     setPrintAssistEnabled: vi.fn((on: boolean) => { state.feature_enabled = on; return status(); }),
     openPrintAssistAccessibilitySettings: vi.fn(() => '{"success":true}'),
   };
-  (window as any).QVAndroidNative = bridge;
+  (window as BoothWindow).QVAndroidNative = bridge;
   return bridge;
 };
 
@@ -45,8 +46,8 @@ describe('the status line', () => {
 
   it.each([
     ['no host', () => undefined],
-    ['an unreadable answer', () => { (window as any).QVAndroidNative = { getPrintAssistStatus: () => '{"success":tru' }; }],
-    ['a throwing host', () => { (window as any).QVAndroidNative = { getPrintAssistStatus: () => { throw new Error('x'); } }; }],
+    ['an unreadable answer', () => { (window as BoothWindow).QVAndroidNative = { getPrintAssistStatus: () => '{"success":tru' }; }],
+    ['a throwing host', () => { (window as BoothWindow).QVAndroidNative = { getPrintAssistStatus: () => { throw new Error('x'); } }; }],
   ])('reads all false with %s', (_label, setUp) => {
     setUp();
     expect(refreshPrintAssistStatus()).toEqual({ success: false, feature_enabled: false, service_enabled: false, ready: false });
@@ -87,7 +88,7 @@ describe('switching', () => {
   });
 
   it('a host that fails shows the error and the real state', () => {
-    (window as any).QVAndroidNative = {
+    (window as BoothWindow).QVAndroidNative = {
       setPrintAssistEnabled: () => { throw new Error('denied'); },
       getPrintAssistStatus: () => ({ success: true, feature_enabled: false, service_enabled: false, ready: false }),
     };
@@ -97,7 +98,7 @@ describe('switching', () => {
   });
 
   it('does nothing without the host method', () => {
-    (window as any).QVAndroidNative = {};
+    (window as BoothWindow).QVAndroidNative = {};
     togglePrintAssist(true);
     openPrintAssistSettings();
     expect(showToast).not.toHaveBeenCalled();

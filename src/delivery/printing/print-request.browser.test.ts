@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 let page: Page;
@@ -13,7 +14,7 @@ beforeAll(async () => {
   page = booth.page;
   close = () => booth.context.close();
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.__picture = (width: number, height: number) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -36,7 +37,7 @@ it.each([
   ['doubling switched off', 300, 900, 'false', [300, 900]],
 ])('%s', async (_label, width, height, doubling, size) => {
   const job = await page.evaluate(async ({ width, height, doubling }) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     if (doubling === null) localStorage.removeItem('printAutoDuplicate2x6');
     else localStorage.setItem('printAutoDuplicate2x6', doubling);
     w.QVSim.print.clear();
@@ -49,7 +50,7 @@ it.each([
 
 it('puts the right copy beside the left one', async () => {
   const pixels = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const doubled = await w.duplicate2x6Strip(w.__picture(100, 300));
     const image = new Image();
     image.src = doubled;
@@ -69,7 +70,7 @@ it('puts the right copy beside the left one', async () => {
 
 it('leaves pictures it cannot read unchanged', async () => {
   const out = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     return [await w.duplicate2x6Strip(''), await w.duplicate2x6Strip('/frames/none.png')];
   });
   expect(out).toEqual(['', '/frames/none.png']);
@@ -77,7 +78,7 @@ it('leaves pictures it cannot read unchanged', async () => {
 
 it('tells the customer what happened and resolves every failure', async () => {
   const out = await page.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     document.querySelectorAll('.qv-toast').forEach((n) => n.remove());
     const picture = w.__picture(40, 60);
     const ok = await w.printImageByUrl(picture, 3);

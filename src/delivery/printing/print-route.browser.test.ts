@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 let page: Page;
@@ -15,7 +16,7 @@ beforeAll(async () => {
   close = () => booth.context.close();
   // Test pictures are drawn in the page: a standing strip, a lying one, a transparent PNG.
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.__picture = (width: number, height: number, type = 'image/jpeg', transparent = false) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -52,7 +53,7 @@ const CLEAN = { printMode: null, printServerUrl: null, androidPrinterIp: null, p
 
 it('sends the picture as a full-size JPEG to the print server with the stored settings', async () => {
   const result = await page.evaluate(async (clean) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     return w.__run(
       { ...clean, printServerUrl: 'http://10.1.2.3:5000/print', printTargetPrinter: 'DNP_QW410', printMediaSize: '2x6' },
       { url: w.__picture(600, 900, 'image/png', true), copies: '3' },
@@ -70,7 +71,7 @@ it.each([
   ['not a number', 'abc', 1], ['0', 0, 1], ['-5', -5, 1], ['150', 150, 99],
 ])('copies of %s print %s', async (_label, copies, expected) => {
   const result = await page.evaluate(async ({ clean, copies }) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     return w.__run(clean, { url: w.__picture(40, 60), copies });
   }, { clean: CLEAN, copies });
   expect(result.jobs.map((j: any) => j.copies)).toEqual([expected]);
@@ -82,7 +83,7 @@ it.each([
   ['any other mode', { printMode: 'cups', printMediaSize: '2x6' }, 'sendPrintToServer', '2x6'],
 ])('print mode %s uses %s with paper %s', async (_label, settings, method, mediaSize) => {
   const result = await page.evaluate(async ({ clean, settings }) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     return w.__run({ ...clean, ...settings }, { url: w.__picture(40, 60), copies: 1 });
   }, { clean: CLEAN, settings });
   expect(result.status).toBe(200);
@@ -92,7 +93,7 @@ it.each([
 
 it('goes to the stored host, else the built-in address, and falls back to the older host calls', async () => {
   const result = await page.evaluate(async (clean) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const body = { url: w.__picture(40, 60), copies: 1 };
     const out: any = {};
     out.byHost = (await w.__run({ ...clean, androidPrinterIp: '192.168.0.42' }, body)).jobs[0].serverUrl;
@@ -115,7 +116,7 @@ it('goes to the stored host, else the built-in address, and falls back to the ol
 
 it('fetches object URLs and same-origin paths, and prints transparent parts white', async () => {
   const result = await page.evaluate(async (clean) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const blob = await (await fetch(w.__picture(30, 20, 'image/png', true))).blob();
     const objectUrl = URL.createObjectURL(blob);
     const fromObject = await w.__run(clean, { url: objectUrl, copies: 1 });
@@ -143,7 +144,7 @@ it.each([
   ['a path that answers 404', { url: '/frames/none/thumb.jpg' }, 500, 'Không đọc được ảnh cần in.'],
   ['a picture that does not decode', { url: 'data:image/png;base64,AAAA' }, 500, 'Không đọc được ảnh để chuyển sang JPEG.'],
 ])('%s answers %s', async (_label, body, status, error) => {
-  const result = await page.evaluate(async ({ clean, body }) => (window as any).__run(clean, body), { clean: CLEAN, body });
+  const result = await page.evaluate(async ({ clean, body }) => (window as BoothWindow).__run(clean, body), { clean: CLEAN, body });
   expect(result).toEqual({ status, json: { success: false, error }, jobs: [] });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 const answers = new Map<string, number | 'hang'>();
 const asked: string[] = [];
@@ -85,7 +86,7 @@ describe('probeServerUrl', () => {
 
   it('takes the host\'s own test first, and goes on to HTTP when it fails', async () => {
     const test = vi.fn((address: string) => (address.includes('.5') ? '{"success":true,"printer":"P"}' : '{"success":false}'));
-    (window as any).QVAndroidNative = { testPrintServerConnection: test };
+    (window as BoothWindow).QVAndroidNative = { testPrintServerConnection: test };
     expect(await probeServerUrl('10.0.0.5/health/')).toEqual({ success: true, url: 'http://10.0.0.5/print', printer: 'P' });
     expect(test).toHaveBeenCalledWith('http://10.0.0.5/health/');
     answers.set('http://10.0.0.6:5000/health', 200);
@@ -99,7 +100,7 @@ describe('autoDiscoverPrintServer', () => {
   it('takes the host\'s scan of the typed address and stores it', async () => {
     document.body.innerHTML = '<input id="setting-print-server-url" value=" 10.9.9.9 ">';
     const scan = vi.fn(() => ({ success: true, url: 'http://10.9.9.9:5000/print', printer: 'X' }));
-    (window as any).QVAndroidNative = { scanLanPrintServersNative: scan };
+    (window as BoothWindow).QVAndroidNative = { scanLanPrintServersNative: scan };
     expect(await autoDiscoverPrintServer()).toEqual({ success: true, url: 'http://10.9.9.9:5000/print', printer: 'X' });
     expect(scan).toHaveBeenCalledWith('10.9.9.9');
     expect(localStorage.getItem('androidPrinterIp')).toBe('10.9.9.9');
@@ -119,7 +120,7 @@ describe('autoDiscoverPrintServer', () => {
   });
 
   it('sweeps subnet by subnet and picks the lowest address that answered', async () => {
-    (window as any).QVAndroidNative = { getWifiIpAddress: () => '192.168.88.14' };
+    (window as BoothWindow).QVAndroidNative = { getWifiIpAddress: () => '192.168.88.14' };
     const probe = vi.fn(async (address: string, _timeoutMs?: number) =>
       address === 'http://192.168.88.200:5000/health' || address === 'http://192.168.88.31:5000/health' ? found(address.replace('/health', '/print')) : null);
     expect(await autoDiscoverPrintServer(probe)).toEqual(found('http://192.168.88.31:5000/print'));

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 const showToast = vi.fn();
 vi.mock('../../shell/ui/notices', () => ({ showToast }));
@@ -16,7 +17,7 @@ it.each([
 ])('tab %s with stored mode %s shows the stored mode\'s controls without storing', (tab, stored, expected) => {
   if (stored) localStorage.setItem('printMode', stored);
   const update = vi.fn();
-  (window as any).updatePrintModeUi = update;
+  (window as BoothWindow).updatePrintModeUi = update;
   addAndroidCapabilityNotice(tab);
   expect(update.mock.calls).toEqual(expected);
   expect(localStorage.getItem('printMode')).toBe(stored);

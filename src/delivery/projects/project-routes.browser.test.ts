@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -10,7 +11,7 @@ it('reading the built-in project by id adds its saved sessions; the default rout
   const { page, context } = await openBooth(browser);
   await installPageImport(page);
   const result = await page.evaluate(async () => {
-    const { dbPutProjectMediaRecord } = await (window as any).__import('/service/stores/local-db.ts');
+    const { dbPutProjectMediaRecord } = await (window as BoothWindow).__import('/service/stores/local-db.ts');
     const canvas = Object.assign(document.createElement('canvas'), { width: 40, height: 60 });
     canvas.getContext('2d')!.fillRect(0, 0, 40, 60);
     const jpeg: Blob = await new Promise((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));

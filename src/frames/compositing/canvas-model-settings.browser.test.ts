@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -10,7 +11,7 @@ it('layers in the older serialised names load, with a missing origin read as the
   const { page, context } = await openBooth(browser);
   await installPageImport(page);
   const objects = await page.evaluate(async () => {
-    const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');
+    const canvasMod = await (window as BoothWindow).__import('/frames/compositing/compositing-canvas.ts');
     const loaded = await canvasMod.loadFrameLayers([
       { type: 'i-text', text: 'Xin chào', left: 10, top: 20, fontSize: 20 },
       { type: 'rect', left: 30, top: 40, width: 50, height: 60, isPlaceholder: true, slotIndex: 0, layerName: 'Slot 1' },

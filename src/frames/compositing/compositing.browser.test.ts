@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 let page: Page;
@@ -16,7 +17,7 @@ afterAll(async () => { await browser?.close(); });
 describe('compositing canvas in Chromium', () => {
   it('loads every layer of every built-in frame onto the hidden canvas at the frame canvas size', async () => {
     const result = await page.evaluate(async () => {
-      const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');
+      const canvasMod = await (window as BoothWindow).__import('/frames/compositing/compositing-canvas.ts');
       const list = await (await fetch('/data/frames.json')).json();
       const out = [];
       for (const frame of list.frames) {
@@ -48,7 +49,7 @@ describe('compositing canvas in Chromium', () => {
 
   it('a layer whose picture cannot be loaded is left out; the frame keeps its other layers', async () => {
     const result = await page.evaluate(async () => {
-      const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');
+      const canvasMod = await (window as BoothWindow).__import('/frames/compositing/compositing-canvas.ts');
       const list = await (await fetch('/data/frames.json')).json();
       const frame = list.frames.find((f: any) => f.id === 'qv-strip-classic');
       const broken = { type: 'Image', left: 0, top: 0, width: 10, height: 10, src: '/frames/none/missing.png' };
@@ -61,8 +62,8 @@ describe('compositing canvas in Chromium', () => {
 
   it('photos placed at ×6 stay sharp and the export has exactly the frame size × 6', async () => {
     const result = await page.evaluate(async () => {
-      const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');
-      const geometry = await (window as any).__import('/frames/compositing/composite-geometry.ts');
+      const canvasMod = await (window as BoothWindow).__import('/frames/compositing/compositing-canvas.ts');
+      const geometry = await (window as BoothWindow).__import('/frames/compositing/composite-geometry.ts');
       const list = await (await fetch('/data/frames.json')).json();
       // The largest placeholder: at ×6 it far exceeds the canvas model's cache size limits.
       const frame = list.frames.find((f: any) => f.id === 'qv-landscape-duo');
@@ -114,8 +115,8 @@ describe('compositing canvas in Chromium', () => {
 
   it('a photo cut to a scaled, turned placeholder shows exactly what a clip of the cover placement shows', async () => {
     const diffs = await page.evaluate(async () => {
-      const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');
-      const geometry = await (window as any).__import('/frames/compositing/composite-geometry.ts');
+      const canvasMod = await (window as BoothWindow).__import('/frames/compositing/compositing-canvas.ts');
+      const geometry = await (window as BoothWindow).__import('/frames/compositing/composite-geometry.ts');
       // A photo no two parts of which look alike: a diagonal gradient under coloured bars.
       const src = document.createElement('canvas');
       src.width = 400; src.height = 300;
@@ -196,7 +197,7 @@ describe('compositing canvas in Chromium', () => {
 
   it('a stored ConnectedRemoveColor filter is applied where the frame is drawn', async () => {
     const result = await page.evaluate(async () => {
-      const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');
+      const canvasMod = await (window as BoothWindow).__import('/frames/compositing/compositing-canvas.ts');
       const red = document.createElement('canvas');
       red.width = 60; red.height = 60;
       const ctx = red.getContext('2d')!;
@@ -232,7 +233,7 @@ describe('compositing canvas in Chromium', () => {
 
   it('only the latest selection\'s layers land on the hidden canvas', async () => {
     const ids = await page.evaluate(async () => {
-      const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');
+      const canvasMod = await (window as BoothWindow).__import('/frames/compositing/compositing-canvas.ts');
       const list = await (await fetch('/data/frames.json')).json();
       const [a, b] = [list.frames[2], list.frames[0]];
       const first = canvasMod.prepareGlobalFrameCanvas(a);
@@ -246,7 +247,7 @@ describe('compositing canvas in Chromium', () => {
 
   it('a stale composite takes back only its own photos, never a newer composite\'s', async () => {
     const left = await page.evaluate(async () => {
-      const canvasMod = await (window as any).__import('/frames/compositing/compositing-canvas.ts');
+      const canvasMod = await (window as BoothWindow).__import('/frames/compositing/compositing-canvas.ts');
       const list = await (await fetch('/data/frames.json')).json();
       const frame = list.frames.find((f: any) => f.id === 'qv-landscape-duo');
       await canvasMod.prepareGlobalFrameCanvas(frame);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth, waitForStartupConfig } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -10,10 +11,10 @@ const toastTexts = (page: Page) => page.$$eval('.qv-toast', (els) => els.map((e)
 
 /** A 2x6 test frame: a picture layer that may fail to load, then two placeholders. */
 async function setUp(page: Page, options: { brokenPicture?: boolean; placeholders?: boolean; photo?: string } = {}) {
-  await page.waitForFunction(() => typeof (window as any).selectStaffFrame === 'function' && (window as any).QVStaffCapturePipeline);
+  await page.waitForFunction(() => typeof (window as BoothWindow).selectStaffFrame === 'function' && (window as BoothWindow).QVStaffCapturePipeline);
   await waitForStartupConfig(page);
   await page.evaluate((o) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const art = document.createElement('canvas');
     art.width = 30; art.height = 90;
     art.getContext('2d')!.fillRect(0, 0, 30, 90);
@@ -46,8 +47,8 @@ describe('kiosk composite preview, bad input and races', () => {
     const { page, context } = await openBooth(browser);
     await setUp(page, { brokenPicture: true });
     expect(await canvasCount(page)).toBe(3);
-    await page.evaluate(() => (window as any).generateKioskCompositePreview());
-    await page.waitForFunction(() => (window as any).kioskCompositeDataUrl);
+    await page.evaluate(() => (window as BoothWindow).generateKioskCompositePreview());
+    await page.waitForFunction(() => (window as BoothWindow).kioskCompositeDataUrl);
     const red = await page.evaluate(async () => {
       const img = new Image();
       img.src = (window as any).kioskCompositeDataUrl;
@@ -68,8 +69,8 @@ describe('kiosk composite preview, bad input and races', () => {
   it('a frame without placeholders exports the frame alone', async () => {
     const { page, context, errors } = await openBooth(browser);
     await setUp(page, { placeholders: false });
-    await page.evaluate(() => (window as any).generateKioskCompositePreview());
-    await page.waitForFunction(() => (window as any).kioskCompositeDataUrl);
+    await page.evaluate(() => (window as BoothWindow).generateKioskCompositePreview());
+    await page.waitForFunction(() => (window as BoothWindow).kioskCompositeDataUrl);
     expect(await page.$$eval('.kiosk-retake-area', (a) => a.length)).toBe(0);
     // The test frame has no thumbnail at its thumbnail path; that 404 is expected.
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
@@ -84,12 +85,12 @@ describe('kiosk composite preview, bad input and races', () => {
     });
     await setUp(page, { photo: '/__test/slow-photo.jpg' });
     const layers = await canvasCount(page);
-    await page.evaluate(() => { void (window as any).generateKioskCompositePreview(); });
+    await page.evaluate(() => { void (window as BoothWindow).generateKioskCompositePreview(); });
     await page.waitForTimeout(300);
-    await page.evaluate(() => (window as any).selectStaffFrame('test-frame'));
+    await page.evaluate(() => (window as BoothWindow).selectStaffFrame('test-frame'));
     await page.waitForTimeout(3000);
     expect(await canvasCount(page)).toBe(layers);
-    expect(await page.evaluate(() => (window as any).kioskCompositeDataUrl)).toBeUndefined();
+    expect(await page.evaluate(() => (window as BoothWindow).kioskCompositeDataUrl)).toBeUndefined();
     expect(await page.evaluate(() => (document.getElementById('kiosk-composite-preview-img') as HTMLImageElement).hidden)).toBe(true);
     await context.close();
   });
@@ -99,7 +100,7 @@ describe('kiosk composite preview, bad input and races', () => {
     await setUp(page);
     await page.evaluate(() => {
       (window as any).kioskGlobalCanvas.toCanvasElement = () => { throw new Error('canvas too large'); };
-      void (window as any).generateKioskCompositePreview();
+      void (window as BoothWindow).generateKioskCompositePreview();
     });
     await expect.poll(() => toastTexts(page)).toContain('Không ghép được ảnh. Hãy bấm SNAP! để chụp lại ô ảnh rồi thử lại.');
     expect(await page.isHidden('#kiosk-preview-composite-screen')).toBe(true);
@@ -112,12 +113,12 @@ describe('kiosk composite preview, bad input and races', () => {
     const { page, context } = await openBooth(browser);
     await setUp(page);
     await page.evaluate(() => {
-      (window as any).QVStaffCapturePipeline.waitForAll = () => Promise.reject(new Error('Chưa hoàn tất ảnh đầy đủ cho slot 2.'));
-      void (window as any).generateKioskCompositePreview();
+      (window as BoothWindow).QVStaffCapturePipeline.waitForAll = () => Promise.reject(new Error('Chưa hoàn tất ảnh đầy đủ cho slot 2.'));
+      void (window as BoothWindow).generateKioskCompositePreview();
     });
     await expect.poll(() => toastTexts(page)).toContain('Không hoàn tất ảnh đầy đủ: Chưa hoàn tất ảnh đầy đủ cho slot 2. Hãy thử lại.');
     expect(await page.isHidden('#kiosk-preview-composite-screen')).toBe(true);
-    expect(await page.evaluate(() => (window as any).staffSessionPhotos.filter(Boolean).length)).toBe(2);
+    expect(await page.evaluate(() => (window as BoothWindow).staffSessionPhotos.filter(Boolean).length)).toBe(2);
     await context.close();
   });
 
@@ -126,7 +127,7 @@ describe('kiosk composite preview, bad input and races', () => {
     await setUp(page);
     const requests: string[] = [];
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const original = window.fetch;
       w.__driveCalls = [];
       window.fetch = (async (input: any, init?: any) => {
@@ -139,12 +140,12 @@ describe('kiosk composite preview, bad input and races', () => {
         return original(input, init);
       }) as typeof fetch;
     });
-    await page.evaluate(() => (window as any).generateKioskCompositePreview());
-    await page.waitForFunction(() => (window as any).__driveCalls.length > 0);
-    requests.push(...(await page.evaluate(() => (window as any).__driveCalls)));
+    await page.evaluate(() => (window as BoothWindow).generateKioskCompositePreview());
+    await page.waitForFunction(() => (window as BoothWindow).__driveCalls.length > 0);
+    requests.push(...(await page.evaluate(() => (window as BoothWindow).__driveCalls)));
     expect(requests[0]).toMatch(/\/api\/projects\/[^/]+\/generate_drive_ids\?mode=photobooth$/);
     await page.waitForTimeout(100);
-    expect(await page.evaluate(() => (window as any).kioskPreGeneratedDriveIds)).toBeUndefined();
+    expect(await page.evaluate(() => (window as BoothWindow).kioskPreGeneratedDriveIds)).toBeUndefined();
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { callHostJson, isHostFailure, parseHostAnswer } from './android-adapter';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 const messages = { missing: 'Thiết bị chưa hỗ trợ.', failure: 'Không đọc được kết quả.' };
 
@@ -28,7 +29,7 @@ describe('host wrappers', () => {
 
   it('passes arguments and accepts JSON text or the object itself', () => {
     const printImage = vi.fn((a: string, b: number, c: string) => JSON.stringify({ success: true, a, b, c }));
-    (window as any).QVAndroidNative = { printImage, getPrintAssistStatus: () => ({ success: true, printer: 'P' }) };
+    (window as BoothWindow).QVAndroidNative = { printImage, getPrintAssistStatus: () => ({ success: true, printer: 'P' }) };
     expect(callHostJson('printImage', ['x', 2, 'job'], messages)).toEqual({ success: true, a: 'x', b: 2, c: 'job' });
     expect(callHostJson('getPrintAssistStatus', [], messages)).toEqual({ success: true, printer: 'P' });
     expect(parseHostAnswer('  ')).toBeNull();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -23,7 +24,7 @@ it('upgrades a version 2 database in place, keeping its data', async () => {
       request.onsuccess = () => { request.result.close(); resolve(); };
       request.onerror = () => reject(request.error);
     });
-    const db = await (window as any).__import('/service/stores/local-db.ts');
+    const db = await (window as BoothWindow).__import('/service/stores/local-db.ts');
     const [a, b] = [db.openAndroidDb(), db.openAndroidDb()];
     const opened: IDBDatabase = await a;
     const frames = await db.dbRead('customFrames', []);

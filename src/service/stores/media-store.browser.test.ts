@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installPageImport, launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchChromium(); });
@@ -13,7 +14,7 @@ async function barePage(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await openBooth(browser, { path: BARE_PAGE });
   await installPageImport(page);
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     w.__picture = (width: number, height: number, type = 'image/jpeg') => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -36,7 +37,7 @@ describe('picture conversion', () => {
   it('fits pictures into the given size, keeps PNG and never enlarges', async () => {
     const { page, close } = await barePage();
     const result = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const { fileToDataUrl } = await w.__import('/service/stores/media-store.ts');
       const big = await fileToDataUrl(await w.__picture(4000, 3000), 2000);
       const png = await fileToDataUrl(await w.__picture(1000, 500, 'image/png'), 2000);
@@ -68,7 +69,7 @@ describe('picture conversion', () => {
   it('makes thumbnails and reads only picture addresses', async () => {
     const { page, close } = await barePage();
     const result = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const m = await w.__import('/service/stores/media-store.ts');
       const picture = await w.__picture(1200, 800);
       const thumb = await m.createLocalThumbnailBlob(picture);
@@ -97,7 +98,7 @@ describe('gallery copies', () => {
   it('turns a missing method, a throw and unreadable text into failures', async () => {
     const { page, close } = await barePage();
     const result = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const { saveImageToAndroidGallery } = await w.__import('/service/stores/media-store.ts');
       const dataUrl = 'data:image/png;base64,iVBO Rw0K\nGgo=';
       const calls: unknown[][] = [];
@@ -129,7 +130,7 @@ describe('local session record and album', () => {
   it('stores a session with its thumbnails and gallery copies, and a second save keeps its pictures', async () => {
     const { page, close } = await barePage();
     const result = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       localStorage.setItem('qvAndroid.projects', JSON.stringify([{ id: 'p1', name: 'Tiệc <Cuối Năm>' }]));
       const gallery: string[][] = [];
       w.QVAndroidNative = {
@@ -201,7 +202,7 @@ describe('local session record and album', () => {
   it('without the gallery method the record still stores with the Drive state given; a save without a final fails', async () => {
     const { page, close } = await barePage();
     const result = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.QVAndroidNative = {};
       const m = await w.__import('/service/stores/media-store.ts');
       const saved = await m.saveAndroidSessionLocally('kiosk_default_project', {
@@ -225,7 +226,7 @@ describe('local session record and album', () => {
   it('builds albums with missing thumbnails made once and revokes the previous album URLs', async () => {
     const { page, close } = await barePage();
     const result = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const m = await w.__import('/service/stores/media-store.ts');
       const db = await w.__import('/service/stores/local-db.ts');
       const pic = () => w.__picture(600, 400);
@@ -286,7 +287,7 @@ describe('two saves of one session', () => {
   ])('%s', async (_, second, askedAt, expected) => {
     const { page, close } = await barePage();
     const result = await page.evaluate(async ({ second, askedAt }) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const m = await w.__import('/service/stores/media-store.ts');
       const first = await m.fileToDataUrl(await w.__picture(30, 20));
       const other = await m.fileToDataUrl(await w.__picture(20, 30));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { booth } from '../../shell/session-state';
 import { requestCashCodeMutation } from './master-cash-client';
 import { appendCashPin, openCashCodePinModal, resetCashPinLock } from './cash-code-pad';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 vi.mock('./master-cash-client', () => ({ requestCashCodeMutation: vi.fn() }));
 const request = vi.mocked(requestCashCodeMutation);
@@ -24,8 +25,8 @@ beforeEach(() => {
   resetCashPinLock();
   request.mockReset();
   start.mockReset();
-  (window as any).startKioskPaidSession = start;
-  (window as any).kioskSessionStartsAvailable = () => true;
+  (window as BoothWindow).startKioskPaidSession = start;
+  (window as BoothWindow).kioskSessionStartsAvailable = () => true;
   booth.veriruvaviPackages = [{ id: 'pb_pkg_2', name: 'Gói 2 Khung', price: '70.000đ', frames: 2 }];
   booth.selfboothStudioPackages = [{ id: 'pkg_10m', name: '10 Phút Studio', price: '90.000đ', minutes: 10 }];
   booth.currentKioskSelectedPackage = null;
@@ -39,7 +40,7 @@ afterEach(() => {
 describe('cash code pad', () => {
   it.each([
     ['the session start', () => { delete (window as any).startKioskPaidSession; }],
-    ['a session kind', () => { (window as any).kioskSessionStartsAvailable = () => false; }],
+    ['a session kind', () => { (window as BoothWindow).kioskSessionStartsAvailable = () => false; }],
   ])('never uses a code up while %s is missing', async (_missing, breakPage) => {
     breakPage();
     accept({ code: '4321', packageId: 'pkg_10m', packageName: '10 Phút Studio', price: '90.000đ' });

@@ -5,6 +5,7 @@ import {
 } from './kiosk-flow';
 import { defaultCardCopies, stepCopies } from './kiosk-result';
 import { confirmKioskContinueToPrint, resetKioskToWelcome } from './kiosk-session';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 const shown = (id: string) => !document.getElementById(id)!.hidden;
 const payment = vi.fn();
@@ -24,7 +25,7 @@ beforeEach(() => {
     <div id="kiosk-frame-progress-badge" hidden></div>`;
   localStorage.clear();
   payment.mockReset();
-  (window as any).startPayOSPaymentProcess = payment;
+  (window as BoothWindow).startPayOSPaymentProcess = payment;
   booth.currentKioskMode = 'photobooth';
   booth.staffSelectedFrame = null;
   booth.veriruvaviPackages = [

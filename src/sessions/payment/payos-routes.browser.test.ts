@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium, openBooth } from '../../../tests/support/browser';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 const API_KEY = 'api-KEY-9f3a71';
 const CHECKSUM_KEY = 'chk-KEY-4b2e08';
@@ -20,7 +21,7 @@ it('answers and logs nothing of the stored keys, whatever the host does', async 
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
   const answers = await page.evaluate(async () => {
-    const bridge = (window as any).QVAndroidNative as Record<string, unknown>;
+    const bridge = (window as BoothWindow).QVAndroidNative as Record<string, unknown>;
     const call = async (path: string, init?: RequestInit) => {
       const response = await fetch(path, init);
       return { status: response.status, text: await response.text() };

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth } from '../../../tests/support/browser';
 import { installStudioPage, layOut, rectFrame } from '../../../tests/support/studio-page';
 import { STICKER_COUNT } from '../../model/stickers';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 let page: Page;
@@ -19,7 +20,7 @@ const threeSlots = rectFrame('three', '4x6', 'portrait', [[50, 50, 100, 100], [2
 
 async function pool(p: Page, count: number): Promise<string[]> {
   return p.evaluate(async (n) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const colours = ['#ff0000', '#00c000', '#0000ff', '#ffff00', '#ff00ff'];
     const photos = [];
     for (let i = 0; i < n; i++) photos.push(await w.__poolPhoto(1000 + i, await w.__picture(400, 200, colours[i % colours.length])));
@@ -31,7 +32,7 @@ async function pool(p: Page, count: number): Promise<string[]> {
 /** Slot photos on the canvas: [slot, pool id, picture address], in stacking order. */
 async function placed(p: Page): Promise<Array<[number, unknown, string]>> {
   return p.evaluate(() => {
-    const s = (window as any).__studio;
+    const s = (window as BoothWindow).__studio;
     return s.booth.studioFabricCanvas.getObjects().filter((o: any) => o.isStudioSlotPhoto)
       .map((o: any) => [o.slotIndex, o.originalPhotoId, o.getElement().src]);
   });
@@ -44,7 +45,7 @@ async function settle(p: Page): Promise<void> {
 
 beforeEach(async () => {
   await page.evaluate(() => {
-    const s = (window as any).__studio;
+    const s = (window as BoothWindow).__studio;
     s.booth.studioSelectedFrame = null;
     s.booth.selfboothPhotoPool = [];
     s.canvas.resetStudioCanvas();
@@ -62,7 +63,7 @@ describe('frame layout', () => {
       [50, 100, 200, 150, { slotIndex: undefined, layerName: 'Slot 1' }],
     ]));
     const r = await page.evaluate(() => {
-      const s = (window as any).__studio;
+      const s = (window as BoothWindow).__studio;
       const canvas = s.booth.studioFabricCanvas;
       const paper = canvas.getObjects().find((o: any) => o.isPaperBg);
       const slots = s.canvas.getStudioSlotObjects();
@@ -90,11 +91,11 @@ describe('frame layout', () => {
 
   it('lays a 2x6 landscape frame out as 900 × 300, and a frame without layers as its picture with no slots', async () => {
     await layOut(page, rectFrame('wide', '2x6', 'landscape', [[20, 20, 200, 200]]));
-    const wide = await page.evaluate(() => (window as any).__studio.booth.studioFabricCanvas.getObjects().find((o: any) => o.isPaperBg).width);
+    const wide = await page.evaluate(() => (window as BoothWindow).__studio.booth.studioFabricCanvas.getObjects().find((o: any) => o.isPaperBg).width);
     expect(wide).toBe(900);
     await layOut(page, { id: 'qv-strip-classic-picture', name: 'Ảnh', size: '2x6', layers: [] });
     const r = await page.evaluate(() => {
-      const s = (window as any).__studio;
+      const s = (window as BoothWindow).__studio;
       return { slots: s.canvas.getStudioSlotObjects().length, pills: document.getElementById('studio-slot-pills-container')!.childElementCount };
     });
     expect(r).toEqual({ slots: 0, pills: 0 });
@@ -102,7 +103,7 @@ describe('frame layout', () => {
 
   it('applies a frame picture layer\'s stored colour removal when it is laid out', async () => {
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const picture = URL.createObjectURL(await w.__picture(60, 60, '#ffffff', '#ffffff', 'image/png'));
       const dataUrl = await new Promise<string>((resolve) => { const f = new FileReader(); fetch(picture).then((x) => x.blob()).then((b) => { f.onload = () => resolve(String(f.result)); f.readAsDataURL(b); }); });
       return dataUrl;
@@ -112,7 +113,7 @@ describe('frame layout', () => {
       layers: [{ type: 'Image', src: r, left: 0, top: 0, width: 60, height: 60, originX: 'left', originY: 'top', filters: [{ type: 'ConnectedRemoveColor', color: '#ffffff', tolerance: 10, seedX: 0.5, seedY: 0.5 }] }],
     });
     const filtered = await page.evaluate(() => {
-      const img = (window as any).__studio.booth.studioFabricCanvas.getObjects().find((o: any) => o.isFrameLayer);
+      const img = (window as BoothWindow).__studio.booth.studioFabricCanvas.getObjects().find((o: any) => o.isFrameLayer);
       const el = img.getElement();
       const c = document.createElement('canvas');
       c.width = 60; c.height = 60;
@@ -129,14 +130,14 @@ describe('placing photos', () => {
     await layOut(page, threeSlots);
     const [red] = await pool(page, 1);
     await page.evaluate(async (url) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       // A 400 × 200 picture, red left half and blue right half.
       w.__studio.booth.selfboothPhotoPool[0].url = URL.createObjectURL(await w.__picture(400, 200, '#ff0000', '#0000ff'));
       await w.__studio.canvas.assignPhotoToSlot(0, w.__studio.booth.selfboothPhotoPool[0].url);
       void url;
     }, red);
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const s = w.__studio;
       const canvas = s.booth.studioFabricCanvas;
       const objects = canvas.getObjects();
@@ -178,18 +179,18 @@ describe('placing photos', () => {
 
   it('fills slots from tray taps one after another, wrapping to the first, and one photo may fill several slots', async () => {
     const urls = await pool(page, 4);
-    await page.evaluate((list) => (window as any).addPhotoToStudioCanvas(list[0]), urls);
+    await page.evaluate((list) => (window as BoothWindow).addPhotoToStudioCanvas(list[0]), urls);
     await settle(page);
     expect(await placed(page), 'no frame chosen: nothing happens').toEqual([]);
 
     await layOut(page, threeSlots);
-    await page.evaluate((list) => { for (const url of list) (window as any).addPhotoToStudioCanvas(url); }, urls);
+    await page.evaluate((list) => { for (const url of list) (window as BoothWindow).addPhotoToStudioCanvas(url); }, urls);
     await settle(page);
     const r = await placed(page);
     expect(r.map(([slot, id]) => [slot, id]).sort()).toEqual([[0, 1003], [1, 1001], [2, 1002]]);
-    expect(await page.evaluate(() => (window as any).__studio.booth.studioCurrentSlotIndex)).toBe(1);
+    expect(await page.evaluate(() => (window as BoothWindow).__studio.booth.studioCurrentSlotIndex)).toBe(1);
 
-    await page.evaluate((list) => (window as any).assignPhotoToSlot(2, list[1]), urls);
+    await page.evaluate((list) => (window as BoothWindow).assignPhotoToSlot(2, list[1]), urls);
     await settle(page);
     expect((await placed(page)).filter(([, id]) => id === 1001).map(([slot]) => slot).sort()).toEqual([1, 2]);
   });
@@ -198,7 +199,7 @@ describe('placing photos', () => {
     await page.route('**/__studio-test/slow.jpg', async (route) => {
       await new Promise((r) => setTimeout(r, 400));
       const body = await page.evaluate(async () => {
-        const b: Blob = await (window as any).__picture(400, 200, '#00ff00');
+        const b: Blob = await (window as BoothWindow).__picture(400, 200, '#00ff00');
         return Array.from(new Uint8Array(await b.arrayBuffer()));
       });
       await route.fulfill({ body: Buffer.from(body), contentType: 'image/jpeg' });
@@ -206,7 +207,7 @@ describe('placing photos', () => {
     await layOut(page, rectFrame('one', '2x6', 'portrait', [[20, 20, 260, 232]]));
     const [fast] = await pool(page, 1);
     await page.evaluate((url) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.__studio.booth.selfboothPhotoPool.push({ id: 2000, url: '/__studio-test/slow.jpg' });
       w.addPhotoToStudioCanvas('/__studio-test/slow.jpg');
       w.addPhotoToStudioCanvas(url);
@@ -215,11 +216,11 @@ describe('placing photos', () => {
     const r = await placed(page);
     expect(r).toHaveLength(1);
     expect(r[0].slice(0, 2)).toEqual([0, 1000]);
-    expect(await page.evaluate(() => (window as any).__studio.booth.studioCurrentSlotIndex)).toBe(0);
+    expect(await page.evaluate(() => (window as BoothWindow).__studio.booth.studioCurrentSlotIndex)).toBe(0);
 
     // The other way round: the slow picture asked for last is the one that stays.
     await page.evaluate((url) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.addPhotoToStudioCanvas(url);
       w.addPhotoToStudioCanvas('/__studio-test/slow.jpg');
     }, fast);
@@ -231,7 +232,7 @@ describe('placing photos', () => {
   it('drops a placement still loading when the frame is laid out afresh', async () => {
     await layOut(page, rectFrame('one', '2x6', 'portrait', [[20, 20, 260, 232]]));
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.__studio.booth.selfboothPhotoPool = [{ id: 2000, url: '/__studio-test/slow.jpg' }];
       w.addPhotoToStudioCanvas('/__studio-test/slow.jpg');
     });
@@ -245,7 +246,7 @@ describe('touches, pills and the photo picker', () => {
   /** The page position of a point given in frame units. */
   async function screenPoint(p: Page, x: number, y: number) {
     return p.evaluate(([fx, fy]) => {
-      const canvas = (window as any).__studio.booth.studioFabricCanvas;
+      const canvas = (window as BoothWindow).__studio.booth.studioFabricCanvas;
       const rect = canvas.upperCanvasEl.getBoundingClientRect();
       const v = canvas.viewportTransform;
       return { x: rect.left + v[4] + fx * v[0], y: rect.top + v[5] + fy * v[3] };
@@ -262,7 +263,7 @@ describe('touches, pills and the photo picker', () => {
       title: document.getElementById('studio-picker-title')!.textContent,
       tiles: [...document.querySelectorAll('#studio-picker-photo-grid .studio-picker-tile')].map((t) => t.textContent),
       baked: [...document.querySelectorAll('#studio-picker-photo-grid img')].every((i) => i.classList.contains('qv-captured-photo') && (i as HTMLElement).dataset.qvColorBaked === 'true'),
-      current: (window as any).__studio.booth.studioCurrentSlotIndex,
+      current: (window as BoothWindow).__studio.booth.studioCurrentSlotIndex,
     }));
     expect(picker).toEqual({ shown: true, title: 'Chọn Ảnh Cho Slot 2', tiles: ['Ảnh #1', 'Ảnh #2'], baked: true, current: 1 });
 
@@ -272,14 +273,14 @@ describe('touches, pills and the photo picker', () => {
     expect(await page.evaluate(() => document.getElementById('studio-photo-picker-modal')!.hidden)).toBe(true);
     expect(await page.evaluate(() => document.querySelector('#studio-slot-pills-container .studio-slot-pill[data-slot="1"]')!.textContent)).toContain('Đổi');
 
-    await page.evaluate(() => { (window as any).setStudioActiveSlot(0); (window as any).__studio.booth.studioFabricCanvas.discardActiveObject(); });
+    await page.evaluate(() => { (window as BoothWindow).setStudioActiveSlot(0); (window as BoothWindow).__studio.booth.studioFabricCanvas.discardActiveObject(); });
     const photo = await screenPoint(page, 300, 100);
     await page.waitForTimeout(400);
     await page.mouse.click(photo.x, photo.y);
     expect(await page.evaluate(() => ({
-      selected: (window as any).__studio.booth.studioFabricCanvas.getActiveObject()?.slotIndex,
+      selected: (window as BoothWindow).__studio.booth.studioFabricCanvas.getActiveObject()?.slotIndex,
       picker: !document.getElementById('studio-photo-picker-modal')!.hidden,
-      current: (window as any).__studio.booth.studioCurrentSlotIndex,
+      current: (window as BoothWindow).__studio.booth.studioCurrentSlotIndex,
     }))).toEqual({ selected: 1, picker: false, current: 1 });
 
     await page.waitForTimeout(400);
@@ -294,7 +295,7 @@ describe('touches, pills and the photo picker', () => {
 
   it('tells the customer to shoot first when the pool is empty', async () => {
     await layOut(page, threeSlots);
-    await page.evaluate(() => (window as any).openStudioPhotoPickerModal(2));
+    await page.evaluate(() => (window as BoothWindow).openStudioPhotoPickerModal(2));
     const text = await page.evaluate(() => (document.getElementById('studio-picker-photo-grid') as HTMLElement).innerText);
     expect(text).toContain('Chưa có ảnh nào trong bộ nhớ.');
     expect(text).toContain('Vui lòng chuyển sang thẻ "Chụp Ảnh" để chụp hình trước!');
@@ -304,7 +305,7 @@ describe('touches, pills and the photo picker', () => {
 describe('frame picker filters', () => {
   it('filters by category and slot count, keeps its filters, and chooses a frame', async () => {
     await page.evaluate(() => {
-      const s = (window as any).__studio;
+      const s = (window as BoothWindow).__studio;
       s.booth.allCategories = [{ id: 'default', name: 'Mặc định' }, { id: 'wed', name: 'Cưới <b>' }, { id: 'none', name: 'Trống' }];
       s.booth.allFramesData = [
         { id: 'f1', name: 'Một', size: '2x6', category_id: 'default', slots: 3, layers: [] },
@@ -314,7 +315,7 @@ describe('frame picker filters', () => {
       s.booth.studioFilterCategoryId = 'all';
       s.booth.studioFilterSlots = 'all';
     });
-    await page.evaluate(() => (window as any).openStudioFrameSelector());
+    await page.evaluate(() => (window as BoothWindow).openStudioFrameSelector());
     const read = () => page.evaluate(() => ({
       categories: [...document.querySelectorAll('#studio-category-filters button')].map((b) => `${b.textContent}${b.classList.contains('is-active') ? '*' : ''}`),
       slots: [...document.querySelectorAll('#studio-slots-filters button')].map((b) => `${b.textContent}${b.classList.contains('is-active') ? '*' : ''}`),
@@ -336,14 +337,14 @@ describe('frame picker filters', () => {
     await page.click('#studio-category-filters button:has-text("Trống")');
     expect((await read()).grid).toContain('Không tìm thấy Frame phù hợp.');
 
-    await page.evaluate(() => { (window as any).closeStudioFrameSelector(); (window as any).openStudioFrameSelector(); });
+    await page.evaluate(() => { (window as BoothWindow).closeStudioFrameSelector(); (window as BoothWindow).openStudioFrameSelector(); });
     r = await read();
     expect(r.categories[3]).toBe('Trống*');
     expect(r.slots[1]).toBe('1 Ảnh*');
 
-    await page.evaluate(() => { (window as any).setStudioCategoryFilter('all'); (window as any).setStudioSlotsFilter('all'); });
+    await page.evaluate(() => { (window as BoothWindow).setStudioCategoryFilter('all'); (window as BoothWindow).setStudioSlotsFilter('all'); });
     await page.click('#studio-frames-grid .studio-frame-item[data-frame-id="f2"] button');
-    await expect.poll(() => page.evaluate(() => (window as any).__studio.booth.studioSelectedFrame?.id)).toBe('f2');
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).__studio.booth.studioSelectedFrame?.id)).toBe('f2');
     expect(await page.evaluate(() => document.getElementById('studio-frame-selector-modal')!.hidden)).toBe(true);
   });
 });
@@ -351,7 +352,7 @@ describe('frame picker filters', () => {
 describe('stickers', () => {
   async function sticker(p: Page) {
     return p.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const blob: Blob = await w.__picture(480, 240, '#ff00ff', '#ff00ff', 'image/png');
       const url = await new Promise<string>((resolve) => { const f = new FileReader(); f.onload = () => resolve(String(f.result)); f.readAsDataURL(blob); });
       await w.addStickerToCanvas(url);
@@ -379,7 +380,7 @@ describe('stickers', () => {
   });
 
   it('lists the stickers of the route, searches them and says when nothing matches', async () => {
-    await page.evaluate(() => { (window as any).__studio.booth.allStickers = []; (window as any).openStudioStickerPicker(); });
+    await page.evaluate(() => { (window as BoothWindow).__studio.booth.allStickers = []; (window as BoothWindow).openStudioStickerPicker(); });
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('#studio-stickers-grid .studio-sticker-tile').length)).toBe(STICKER_COUNT);
     const first = await page.evaluate(() => {
       const tile = document.querySelector('#studio-stickers-grid .studio-sticker-tile') as HTMLElement;
@@ -402,7 +403,7 @@ describe('stickers', () => {
 describe('colour preset on a slot photo', () => {
   async function greyness(p: Page, slot: number): Promise<number> {
     return p.evaluate(async (n) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const photo = w.__studio.canvas.slotPhotoOf(n);
       const [rgb] = (await w.__pixels(photo.getElement().src, [[100, 100]])).colours;
       return Math.max(...rgb) - Math.min(...rgb);
@@ -413,12 +414,12 @@ describe('colour preset on a slot photo', () => {
     await layOut(page, threeSlots);
     const urls = await pool(page, 2);
     await page.evaluate(async (list) => {
-      const w = window as any;
+      const w = window as BoothWindow;
       await w.assignPhotoToSlot(0, list[0]);
       await w.assignPhotoToSlot(1, list[0]);
     }, urls);
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const canvas = w.__studio.booth.studioFabricCanvas;
       const first = w.__studio.canvas.slotPhotoOf(0);
       const before = [first.left, first.top, first.getScaledWidth(), first.getScaledHeight(), first.clipPath];
@@ -438,16 +439,16 @@ describe('colour preset on a slot photo', () => {
     expect(await greyness(page, 0)).toBeLessThan(12);
     expect(await greyness(page, 1)).toBeGreaterThan(100);
 
-    await page.evaluate(() => (window as any).applyBeautyPresetToActivePhotoDirect('vintage'));
+    await page.evaluate(() => (window as BoothWindow).applyBeautyPresetToActivePhotoDirect('vintage'));
     expect(await greyness(page, 0)).toBeGreaterThan(60);
 
-    await page.evaluate(() => (window as any).applyBeautyPresetToActivePhotoDirect('original'));
-    expect(await page.evaluate(() => (window as any).__studio.canvas.slotPhotoOf(0).qvStudioPresetSettings.preset)).toBe('original');
+    await page.evaluate(() => (window as BoothWindow).applyBeautyPresetToActivePhotoDirect('original'));
+    expect(await page.evaluate(() => (window as BoothWindow).__studio.canvas.slotPhotoOf(0).qvStudioPresetSettings.preset)).toBe('original');
     expect(await greyness(page, 0)).toBeGreaterThan(150);
 
     // Selecting the other photo moves the grid's highlight to its own look.
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.__studio.booth.studioFabricCanvas.setActiveObject(w.__studio.canvas.slotPhotoOf(1));
     });
     expect(await page.evaluate(() => document.querySelector('#studio-beauty-filters-grid .is-selected')?.getAttribute('data-preset-key'))).toBe('original');
@@ -455,7 +456,7 @@ describe('colour preset on a slot photo', () => {
 
   it('asks for a slot photo first when none is selected and the current slot is empty', async () => {
     await layOut(page, threeSlots);
-    await page.evaluate(() => (window as any).applyBeautyPresetToActivePhotoDirect('bw'));
+    await page.evaluate(() => (window as BoothWindow).applyBeautyPresetToActivePhotoDirect('bw'));
     expect(await page.evaluate(() => document.body.innerText.includes('Vui lòng chọn ô ảnh trước khi áp dụng preset!'))).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openBooth } from '../../../tests/support/browser';
 import { installStudioPage, layOut, rectFrame } from '../../../tests/support/studio-page';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 let browser: Browser;
 let page: Page;
@@ -15,7 +16,7 @@ afterAll(async () => { await browser?.close(); });
 
 beforeEach(async () => {
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const s = w.__studio;
     localStorage.removeItem('finalResolutionMultiplier');
     s.booth.selfboothPhotoPool = [];
@@ -45,7 +46,7 @@ const strip = rectFrame('strip', '2x6', 'portrait', [[50, 50, 200, 150], [50, 30
 /** A pool of photos whose preview is red and full-size picture green (3000 × 2000). */
 async function poolWithFullPictures(p: Page, count: number, finished = count): Promise<void> {
   await p.evaluate(async ([n, done]) => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const photos = [];
     for (let i = 0; i < n; i++) {
       photos.push(await w.__poolPhoto(5000 + i, await w.__picture(1024, 683, '#ff0000'), i < done ? await w.__picture(3000, 2000, '#00c000') : undefined));
@@ -56,7 +57,7 @@ async function poolWithFullPictures(p: Page, count: number, finished = count): P
 
 async function save(p: Page) {
   return p.evaluate(async () => {
-    const w = window as any;
+    const w = window as BoothWindow;
     const s = w.__studio;
     await w.saveStudioComposite();
     const list = s.booth.selfboothSavedComposites;
@@ -91,7 +92,7 @@ describe('composite export', () => {
     await layOut(page, strip);
     await poolWithFullPictures(page, 2);
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const s = w.__studio;
       const pool = s.booth.selfboothPhotoPool;
       await w.assignPhotoToSlot(0, pool[0].url);
@@ -127,7 +128,7 @@ describe('composite export', () => {
     await layOut(page, strip);
     await poolWithFullPictures(page, 1);
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const s = w.__studio;
       await w.assignPhotoToSlot(0, s.booth.selfboothPhotoPool[0].url);
       await w.applyBeautyPresetToActivePhotoDirect('bw');
@@ -143,7 +144,7 @@ describe('composite export', () => {
   it('saves the frame and its stickers with no photo placed, and twice the same composite when nothing changed', async () => {
     await layOut(page, strip);
     await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const c = document.createElement('canvas');
       c.width = 100; c.height = 100;
       const ctx = c.getContext('2d')!;
@@ -153,7 +154,7 @@ describe('composite export', () => {
       await w.saveStudioComposite();
     });
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const [a, b] = w.__studio.booth.selfboothSavedComposites;
       // The sticker is 120 units wide around the strip's middle (150, 450).
       const px = await w.__pixels(a.dataUrl, [[600, 1800], [600, 500]]);
@@ -172,7 +173,7 @@ describe('a save that cannot finish or is overtaken', () => {
     await layOut(page, strip);
     await poolWithFullPictures(page, 2, 1);
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       await w.assignPhotoToSlot(0, w.__studio.booth.selfboothPhotoPool[0].url);
       await w.saveStudioComposite();
       return w.__studio.booth.selfboothSavedComposites.length;
@@ -184,7 +185,7 @@ describe('a save that cannot finish or is overtaken', () => {
     await layOut(page, strip);
     await poolWithFullPictures(page, 2, 1);
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const s = w.__studio;
       await w.assignPhotoToSlot(0, s.booth.selfboothPhotoPool[1].url);
       const photo = s.canvas.slotPhotoOf(0);
@@ -204,11 +205,11 @@ describe('a save that cannot finish or is overtaken', () => {
   it('ends silently without a composite when another frame is chosen meanwhile, and refuses a second save while one runs', async () => {
     await layOut(page, strip);
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as BoothWindow;
       w.__studio.booth.allFramesData.push({ id: 'other', name: 'Khác', size: '4x6', layers: [] });
     });
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const s = w.__studio;
       // A photo whose full-size picture takes a while: the wait is where the customer can still choose a frame.
       const slowFull = new Promise<Blob>((resolve) => setTimeout(async () => resolve(await w.__picture(3000, 2000, '#00c000')), 300));
@@ -242,7 +243,7 @@ describe('a save that cannot finish or is overtaken', () => {
     await layOut(page, rectFrame('three', '2x6', 'portrait', [[50, 50, 200, 150], [50, 300, 200, 150], [50, 550, 200, 150]]));
     await poolWithFullPictures(page, 3);
     const r = await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as BoothWindow;
       const s = w.__studio;
       const canvas = s.booth.studioFabricCanvas;
       const pool = s.booth.selfboothPhotoPool;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   alertKind, placeToasts, showCustomAlert, showCustomConfirm, showSaveSuccessModal, showToast, toastKind,
 } from './notices';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 beforeEach(() => { document.body.replaceChildren(); });
 afterEach(() => {
@@ -159,7 +160,7 @@ describe('dialogs', () => {
 
   it('the save dialog opens the studio review tab', () => {
     const switchStudioTab = vi.fn();
-    (window as any).switchStudioTab = switchStudioTab;
+    (window as BoothWindow).switchStudioTab = switchStudioTab;
     showSaveSuccessModal();
     const modal = byId('save-success-modal');
     expect(modal.textContent).toContain('Đã Lưu Ảnh Thành Công! ✨');

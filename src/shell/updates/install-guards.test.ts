@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { booth } from '../session-state';
 import { canInstallNow } from './install-guards';
+import type { BoothWindow } from '../../../tests/support/booth-window';
 
 const initial = { ...booth };
 
@@ -47,7 +48,7 @@ describe('install guards', () => {
     ['a payment order is being created', () => { booth.payOSCreateInFlight = true; }],
     ['a payment is being polled', () => { booth.payOSPollingInterval = setTimeout(() => undefined, 0); }],
     ['background media jobs are pending (counter)', () => { (window as any).QVAndroidBackgroundMedia = { pendingCount: 2 }; }],
-    ['background media jobs are pending (function)', () => { (window as any).QVAndroidBackgroundMedia = { pendingCount: () => 1 }; }],
+    ['background media jobs are pending (function)', () => { (window as BoothWindow).QVAndroidBackgroundMedia = { pendingCount: () => 1 }; }],
     ['the payment dialog is open', () => show('payos-payment-modal')],
     ['the payment-method dialog is open', () => show('payment-method-select-modal')],
     ['the cash-code pad is open', () => show('cash-code-pin-modal')],
@@ -57,7 +58,7 @@ describe('install guards', () => {
   });
 
   it('count a broken media counter as no pending work', () => {
-    (window as any).QVAndroidBackgroundMedia = { pendingCount: () => { throw new Error('gone'); } };
+    (window as BoothWindow).QVAndroidBackgroundMedia = { pendingCount: () => { throw new Error('gone'); } };
     expect(canInstallNow()).toBe(true);
   });
 });
