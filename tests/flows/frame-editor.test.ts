@@ -496,6 +496,18 @@ describe('frame editor', () => {
     expect(stored.layers[2]).toEqual(layers[2]);
   });
 
+  it('says a design it cannot read at all will be replaced by the save', async () => {
+    const page = await library();
+    await page.evaluate(async () => {
+      await fetch('/api/frames', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'unreadable_1', name: 'Khung Chữ', size: '2x6', layers: '[{"type":"Rect"' }) });
+      (window as BoothWindow).switchSettingsTab('frames');
+    });
+    await card(page, 'Khung Chữ').locator('button:has-text("Sửa")').click();
+    await editorReady(page);
+    await waitForToast(page, 'Danh sách lớp của khung bị hỏng, không mở được lớp nào. Lưu khung sẽ thay bằng thiết kế mới.');
+    expect(await layerNames(page)).toEqual([]);
+  });
+
   it('opens a frame saved with the offset of an earlier editor in place and saves it back in frame coordinates', async () => {
     const page = await library();
     const art = `data:image/png;base64,${(await artworkPng()).toString('base64')}`;

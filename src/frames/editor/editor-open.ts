@@ -9,6 +9,7 @@ import { booth } from '../../shell/session-state';
 import type { FrameRecord } from '../../model/records';
 import { showToast } from '../../shell/ui/notices';
 import { fixLayerImageSources, withExplicitOrigins } from '../compositing/layer-copy';
+import { hasUnreadableLayers } from '../library/frame-api';
 import { getFrameEditorSize, isLoadablePictureUrl, PASTEBOARD, storedLayerOffset } from './editor-geometry';
 import { addWorkspace, configureFrameEditorCanvas, ensureEditorCanvas, fitFrameCanvasToContainer } from './editor-canvas';
 import { editorHistory } from './history-record';
@@ -22,21 +23,6 @@ const KNOWN_TYPES = new Set(['image', 'i-text', 'itext', 'text', 'textbox', 'gro
 type StoredLayer = Record<string, unknown>;
 
 const text = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
-
-/** Frames of other sources may carry their layer list as JSON text. */
-function storedLayerList(value: unknown): { layers: unknown[]; damaged: boolean } {
-  if (Array.isArray(value)) return { layers: value, damaged: false };
-  if (value === undefined || value === null || value === '') return { layers: [], damaged: false };
-  if (typeof value === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      if (Array.isArray(parsed)) return { layers: parsed, damaged: false };
-    } catch {
-      // reported below
-    }
-  }
-  return { layers: [], damaged: true };
-}
 
 function layerLabel(layer: unknown, index: number): string {
   const name = layer && typeof layer === 'object' ? (layer as StoredLayer).layerName : undefined;
@@ -129,7 +115,8 @@ async function openFrame(frame: FrameRecord): Promise<void> {
   });
   editorHistory.clear();
 
-  const { layers: stored, damaged } = storedLayerList(frame.layers);
+  const stored = frame.layers ?? [];
+  const damaged = hasUnreadableLayers(frame);
   if (!stored.length) {
     editorSession.opening = false;
     editorHistory.record();

@@ -46,6 +46,26 @@ function asLayers(value: unknown): unknown[] | undefined {
   }
 }
 
+/**
+ * Frames whose stored design was there but could not be read. The field is left out of the
+ * record, and the frame editor asks here, so it can say that a save replaces the design.
+ */
+const unreadableLayers = new WeakSet<object>();
+
+export const hasUnreadableLayers = (frame: object): boolean => unreadableLayers.has(frame);
+
+/** A deep copy of a frame for a screen to change, which keeps that mark. */
+export function copyFrame(frame: FrameRecord): FrameRecord {
+  let copy: FrameRecord;
+  try {
+    copy = JSON.parse(JSON.stringify(frame)) as FrameRecord;
+  } catch {
+    copy = { ...frame };
+  }
+  if (unreadableLayers.has(frame)) unreadableLayers.add(copy);
+  return copy;
+}
+
 const TEXT_FIELDS = ['name', 'size', 'orientation', 'category_id', 'drive_file_id', 'thumbnail'] as const;
 const NUMBER_FIELDS = ['slots', 'created_at', 'updated_at'] as const;
 const FLAG_FIELDS = ['android_local', 'android_cloud'] as const;
@@ -70,7 +90,12 @@ export function parseFrame(value: unknown): FrameRecord | null {
   for (const key of TEXT_FIELDS) if (key in frame) setOrDrop(frame, key, asText(frame[key]));
   for (const key of NUMBER_FIELDS) if (key in frame) setOrDrop(frame, key, asNumber(frame[key]));
   for (const key of FLAG_FIELDS) if (key in frame) setOrDrop(frame, key, frame[key] === undefined || frame[key] === null ? undefined : Boolean(frame[key]));
-  if ('layers' in frame) setOrDrop(frame, 'layers', asLayers(frame.layers));
+  if ('layers' in frame) {
+    const layers = asLayers(frame.layers);
+    const stored = frame.layers;
+    if (layers === undefined && stored !== undefined && stored !== null && stored !== '') unreadableLayers.add(frame);
+    setOrDrop(frame, 'layers', layers);
+  }
   return frame as FrameRecord;
 }
 

@@ -15,7 +15,7 @@ import {
 } from './frame-library-order';
 import './frame-library.css';
 import { published } from '../../service/published';
-import { frameApi, type CategoriesAnswer } from './frame-api';
+import { copyFrame, frameApi, type CategoriesAnswer } from './frame-api';
 import type { FrameRecord } from '../../model/records';
 import { byId } from '../../shell/ui/dom';
 interface CloudDeleteResult { success?: unknown; message?: unknown }
@@ -153,7 +153,7 @@ function frameCard(frame: FrameRecord): HTMLElement {
     h('p', { className: 'frame-card-meta', text: frameSourceLine(frame) }),
     h('div', { className: 'frame-library-card-actions' }, [
       button('', { className: 'btn btn-secondary btn-icon', title: 'Thông tin', iconName: 'info' }, () => openEditFrameInfo(frame)),
-      button('Sửa', { className: 'btn btn-primary frame-library-edit', iconName: 'pencil' }, () => openEditor(structuredCopy(frame))),
+      button('Sửa', { className: 'btn btn-primary frame-library-edit', iconName: 'pencil' }, () => openEditor(copyFrame(frame))),
       button('', { className: 'btn btn-danger btn-icon', title: 'Xoá', iconName: 'trash-2' }, () => confirmDeleteFrame(frame.id)),
     ]),
   ]);
@@ -185,14 +185,6 @@ export function populateCategorySelect(selectId: string, selectedId?: unknown): 
 
 // ---------------------------------------------------------------------------
 // The frame editor
-
-function structuredCopy(frame: FrameRecord): FrameRecord {
-  try {
-    return JSON.parse(JSON.stringify(frame)) as FrameRecord;
-  } catch {
-    return { ...frame };
-  }
-}
 
 function openEditor(frame: FrameRecord): void {
   const failed = (error: unknown) => {
