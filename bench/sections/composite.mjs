@@ -27,12 +27,15 @@ export const composite = {
     const jpeg = await cameraJpeg();
     await page.route('**/__bench/composite-photo.jpg', (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
     await page.waitForFunction(() => window.allFramesData?.length > 0 && typeof window.generateFinalResult === 'function');
-    await page.evaluate(async ({ frameId }) => {
+    await page.evaluate(async ({ frameId, size }) => {
       const load = (path) => import(path);
       const { booth } = await load('/shell/session-state.ts');
       const capture = await load('/camera/capture/capture-target.ts');
       const { snapshotColorSettings } = await load('/camera/photo/color-settings.ts');
-      const bytes = await (await fetch('/__bench/composite-photo.jpg')).arrayBuffer();
+      // The whole camera file, or the shots would fail for a short read of the bench's own route.
+      let bytes = new ArrayBuffer(0);
+      for (let i = 0; i < 3 && bytes.byteLength !== size; i++) bytes = await (await fetch('/__bench/composite-photo.jpg')).arrayBuffer();
+      if (bytes.byteLength !== size) throw new Error(`the camera file came ${bytes.byteLength} of ${size} bytes`);
       window.QVSim.drive.keepPictureBytes(false);
       window.QVSim.drive.signIn();
       window.selectStaffFrame(frameId);
@@ -116,7 +119,7 @@ export const composite = {
           return { elapsed, length: dataUrl.length };
         },
       };
-    }, { frameId: FRAME_ID });
+    }, { frameId: FRAME_ID, size: jpeg.length });
 
     const results = [];
     for (const mode of MODES) {

@@ -72,7 +72,12 @@ async function scaledDecode(blob: Blob, maxDimension: number): Promise<Decoded |
   if (!natural) return null;
   const wanted = decodeSizeFor(natural.width, natural.height, targetSize(natural.width, natural.height, maxDimension));
   if (wanted.width === natural.width) return null;
-  const decoder = new DecoderCtor({ data: blob.stream(), type: 'image/jpeg', desiredWidth: wanted.width, desiredHeight: wanted.height });
+  let decoder: ImageDecoder;
+  try {
+    decoder = new DecoderCtor({ data: blob.stream(), type: 'image/jpeg', desiredWidth: wanted.width, desiredHeight: wanted.height });
+  } catch {
+    return null;
+  }
   try {
     const { image } = await decoder.decode();
     const width = image.displayWidth;
@@ -87,6 +92,9 @@ async function scaledDecode(blob: Blob, maxDimension: number): Promise<Decoded |
       naturalHeight: turned ? natural.width : natural.height,
       release: () => image.close(),
     };
+  } catch {
+    // A decoder that fails here leaves the picture to the whole decode below.
+    return null;
   } finally {
     decoder.close();
   }
