@@ -98,6 +98,9 @@ export function showSonyPreview(targetId: string): void {
     if (targetId === SETTINGS_TEST_ID) setShown(SETTINGS_PLACEHOLDER_ID, true);
     return;
   }
+  // A capture holds the camera's one channel and its overlay covers the last frame: a start
+  // asked for meanwhile is taken up when the capture ends, on the target asked for last.
+  if (externalState.sonyCaptureUiDepth > 0) return;
   stopCameraTracks();
   stopSonyPreview();
   hidePreviews();

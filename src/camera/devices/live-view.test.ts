@@ -178,6 +178,22 @@ describe('capture overlay', () => {
     expect(draws).toHaveLength(2);
   });
 
+  it('a start asked while a capture runs leaves the last frame under the overlay and is taken up when it ends', async () => {
+    showSonyPreview('staff-stream-img');
+    await answerFrame();
+    await vi.advanceTimersByTimeAsync(34);
+    beginSonyCaptureUi();
+    cameraState.lastRequestedPreviewId = 'staff-stream-img';
+    showSonyPreview('staff-stream-img');
+    await vi.advanceTimersByTimeAsync(500);
+    expect([canvas('staff-stream-img').width, canvas('staff-stream-img').hidden]).toEqual([640, false]);
+    expect(requests).toHaveLength(2);
+    endSonyCaptureUi();
+    expect(requests).toHaveLength(3);
+    await answerFrame();
+    expect(draws).toHaveLength(2);
+  });
+
   it('a capture that ends within 1200 ms never shows the focus hint', async () => {
     beginSonyCaptureUi();
     const text = document.getElementById(OVERLAY_TEXT_ID)!;
