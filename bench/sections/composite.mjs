@@ -6,8 +6,10 @@
 // Against the bare platform cost of the same result: decode the four slot photos, draw them at
 // the export size and encode that JPEG; each wait is taken turn about with its bare cost and
 // the ratio is the median of the pairs. Memory: the booth renderer's peak above the idle booth
-// during the whole session, shots included, with no pressure signal.
+// during the whole session, shots included, with no pressure signal; between sessions, as
+// between customers, garbage is collected and the page rests half a second.
 import { cameraJpeg } from './photo-pipeline.mjs';
+import { settle } from '../memory.mjs';
 
 const RUNS = Number(process.env.COMPOSITE_BENCH_RUNS) || 3;
 const FRAME_ID = 'qv-grid-four';
@@ -129,6 +131,8 @@ export const composite = {
           let size = '';
           let peak = 0;
           for (let i = 0; i < RUNS; i++) {
+            // Customers come minutes apart: what the page has let go of is collected between sessions.
+            if (memory) await settle(page, 500);
             memory?.phasePeak();
             const r = await page.evaluate(async ({ mode, look, multiplier }) => {
               const s = await window.__benchComposite.session(mode, look, multiplier);

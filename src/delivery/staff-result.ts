@@ -436,6 +436,7 @@ async function composeFinalResult(
   }
   if (!isCurrent()) return;
   const photos = [...target.photos];
+  loads.widen();
 
   const { canvas, discard } = makeOffscreenCanvas(frame);
   let reserved: DriveIds | null = null;

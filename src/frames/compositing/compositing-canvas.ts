@@ -183,22 +183,28 @@ export interface CoverPhotoLoads {
   start(key: string, url: string, placeholder: PlaceholderLayer): void;
   /** The placed photo of `key` (started now if it was not), or null when it cannot be placed. */
   take(key: string, url: string, placeholder: PlaceholderLayer): Promise<FabricImage | null>;
+  /**
+   * Lets two photos decode at once. Until then one does: while the last shot's full-size photo
+   * is still being made beside it, a second full decode would only add to that peak.
+   */
+  widen(): void;
   /** Frees every photo loaded and not taken; later starts do nothing. */
   release(): void;
 }
 
 /**
  * The photo loads of one composite (`loadCoverPhoto` each, its time limit counted from its own
- * start), at most two decoding at a time, so a photo can be decoded while another is still
- * being finished or placed.
+ * start), one decoding at a time and two once `widen` is called, so a photo can be decoded
+ * while another is still being finished or placed.
  */
 export function coverPhotoLoads(multiplier: number, limitMs: number, options: { crossOrigin?: 'anonymous' } = {}): CoverPhotoLoads {
   const loads = new Map<string, Promise<FabricImage | null>>();
   const waiting: Array<() => void> = [];
   let running = 0;
+  let atOnce = 1;
   let closed = false;
   const next = () => {
-    while (running < LOADS_AT_ONCE && waiting.length) waiting.shift()!();
+    while (running < atOnce && waiting.length) waiting.shift()!();
   };
   const start = (key: string, url: string, placeholder: PlaceholderLayer): void => {
     if (closed || loads.has(key)) return;
@@ -219,6 +225,10 @@ export function coverPhotoLoads(multiplier: number, limitMs: number, options: { 
       const load = loads.get(key) ?? Promise.resolve(null);
       loads.delete(key);
       return load;
+    },
+    widen() {
+      atOnce = LOADS_AT_ONCE;
+      next();
     },
     release() {
       closed = true;

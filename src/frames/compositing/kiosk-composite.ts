@@ -128,6 +128,7 @@ async function placePhotos(slots: Array<string | null>, isCurrent: () => boolean
   }
   if (!isCurrent()) return;
   const photos = [...slots];
+  loads.widen();
 
   // The frame's layers were loaded at selection; a selection still loading finishes first.
   await frameCanvasReady();
