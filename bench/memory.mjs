@@ -6,7 +6,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 
 const MB = 1024 * 1024;
 
-function processTable() {
+/** Every process's children and resident memory in bytes, read from /proc. */
+export function processTable() {
   const children = new Map();
   const rss = new Map();
   for (const name of readdirSync('/proc')) {
@@ -25,7 +26,7 @@ function processTable() {
   return { children, rss };
 }
 
-function cmdline(pid) {
+export function cmdline(pid) {
   try { return readFileSync(`/proc/${pid}/cmdline`, 'utf8'); } catch { return ''; }
 }
 
@@ -33,6 +34,19 @@ function cmdline(pid) {
 export function chromiumRoots() {
   const { children } = processTable();
   return (children.get(process.pid) ?? []).filter((pid) => cmdline(pid).includes('chrom'));
+}
+
+/** Resident memory of the browsers whose top processes are `roots`, children included, in bytes. */
+export function browserRss(roots, table = processTable()) {
+  const { children, rss } = table;
+  let total = 0;
+  const stack = [...roots];
+  while (stack.length) {
+    const pid = stack.pop();
+    total += rss.get(pid) ?? 0;
+    stack.push(...(children.get(pid) ?? []));
+  }
+  return total;
 }
 
 /** Every renderer process under the given browser roots, with its resident memory in bytes. */

@@ -5,40 +5,17 @@
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { readFileSync, readdirSync } from 'node:fs';
 import { chromiumLaunchOptions } from '../tests/support/chromium.mjs';
 import { sections } from './sections/index.mjs';
-import { chromiumRoots, findRenderer, processSampler, settle } from './memory.mjs';
+import { browserRss, chromiumRoots, cmdline, findRenderer, processSampler, processTable, settle } from './memory.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** Resident memory of the browser processes this run started (children of this process named chrom…), in bytes. */
 function treeRss(parentPid) {
-  const children = new Map();
-  const rss = new Map();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      const ppid = Number(fields[1]);
-      rss.set(Number(name), Number(fields[21]) * 4096);
-      if (!children.has(ppid)) children.set(ppid, []);
-      children.get(ppid).push(Number(name));
-    } catch {
-      /* gone meanwhile */
-    }
-  }
-  let total = 0;
-  const stack = (children.get(parentPid) ?? []).filter((pid) => {
-    try { return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('chrom'); } catch { return false; }
-  });
-  while (stack.length) {
-    const pid = stack.pop();
-    total += rss.get(pid) ?? 0;
-    stack.push(...(children.get(pid) ?? []));
-  }
-  return total;
+  const table = processTable();
+  const roots = (table.children.get(parentPid) ?? []).filter((pid) => cmdline(pid).includes('chrom'));
+  return browserRss(roots, table);
 }
 
 /** Samples the browser's memory every 50 ms between start() and stop(). */

@@ -10,6 +10,7 @@
 import { chromium } from 'playwright-core';
 import { readdirSync, readFileSync } from 'node:fs';
 import { chromiumLaunchOptions } from '../../tests/support/chromium.mjs';
+import { processRss } from '../memory.mjs';
 
 const RUN_MS = 30_000;
 const LIMIT_MB = 50;
@@ -35,15 +36,6 @@ function processes() {
     }
   }
   return all;
-}
-
-function rssOf(pid) {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[21]) * 4096;
-  } catch {
-    return 0;
-  }
 }
 
 /** The browser's renderer started last: the booth page's, as no spare renderer is kept. */
@@ -152,20 +144,20 @@ async function measure(baseUrl, view, start) {
     const renderer = pageRenderer(root);
     if (!renderer) throw new Error('no renderer process found for the booth page');
     await page.evaluate(() => window.gc?.());
-    const idle = rssOf(renderer);
+    const idle = processRss(renderer);
 
     await view.open(page);
     await page.waitForTimeout(2000);
     await page.evaluate(() => window.gc?.());
-    const before = rssOf(renderer);
+    const before = processRss(renderer);
 
     await connectCamera(page);
     await start(page, view.target);
-    let peak = rssOf(renderer);
-    const timer = setInterval(() => { peak = Math.max(peak, rssOf(renderer)); }, 100);
+    let peak = processRss(renderer);
+    const timer = setInterval(() => { peak = Math.max(peak, processRss(renderer)); }, 100);
     await page.waitForTimeout(RUN_MS);
     clearInterval(timer);
-    const end = rssOf(renderer);
+    const end = processRss(renderer);
     peak = Math.max(peak, end);
     const frames = await page.evaluate(() => window.__liveFrames);
     const shown = await page.evaluate((id) => {
@@ -177,7 +169,7 @@ async function measure(baseUrl, view, start) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
     await page.waitForTimeout(2000);
-    const afterPressure = rssOf(renderer);
+    const afterPressure = processRss(renderer);
     return { idle, before, peak, end, afterPressure, frames, shown };
   } finally {
     await browser.close();

@@ -10,61 +10,23 @@
 // STUDIO_BENCH_ROUTE=1 answers the captures with the noisy 11 MB camera file of the photo
 // pipeline section, STUDIO_BENCH_DEBUG=1 prints the memory of each kind of browser process.
 import { chromium } from 'playwright-core';
-import { mkdtempSync, rmSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../../tests/support/chromium.mjs';
 import { cameraJpeg } from './photo-pipeline.mjs';
-import { findRenderer, processSampler, settle } from '../memory.mjs';
+import { chromiumRoots, findRenderer, processSampler, processTable, settle } from '../memory.mjs';
 
 const SHOTS = process.env.STUDIO_BENCH_SHOTS ? Number(process.env.STUDIO_BENCH_SHOTS) : 40;
 const LIMIT_MB = 450;
 const LIVE_VIEW_SETTLE_MS = 30_000;
 const ms = (v) => `${Math.round(v)} ms`;
 
-/** Pids of chromium processes started by this process, and their resident memory. */
-function chromiumTree() {
-  const children = new Map();
-  const rss = new Map();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      rss.set(Number(name), Number(fields[21]) * 4096);
-      const ppid = Number(fields[1]);
-      if (!children.has(ppid)) children.set(ppid, []);
-      children.get(ppid).push(Number(name));
-    } catch {
-      /* gone meanwhile */
-    }
-  }
-  return { children, rss };
-}
-
-/** Resident memory of the browser whose top process is one of `roots`, children included. */
-function browserRss(roots) {
-  const { children, rss } = chromiumTree();
-  let total = 0;
-  const stack = [...roots];
-  while (stack.length) {
-    const pid = stack.pop();
-    total += rss.get(pid) ?? 0;
-    stack.push(...(children.get(pid) ?? []));
-  }
-  return total;
-}
-
-function chromiumChildren() {
-  const { children } = chromiumTree();
-  return new Set((children.get(process.pid) ?? []).filter((pid) => {
-    try { return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('chrom'); } catch { return false; }
-  }));
-}
+const chromiumChildren = () => new Set(chromiumRoots());
 
 /** Resident memory of one browser by process type, for looking into a figure. */
 function byProcessType(roots) {
-  const { children, rss } = chromiumTree();
+  const { children, rss } = processTable();
   const out = {};
   const stack = [...roots];
   while (stack.length) {
