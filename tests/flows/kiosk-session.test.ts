@@ -78,8 +78,13 @@ describe('kiosk session', () => {
     await shootFrame(page);
     expect(await page.textContent('#self-photo-counter')).toBe('Ảnh 3 trên 3');
     await page.screenshot({ path: '.tmp/kiosk-composite-preview.png', animations: 'disabled' });
+    const shown = await w(page, 'window.kioskCompositeDataUrl');
     await page.click('#kiosk-composite-continue-btn');
     expect(await page.textContent('#next-frame-modal-title')).toBe('Hoàn Thành Khung 1 / 2! 🎉');
+    // The hidden preview lets its picture go; the composite is kept and is the first frame's.
+    expect(await page.getAttribute('#kiosk-composite-preview-img', 'src')).toBeNull();
+    expect(await w(page, '[window.kioskCompositeDataUrl === window.kioskSessionCompletedComposites[0], window.kioskSessionCompletedComposites[0]]'))
+      .toEqual([true, shown]);
     await page.click('#kiosk-next-frame-modal button');
     expect(await page.textContent('#kiosk-frame-progress-badge')).toBe('Khung 2 / 2');
     expect(await w(page, 'window.staffSessionPhotos.every((p) => p === null)')).toBe(true);

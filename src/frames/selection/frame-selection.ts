@@ -189,6 +189,9 @@ export function startNewStaffSession(silent = false): void {
   booth.finalResultDataUrl = null;
   const resultImg = document.getElementById('final-result-img') as HTMLImageElement | null;
   resultImg?.removeAttribute('src');
+  // The kiosk's last composite is no longer on screen: its decoded picture is let go, its
+  // picture (the booth's kept value) stays until the next composite starts.
+  document.getElementById('kiosk-composite-preview-img')?.removeAttribute('src');
   renderStaffSessionPhotos();
   if (!silent) showToast('Đã tạo phiên chụp mới!', 'success');
 }

@@ -116,6 +116,9 @@ export function confirmKioskContinueToPrint(): void {
   const i = Math.max(0, booth.kioskCurrentFrameIndex - 1);
   booth.kioskSessionCompletedComposites[i] = composite;
   booth.kioskSessionFrameSlots[i] = booth.staffSessionPhotos.filter((p): p is string => !!p);
+  // The preview screen is left for good: only a new composite shows it again. Its decoded
+  // picture (78 MB at ×6) is let go; the composite itself stays in the booth's kept value.
+  byId('kiosk-composite-preview-img')?.removeAttribute('src');
   if (booth.kioskCurrentFrameIndex < booth.kioskTotalSessionFrames) {
     booth.kioskCurrentFrameIndex += 1;
     callScreen('updateKioskFrameProgressUI');
