@@ -428,6 +428,8 @@ describe('studio faults', () => {
     await page.click('#studio-print-btn');
     await page.waitForFunction(() => (window as BoothWindow).QVSim.print.jobs().length === 1 && (window as BoothWindow).studioFreePrintsRemaining === 0, undefined, POLL);
     await page.waitForFunction(() => (window as BoothWindow).QVSim.drive.files().length === 2, undefined, POLL);
+    // Drive holds the last photo a moment before the booth has heard so and struck the job off.
+    await expect.poll(async () => (await pendingStudioJobs(page)).length, POLL).toBe(0);
 
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')?.hidden
@@ -438,5 +440,37 @@ describe('studio faults', () => {
     // The simulated host starts afresh with the page: any upload now would be a second one.
     await page.waitForTimeout(1500);
     expect(await w(page, 'window.QVSim.drive.uploads().length')).toBe(0);
+  });
+
+  it('a reload after Drive took the last photo but before the booth heard back writes it again under its reserved id, as the one file', async () => {
+    const { page } = await booth();
+    await start(page, { id: 'pkg_5m', name: '5 Phút Studio', minutes: 5, price: '50.000đ' });
+    await page.waitForFunction(() => !document.getElementById('selfbooth-studio-hub')!.hidden, undefined, POLL);
+    await shoot(page, 1);
+    await addComposite(page);
+    // Drive ends each upload between two of the booth's status reads; the paused clock holds the reload in that gap.
+    await page.evaluate(() => (window as BoothWindow).QVSim.setMethodMode('finishGoogleDriveUploadAsync', 'slow', { delayMs: 100 }));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.evaluate(() => { void (window as BoothWindow).finishStudioSessionLocks(); });
+    await until(page, 'window.QVSim.drive.files().length === 2');
+    const job = await page.evaluate(() => new Promise<any>((resolve) => {
+      const open = indexedDB.open('qvVeriruvaviAndroid');
+      open.onsuccess = () => {
+        const read = open.result.transaction('appData').objectStore('appData').get('pendingStudioDriveUploads');
+        read.onsuccess = () => resolve((read.result ?? [])[0]);
+      };
+    }));
+    expect(job.rawIds).toEqual(['uploading_0']);
+    const photoId = job.rawReservedIds[0];
+    expect((await w(page, 'window.QVSim.drive.files()')).find((f: any) => f.name === 'Ảnh_slot_1.jpg').id).toBe(photoId);
+
+    await page.reload();
+    await page.clock.resume();
+    await page.waitForFunction(() => !!document.querySelector('#studio-qr-code img'), undefined, POLL);
+    await expect.poll(async () => (await pendingStudioJobs(page)).length, POLL).toBe(0);
+    await page.waitForTimeout(1500);
+    const uploads: Array<{ fileName: string; fileId: string }> = await w(page, 'window.QVSim.drive.uploads()');
+    expect(uploads.map((u) => [u.fileName, u.fileId])).toEqual([['Ảnh_slot_1.jpg', photoId]]);
+    expect(await w(page, 'window.QVSim.drive.files().map((f) => f.id)')).toEqual([photoId]);
   });
 });
