@@ -74,7 +74,10 @@ async function scaledDecode(blob: Blob, maxDimension: number): Promise<Decoded |
   if (wanted.width === natural.width) return null;
   let decoder: ImageDecoder;
   try {
-    decoder = new DecoderCtor({ data: blob.stream(), type: 'image/jpeg', desiredWidth: wanted.width, desiredHeight: wanted.height });
+    // The picture's bytes are handed over to the decoder, which frees them when closed: a
+    // stream's chunks would stay behind as garbage in a worker's heap (a camera file per job).
+    const data = await blob.arrayBuffer();
+    decoder = new DecoderCtor({ data, transfer: [data], type: 'image/jpeg', desiredWidth: wanted.width, desiredHeight: wanted.height });
   } catch {
     return null;
   }
