@@ -374,6 +374,11 @@ describe('external camera live view in every view', () => {
     await open(page);
     const draws = () => page.evaluate(() => (window as BoothWindow).__draws as number);
     await expect.poll(draws, { timeout: 15_000 }).toBeGreaterThan(3);
+    // The view's own opening steps may still start or stop the live view on a busy machine:
+    // the capture below begins only once frames have kept coming for a while.
+    await page.waitForTimeout(500);
+    const settled = await draws();
+    await expect.poll(draws, { timeout: 15_000 }).toBeGreaterThan(settled + 3);
 
     // Polled: a later start (the booth's own first one) empties the canvas until its next frame.
     const shown = () => page.evaluate((target) => {
