@@ -3,7 +3,8 @@
  * slot the next tray photo goes to, and the photo picker that a slot opens.
  */
 import { booth } from '../../shell/session-state';
-import { el, icon, closeButton } from '../../shell/ui/dom';
+import { el, icon } from '../../shell/ui/dom';
+import { studioModalHead } from './studio-modal-head';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { layoutDialog } from '../../shell/ui/page-dialog';
@@ -87,13 +88,7 @@ function ensurePicker(): HTMLElement {
   });
   if (build) {
     const card = el('div', 'studio-modal-card studio-picker-card');
-    const head = el('div', 'studio-modal-head');
-    const titles = el('div');
-    const title = el('h2', 'modal-title', 'Chọn Ảnh Cho Slot 1');
-    title.id = 'studio-picker-title';
-    titles.append(title, el('p', 'studio-muted', 'Bấm vào ảnh bên dưới để chèn vào vị trí này'));
-    const close = closeButton('btn btn-icon studio-modal-close', 'closeStudioPhotoPickerModal');
-    head.append(titles, close);
+    const head = studioModalHead('studio-picker-title', 'Chọn Ảnh Cho Slot 1', 'Bấm vào ảnh bên dưới để chèn vào vị trí này', 'closeStudioPhotoPickerModal');
     const grid = el('div', 'studio-picker-grid');
     grid.id = 'studio-picker-photo-grid';
     card.append(head, grid);

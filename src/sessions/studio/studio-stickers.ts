@@ -4,7 +4,8 @@
  */
 import { FabricImage } from 'fabric';
 import { booth } from '../../shell/session-state';
-import { el, icon, closeButton } from '../../shell/ui/dom';
+import { el } from '../../shell/ui/dom';
+import { studioModalHead } from './studio-modal-head';
 import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { searchStickers, stickerPlacement, stickerUrl } from './studio-layout';
@@ -30,11 +31,6 @@ function ensureLibrary(): HTMLElement {
   });
   if (build) {
     const card = el('div', 'studio-modal-card studio-sticker-card');
-    const head = el('div', 'studio-modal-head');
-    const titles = el('div');
-    const title = el('h2', 'modal-title', 'Kho Sticker');
-    title.id = 'studio-sticker-title';
-    titles.append(title, el('p', 'studio-muted', 'Chạm vào một mẫu để thêm thẳng vào khung ảnh'));
     const search = el('input', 'field-input studio-sticker-search');
     search.id = 'studio-sticker-search';
     search.type = 'search';
@@ -42,8 +38,7 @@ function ensureLibrary(): HTMLElement {
     search.autocomplete = 'off';
     search.dataset.keepClear = '';
     search.addEventListener('input', () => renderStickersList(search.value));
-    const close = closeButton('btn btn-icon studio-modal-close', 'closeStudioStickerPicker');
-    head.append(titles, search, close);
+    const head = studioModalHead('studio-sticker-title', 'Kho Sticker', 'Chạm vào một mẫu để thêm thẳng vào khung ảnh', 'closeStudioStickerPicker', search);
     const countLine = el('p', 'studio-sticker-count');
     const count = el('strong', '', '0');
     count.id = 'studio-sticker-result-count';
