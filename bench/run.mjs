@@ -73,9 +73,9 @@ async function main() {
   const results = [];
   let failed = false;
   try {
-    // BENCH_ONLY=word runs only the sections whose title contains it.
-    const only = (process.env.BENCH_ONLY ?? '').toLowerCase();
-    for (const section of sections.filter((s) => !only || s.title.toLowerCase().includes(only))) {
+    // BENCH_ONLY=word runs only the sections whose title contains it (a comma list: any of them).
+    const only = (process.env.BENCH_ONLY ?? '').toLowerCase().split(',').map((w) => w.trim()).filter(Boolean);
+    for (const section of sections.filter((s) => !only.length || only.some((w) => s.title.toLowerCase().includes(w)))) {
       console.log(`\n== ${section.title}`);
       const figures = await section.run({ page, baseUrl, cdp, memory, rendererIdle, mb });
       for (const [label, value] of Object.entries(figures.figures ?? {})) console.log(`  ${label.padEnd(44)} ${value}`);
