@@ -2,7 +2,7 @@
 // welcome, mode, payment, package, shooting every frame, the result screen and the reset.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth, type BoothPage } from '../support/browser';
+import { launchChromium, openBooth, readablePictures, withoutRevokedReads, type BoothPage } from '../support/browser';
 import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
@@ -26,7 +26,6 @@ async function booth(): Promise<BoothPage> {
 
 const w = (page: Page, expr: string) => page.evaluate(`(${expr})`) as Promise<any>;
 const sessionActive = (page: Page) => page.evaluate(() => document.body.classList.contains('session-active'));
-
 async function shootFrame(page: Page): Promise<void> {
   const slots = await w(page, 'window.staffSessionPhotos.length');
   for (let slot = 0; slot < slots; slot += 1) {
@@ -42,6 +41,7 @@ async function shootFrame(page: Page): Promise<void> {
 describe('kiosk session', () => {
   it('a paid two-frame package is shot frame by frame, ends on the result screen and resets to welcome', async () => {
     const { page, errors } = await booth();
+    await page.evaluate(() => (window as BoothWindow).QVSim.drive.signIn());
     // The start button breathes, so it never counts as stable for a plain click.
     await page.click('#kiosk-welcome-screen button', { force: true });
     expect(await page.isVisible('#kiosk-mode-select-screen')).toBe(true);
@@ -79,6 +79,8 @@ describe('kiosk session', () => {
     expect(await page.textContent('#self-photo-counter')).toBe('Ảnh 3 trên 3');
     await page.screenshot({ path: '.tmp/kiosk-composite-preview.png', animations: 'disabled' });
     const shown = await w(page, 'window.kioskCompositeDataUrl');
+    const firstPhotos: string[] = await w(page, '[...window.staffSessionPhotos]');
+    const firstRaws: string[] = await w(page, '[...window.staffSessionRawPhotos]');
     await page.click('#kiosk-composite-continue-btn');
     expect(await page.textContent('#next-frame-modal-title')).toBe('Hoàn Thành Khung 1 / 2! 🎉');
     // The hidden preview lets its picture go; the composite is kept and is the first frame's.
@@ -88,8 +90,12 @@ describe('kiosk session', () => {
     await page.click('#kiosk-next-frame-modal button');
     expect(await page.textContent('#kiosk-frame-progress-badge')).toBe('Khung 2 / 2');
     expect(await w(page, 'window.staffSessionPhotos.every((p) => p === null)')).toBe(true);
+    // The first frame's photos wait for the session's upload; its camera files are let go.
+    expect(await readablePictures(page, firstPhotos)).toEqual([true, true, true]);
+    expect(await readablePictures(page, firstRaws)).toEqual([false, false, false]);
 
     await shootFrame(page);
+    const secondPhotos: string[] = await w(page, '[...window.staffSessionPhotos, ...window.staffSessionRawPhotos]');
     await page.click('#kiosk-composite-continue-btn');
     await expect.poll(() => page.isVisible('#kiosk-qr-screen')).toBe(true);
     expect(await page.$$eval('.kiosk-frame-select-card', (cards) => cards.map((c) => c.textContent?.includes('In Khung')
@@ -108,7 +114,12 @@ describe('kiosk session', () => {
     expect(await page.textContent('#kiosk-folder-qr-container')).toContain('Đang chuẩn bị phiên chụp mới...');
     expect(await w(page, '[window.kioskSessionCompletedComposites.length, window.kioskFreePrintsRemaining, window.staffSessionPhotos.every((p) => p === null)]'))
       .toEqual([0, 0, true]);
-    expect(errors).toEqual([]);
+    // Both frames and their photos reached Drive, and then every photo of the session was let go.
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).QVSim.drive.files().map((f: { name: string }) => f.name).sort()), POLL)
+      .toEqual(expect.arrayContaining(['Ảnh_khung_1.jpg', 'Ảnh_khung_2.jpg']));
+    await expect.poll(() => page.evaluate(() => (window as BoothWindow).QVSim.drive.files().length), POLL).toBe(8);
+    await expect.poll(() => readablePictures(page, [...firstPhotos, ...secondPhotos]), POLL).toEqual(Array(9).fill(false));
+    expect(withoutRevokedReads(errors)).toEqual([]);
   }, 150_000);
 
   it('a cash code issued by staff starts a one-frame session without a badge', async () => {

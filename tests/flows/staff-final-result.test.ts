@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth } from '../support/browser';
+import { launchChromium, openBooth, readablePictures, withoutRevokedReads } from '../support/browser';
 import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
@@ -68,13 +68,16 @@ describe('Staff final result', () => {
 
     await page.click('#final-result-modal button[aria-label="Thêm một bản"]');
     expect(await page.textContent('#print-copies')).toBe('2');
+    const photos = await page.evaluate(() => [...(window as BoothWindow).staffSessionPhotos, ...(window as BoothWindow).staffSessionRawPhotos] as string[]);
     await page.click('#staff-final-print-btn');
     expect(await page.isHidden('#final-result-modal')).toBe(true);
     expect(await page.evaluate(() => (window as BoothWindow).staffSessionPhotos.every((p: unknown) => p === null))).toBe(true);
     await page.waitForFunction(() => (window as BoothWindow).QVSim.print.jobs().length === 1 && (window as BoothWindow).staffPrintJobsInFlight === 0, undefined, { timeout: 20_000 });
     const job = await page.evaluate(() => (window as BoothWindow).QVSim.print.jobs()[0]);
     expect(job.copies).toBe(2);
-    expect(errors).toEqual([]);
+    // The printed session is over: its photos are let go.
+    expect(await readablePictures(page, photos)).toEqual(Array(6).fill(false));
+    expect(withoutRevokedReads(errors)).toEqual([]);
     await context.close();
   });
 
@@ -84,8 +87,11 @@ describe('Staff final result', () => {
     await page.waitForSelector('#qr-image:not([hidden])', { timeout: 30_000 });
     expect(await qrTexts(page, 512)).toEqual([]);
 
+    const photos = await page.evaluate(() => [...(window as BoothWindow).staffSessionPhotos, ...(window as BoothWindow).staffSessionRawPhotos] as string[]);
     await page.click('#slot-overlays-container .kiosk-retake-area[data-slot="1"]');
     expect(await page.isHidden('#final-result-modal')).toBe(true);
+    // Only the retaken slot's photo and camera file are let go.
+    expect(await readablePictures(page, photos)).toEqual([true, false, true, true, false, true]);
     expect(await page.evaluate(() => [(window as BoothWindow).currentActiveSlot, (window as BoothWindow).staffSessionPhotos[1]])).toEqual([1, null]);
     expect(await page.$$eval('#staff-session-photos-grid img.staff-slot-photo', (x) => x.length)).toBe(2);
     await context.close();

@@ -60,3 +60,14 @@ export async function installPageImport(page: Page): Promise<void> {
 export async function waitForStartupConfig(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.getElementById('project-selector') as HTMLSelectElement | null)?.options.length);
 }
+
+/** Whether each picture address can still be read in the page. */
+export function readablePictures(page: Page, urls: string[]): Promise<boolean[]> {
+  return page.evaluate((list) => Promise.all(list.map((u) => fetch(u).then(() => true, () => false))), urls);
+}
+
+/** The page's errors but those that reading a revoked picture address with readablePictures logs. */
+export function withoutRevokedReads(errors: string[]): string[] {
+  return errors.filter((e) => e !== 'Failed to load resource: net::ERR_FILE_NOT_FOUND'
+    && !(e.startsWith('Android local route: TypeError: Failed to fetch') && e.includes('at Array.map')));
+}

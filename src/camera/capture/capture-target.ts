@@ -12,6 +12,8 @@ import './capture-overlay.css';
 import { published } from '../../service/published';
 import { cameraApi } from '../devices/camera-api';
 import { showToast } from '../../shell/ui/notices';
+import { releasePictureUrls } from '../../service/stores/picture-urls';
+import { emptySlots } from '../../model/frame-slots';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof CAPTURE_TARGET_SCREEN_FUNCTIONS> {}
@@ -73,6 +75,7 @@ export async function storeBoothCapture(target: CaptureTarget, media: CaptureMed
   }
   const pipeline = capturePipeline();
   if (!pipeline) throw new Error('Bộ xử lý ảnh chưa sẵn sàng.');
+  const replacedRaw = target.rawPhotos[target.slot] ?? null;
   const record = await pipeline.accept({
     ...target,
     settings: target.settings as CaptureColorSettings,
@@ -85,7 +88,30 @@ export async function storeBoothCapture(target: CaptureTarget, media: CaptureMed
     URL.revokeObjectURL(media.url);
     return false;
   }
+  // The slot's earlier camera file is no longer any slot's.
+  if (replacedRaw !== media.url && target.rawPhotos[target.slot] === media.url) releasePictureUrls([replacedRaw]);
+  // Written into a session that ended meanwhile, the photo is nobody's.
+  if (!target.isSessionCurrent()) releaseSlotArrays(target.photos, target.rawPhotos);
   return target.isCurrent();
+}
+
+/**
+ * Lets a finished session's slot pictures go: the pipeline forgets its records (their
+ * preview and full-size addresses) and the camera files are released. Addresses a save
+ * or a kept kiosk frame still holds stay readable until those let go of them.
+ */
+export function releaseSlotArrays(photos: SlotArray, rawPhotos: SlotArray): void {
+  capturePipeline()?.cancel(photos);
+  releasePictureUrls([...photos, ...rawPhotos]);
+}
+
+/** Gives the booth new empty slot arrays for `frame` and releases the old session's pictures. */
+export function replaceBoothSlots(frame: unknown): void {
+  const photos = booth.staffSessionPhotos;
+  const rawPhotos = booth.staffSessionRawPhotos;
+  booth.staffSessionPhotos = emptySlots(frame);
+  booth.staffSessionRawPhotos = emptySlots(frame);
+  if (photos !== booth.staffSessionPhotos) releaseSlotArrays(photos ?? [], rawPhotos ?? []);
 }
 
 /** The picture a slot thumbnail shows: the light preview while the pipeline owns the slot. */

@@ -12,6 +12,7 @@ import {
   QVProcessCapturedPhotoWithSettings,
 } from '../photo/captured-photo';
 import { publish } from '../../service/published';
+import { releasePictureUrls } from '../../service/stores/picture-urls';
 
 export type SlotArray = Array<string | null>;
 export type SlotState = 'deferred' | 'processing' | 'ready' | 'error';
@@ -98,8 +99,8 @@ export function createStaffCapturePipeline(processors: CapturePipelineProcessors
   function dispose(record: CaptureSlotRecord): void {
     if (record.disposed) return;
     record.disposed = true;
-    URL.revokeObjectURL(record.previewUrl);
-    if (record.fullUrl && record.fullUrl !== record.previewUrl) URL.revokeObjectURL(record.fullUrl);
+    // A save still reading the full-size picture holds its address; it goes when that ends.
+    releasePictureUrls([record.previewUrl, record.fullUrl]);
     pending.delete(record);
   }
 
@@ -220,7 +221,7 @@ export function createStaffCapturePipeline(processors: CapturePipelineProcessors
     record.fullUrl = url;
     record.outputBlob = picture;
     record.photos[record.slot] = url;
-    if (old && old !== record.previewUrl) URL.revokeObjectURL(old);
+    if (old && old !== record.previewUrl) releasePictureUrls([old]);
     return url;
   }
 

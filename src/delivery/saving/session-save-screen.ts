@@ -6,6 +6,7 @@ import { showToast } from '../../shell/ui/notices';
 import { ensureKioskProjectSelected } from '../projects/projects';
 import { keepSessionOnTablet } from './session-save';
 import { projectApi } from '../projects/project-api';
+import { holdPictureUrls } from '../../service/stores/picture-urls';
 
 export interface SaveSessionAnswer {
   success: boolean;
@@ -61,6 +62,8 @@ interface PreparedSave {
   projectId: string | null;
   fileId: string | null;
   request: () => Promise<Record<string, unknown>>;
+  /** Ends the save's hold on its slot photos' addresses (taken when it was prepared). */
+  done: () => void;
 }
 
 /**
@@ -78,9 +81,12 @@ function prepareSave(...[
   const fileId = preFileId || (mayUseReserved ? idOf(reserved.file_id) : null);
   const folderId = preFolderId || (mayUseReserved ? idOf(reserved.folder_id) : null);
   const uploadSlots = forceUploadSlots || readSetting('driveUploadSlots') === 'true';
+  // A new session or a retake may let these photos go while the save still reads them.
+  const done = holdPictureUrls(slots.map((slot) => (typeof slot === 'string' ? slot : null)));
   return {
     projectId: projectIdOverride || booth.currentProjectId,
     fileId,
+    done,
     request: async () => ({
       session_id: sessionId,
       slot_photos: await slotList(slots),
@@ -111,6 +117,8 @@ export async function keepSessionBeforeUpload(...args: SaveArguments): Promise<s
   } catch (error) {
     console.error('Android local session save:', error);
     return null;
+  } finally {
+    prepared.done();
   }
 }
 
@@ -179,6 +187,8 @@ async function saveWithNotices(args: SaveArguments, replaced: () => boolean): Pr
     console.error('Lỗi lưu session vào dự án', error);
     showToast('Không tải được ảnh lên Google Drive. Vui lòng kiểm tra kết nối mạng.', 'error');
     return null;
+  } finally {
+    prepared.done();
   }
 }
 

@@ -18,6 +18,7 @@ import {
 import './kiosk-composite.css';
 import { errorText } from '../../service/text';
 import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
+import { releasePictureUrls } from '../../service/stores/picture-urls';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_COMPOSITE_SCREEN_FUNCTIONS> {}
@@ -280,6 +281,7 @@ export function clearSlotForRetake(k: number): boolean {
   if (!Number.isInteger(k) || k < 0 || k >= photos.length) return false;
   booth.boothFinalGeneration += 1;
   capturePipeline()?.invalidate(photos, k);
+  releasePictureUrls([photos[k], booth.staffSessionRawPhotos[k]]);
   photos[k] = null;
   if (k < booth.staffSessionRawPhotos.length) booth.staffSessionRawPhotos[k] = null;
   booth.currentActiveSlot = k;

@@ -8,7 +8,8 @@ import { callScreen } from '../../shell/screen-registry';
 import { showToast } from '../../shell/ui/notices';
 import { writeSetting } from '../../service/stores/kv-store';
 import { drawIcons } from '../../shell/ui/icons';
-import { emptySlots, getFrameSlotCount } from '../../model/frame-slots';
+import { getFrameSlotCount } from '../../model/frame-slots';
+import { replaceBoothSlots } from '../../camera/capture/capture-target';
 import { getFinalResolutionMultiplier, prepareFrameCanvasInOrder } from '../compositing/compositing-canvas';
 import { updateLiveViewSafeZone } from './live-view-safe-zone';
 import './frame-selection.css';
@@ -111,8 +112,7 @@ export function selectStaffFrame(id: string): void {
 
 /** New slot arrays (never emptied in place: pinned work on the old ones finds itself stale). */
 function resetSlots(frame: unknown): void {
-  booth.staffSessionPhotos = emptySlots(frame);
-  booth.staffSessionRawPhotos = emptySlots(frame);
+  replaceBoothSlots(frame);
   booth.currentActiveSlot = 0;
   booth.currentStaffSessionId = `session_${Date.now()}`;
 }

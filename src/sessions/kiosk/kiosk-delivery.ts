@@ -11,6 +11,7 @@ import { ensureKioskProjectSelected } from '../../delivery/projects/projects';
 import {
   keepSessionBeforeUpload, saveSessionToProject, sessionRecordId, type SaveSessionAnswer,
 } from '../../delivery/saving/session-save-screen';
+import { holdPictureUrls } from '../../service/stores/picture-urls';
 import { holdRecordsForSave } from '../../delivery/saving/pending-uploads';
 import { h } from '../../shell/ui/panel-kit';
 import { published } from '../../service/published';
@@ -153,6 +154,8 @@ export function renderKioskQrForSession(targetUrl: string, sessionToken: number)
  */
 export async function startKioskDriveUpload(): Promise<void> {
   const snap = takeKioskUploadSnapshot();
+  // The next customer's session lets these photos go; this upload still reads them.
+  const releaseSlots = holdPictureUrls(snap.frameSlots.flat());
   const current = () => booth.kioskQrSessionToken === snap.token;
   let folderId = firstFrameFolder(snap, booth.kioskSessionDriveFolderId, booth.kioskSessionDriveFolderMode);
   let link = '';
@@ -201,6 +204,7 @@ export async function startKioskDriveUpload(): Promise<void> {
     console.error('Lỗi upload Drive trong Kiosk:', error);
   } finally {
     release();
+    releaseSlots();
   }
   if (current()) {
     hideKioskDriveUploadSpinner();

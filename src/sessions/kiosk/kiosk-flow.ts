@@ -9,10 +9,10 @@ import { showCustomAlert } from '../../shell/ui/notices';
 import { callScreen, screenFn } from '../../shell/screen-registry';
 import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
-import { emptySlots } from '../../model/frame-slots';
+import { replaceBoothSlots } from '../../camera/capture/capture-target';
 import { formatDisplayPrice, parseNumericPrice, updateKioskPackagePrintPriceNote, wholeNumber } from '../packages/pricing';
 import { loadSavedSelfboothPackages, loadVeriruvaviPackages } from '../packages/studio-packages';
-import { ensurePreviewSide, renderKioskSessionPhotos, resetKioskQrUi } from './kiosk-session';
+import { dropKeptKioskFrames, ensurePreviewSide, renderKioskSessionPhotos, resetKioskQrUi } from './kiosk-session';
 import './kiosk-flow.css';
 import type { KioskPackage } from '../../model/records';
 import { bankTransferConfigured } from '../payment/payos-store';
@@ -268,8 +268,7 @@ export function startVeriruvaviMultiFrameSession(pkg: KioskPackage): void {
   booth.kioskFreePrintsRemaining = Math.max(1, booth.kioskTotalSessionFrames);
   booth.kioskPrintInFlight = false;
   booth.kioskCurrentFrameIndex = 1;
-  booth.kioskSessionCompletedComposites = [];
-  booth.kioskSessionFrameSlots = [];
+  dropKeptKioskFrames();
   booth.kioskSessionDriveFolderId = null;
   booth.kioskSessionDriveFolderMode = null;
   booth.kioskPreGeneratedDriveIds = null;
@@ -288,8 +287,7 @@ export function completePayment(): void {
     renderKioskSessionPhotos();
     return;
   }
-  booth.staffSessionPhotos = emptySlots(frame);
-  booth.staffSessionRawPhotos = emptySlots(frame);
+  replaceBoothSlots(frame);
   booth.currentActiveSlot = 0;
   booth.currentStaffSessionId = `session_${Date.now()}`;
   renderKioskSessionPhotos();
@@ -317,8 +315,7 @@ export function goBackToWelcome(): void {
   setSessionActive(false);
   const frame = booth.staffSelectedFrame;
   if (frame) {
-    booth.staffSessionPhotos = emptySlots(frame);
-    booth.staffSessionRawPhotos = emptySlots(frame);
+    replaceBoothSlots(frame);
     booth.currentActiveSlot = 0;
     renderKioskSessionPhotos();
   }

@@ -9,13 +9,15 @@ import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { callScreen } from '../../shell/screen-registry';
 import { h, icon } from '../../shell/ui/panel-kit';
-import { emptySlots, getFrameSlotCount } from '../../model/frame-slots';
+import { getFrameSlotCount } from '../../model/frame-slots';
+import { replaceBoothSlots } from '../../camera/capture/capture-target';
 import { updateLiveViewSafeZone } from '../../frames/selection/live-view-safe-zone';
 import { openKioskResultScreen } from './kiosk-result';
 import { qrLoadingMarkup, resetKioskQrUi, setQrContainerError, setQrContainerLoading } from './kiosk-qr-box';
 
 export { resetKioskQrUi };
 import './kiosk-session.css';
+import { holdPictureUrls } from '../../service/stores/picture-urls';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_SESSION_SCREEN_FUNCTIONS> {}
@@ -105,6 +107,17 @@ export function ensurePreviewSide(): void {
   drawIcons(screen);
 }
 
+let keptFrameHolds: Array<() => void> = [];
+
+/** Forgets the frames the kiosk session kept; their photos go once no upload reads them. */
+export function dropKeptKioskFrames(): void {
+  booth.kioskSessionCompletedComposites = [];
+  booth.kioskSessionFrameSlots = [];
+  const holds = keptFrameHolds;
+  keptFrameHolds = [];
+  for (const release of holds) release();
+}
+
 export function confirmKioskContinueToPrint(): void {
   if (booth.isProcessingKioskContinue) return;
   booth.isProcessingKioskContinue = true;
@@ -115,7 +128,10 @@ export function confirmKioskContinueToPrint(): void {
   }
   const i = Math.max(0, booth.kioskCurrentFrameIndex - 1);
   booth.kioskSessionCompletedComposites[i] = composite;
-  booth.kioskSessionFrameSlots[i] = booth.staffSessionPhotos.filter((p): p is string => !!p);
+  const slots = booth.staffSessionPhotos.filter((p): p is string => !!p);
+  booth.kioskSessionFrameSlots[i] = slots;
+  // The next frame's shooting lets this frame's photos go; the session's upload reads them.
+  keptFrameHolds.push(holdPictureUrls(slots));
   // The preview screen is left for good: only a new composite shows it again. Its decoded
   // picture (78 MB at ×6) is let go; the composite itself stays in the booth's kept value.
   byId('kiosk-composite-preview-img')?.removeAttribute('src');
@@ -164,8 +180,7 @@ function showShootingLayout(shown: boolean): void {
 function emptyFrameSlots(): void {
   const frame = booth.staffSelectedFrame;
   if (!frame) return;
-  booth.staffSessionPhotos = emptySlots(frame);
-  booth.staffSessionRawPhotos = emptySlots(frame);
+  replaceBoothSlots(frame);
   booth.currentActiveSlot = 0;
   renderKioskSessionPhotos();
 }
@@ -192,8 +207,7 @@ export function resetKioskToWelcome(): void {
   booth.kioskSessionDriveFolderId = null;
   booth.kioskSessionDriveFolderMode = null;
   booth.kioskPreGeneratedDriveIds = null;
-  booth.kioskSessionCompletedComposites = [];
-  booth.kioskSessionFrameSlots = [];
+  dropKeptKioskFrames();
   booth.kioskFreePrintsRemaining = 0;
   booth.kioskPrintInFlight = false;
   booth.isProcessingKioskContinue = false;
