@@ -34,6 +34,7 @@ export const composite = {
       const { booth } = await load('/shell/session-state.ts');
       const capture = await load('/camera/capture/capture-target.ts');
       const { snapshotColorSettings } = await load('/camera/photo/color-settings.ts');
+      const { compositeSize } = await load('/camera/photo/screen-copy.ts');
       // The whole camera file, or the shots would fail for a short read of the bench's own route.
       let bytes = new ArrayBuffer(0);
       for (let i = 0; i < 3 && bytes.byteLength !== size; i++) bytes = await (await fetch('/__bench/composite-photo.jpg')).arrayBuffer();
@@ -55,16 +56,23 @@ export const composite = {
         const blob = new Blob([bytes], { type: 'image/jpeg' });
         return capture.storeBoothCapture(target, { blob, url: URL.createObjectURL(blob) });
       }
-      /** Resolves with the time the composite picture has loaded in its screen element. */
-      function shown(id) {
+      /**
+       * Resolves with the time the composite is on screen: its element shown with a loaded
+       * picture (the screen copy) once the booth keeps the composite.
+       */
+      function shown(id, kept) {
         const img = document.getElementById(id);
         return new Promise((resolve) => {
-          const onLoad = () => {
-            if (!img.src.startsWith('data:image/') || img.hidden) return;
-            img.removeEventListener('load', onLoad);
+          let watch = null;
+          const check = () => {
+            if (!kept() || img.hidden || !img.getAttribute('src') || !img.complete || !(img.naturalWidth > 0)) return;
+            watch.disconnect();
+            img.removeEventListener('load', check);
             resolve(performance.now());
           };
-          img.addEventListener('load', onLoad);
+          watch = new MutationObserver(check);
+          watch.observe(img, { attributes: true, attributeFilter: ['hidden', 'src'] });
+          img.addEventListener('load', check);
         });
       }
       window.__benchComposite = {
@@ -80,15 +88,17 @@ export const composite = {
             while (pipeline().pendingCount() > 0) await new Promise((r) => setTimeout(r, 20));
           }
           const imgId = mode === 'staff' ? 'final-result-img' : 'kiosk-composite-preview-img';
-          const onScreen = shown(imgId);
+          const kept = () => (mode === 'staff' ? booth.finalResultDataUrl : booth.kioskCompositeDataUrl);
+          const onScreen = shown(imgId, kept);
           if (!(await shoot(slots - 1, looks[look]))) throw new Error('last shot not placed');
           const started = performance.now();
           // As the capture sequences do once the last slot is filled.
           setTimeout(() => (mode === 'staff' ? window.generateFinalResult() : window.generateKioskCompositePreview()), 50);
           const at = await Promise.race([onScreen, new Promise((r) => setTimeout(() => r(null), 60_000))]);
           if (at === null) throw new Error(`${mode} composite not shown`);
-          const img = document.getElementById(imgId);
-          const size = `${img.naturalWidth}×${img.naturalHeight}`;
+          // The composite's own size, read from its head: the screen shows a smaller copy.
+          const picture = compositeSize(kept());
+          const size = picture ? `${picture.width}×${picture.height}` : '?';
           const photos = await Promise.all(booth.staffSessionPhotos.map(async (url) => (await fetch(url)).blob()));
           await idle();
           return { wait: at - started, size, photos };

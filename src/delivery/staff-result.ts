@@ -23,6 +23,7 @@ import {
   releasePhoto, type CoverPhotoLoads,
 } from '../frames/compositing/compositing-canvas';
 import { buildRetakeAreas, clearSlotForRetake } from '../frames/compositing/kiosk-composite';
+import { copyFromSurface, hideScreenCopy, rememberScreenCopy, screenLongSide, showScreenCopy } from '../camera/photo/screen-copy';
 import './staff-result.css';
 import { layoutDialog } from '../shell/ui/page-dialog';
 import { published } from '../service/published';
@@ -397,6 +398,8 @@ export async function generateFinalResult(): Promise<void> {
   showCopies();
 
   setShown('final-result-img', false);
+  // The previous result's picture and its screen copy are not kept while this one is made.
+  hideScreenCopy(byId('final-result-img') as HTMLImageElement | null);
   byId('slot-overlays-container')?.replaceChildren();
   showLoading(null);
   setShown('final-result-modal', true);
@@ -455,8 +458,15 @@ async function composeFinalResult(
     await sleep(EXPORT_DELAY_MS);
     if (!isLive()) return;
     let dataUrl = '';
+    // The picture fills the dialog's picture box, which is on screen behind the loading notice.
+    const room = byId('final-result-wrapper')?.getBoundingClientRect() ?? null;
+    let copy: Promise<Blob | null> = Promise.resolve(null);
+    let copySide = 0;
     try {
-      dataUrl = exportCompositeJpeg(canvas, getFinalResolutionMultiplier(), () => canvas.getObjects().forEach(releasePhoto));
+      dataUrl = exportCompositeJpeg(canvas, getFinalResolutionMultiplier(), () => canvas.getObjects().forEach(releasePhoto), (surface) => {
+        copySide = screenLongSide(surface, room);
+        if (copySide < Math.max(surface.width, surface.height)) copy = copyFromSurface(surface, copySide);
+      });
     } catch (error) {
       console.error('Staff composite export:', error);
     }
@@ -465,7 +475,9 @@ async function composeFinalResult(
       showToast('Không ghép được ảnh cuối cùng. Hãy chụp lại một ô ảnh rồi thử lại.', 'error');
       return;
     }
-    showResult(dataUrl);
+    booth.finalResultDataUrl = dataUrl;
+    if (copySide > 0) rememberScreenCopy(dataUrl, copy, copySide);
+    void showResult(dataUrl, room, isLive);
   } catch (error) {
     console.error('Staff composite:', error);
     if (isLive()) {
@@ -489,14 +501,13 @@ function showLoading(failure: string | null): void {
   loading.hidden = false;
 }
 
-function showResult(dataUrl: string): void {
-  booth.finalResultDataUrl = dataUrl;
+async function showResult(dataUrl: string, room: DOMRect | null, isLive: () => boolean): Promise<void> {
   setPrintEnabled(true);
   const img = byId('final-result-img') as HTMLImageElement | null;
-  if (img) {
-    img.src = dataUrl;
-    img.hidden = false;
-  }
+  // The loading notice stays until the screen copy is decoded.
+  if (img) await showScreenCopy(img, dataUrl, { room });
+  if (!isLive() || booth.finalResultDataUrl !== dataUrl) return;
+  if (img) img.hidden = false;
   setShown('final-result-loading', false);
   const layer = byId('slot-overlays-container');
   if (!img || !layer) return;

@@ -101,6 +101,21 @@ describe('kiosk session', () => {
     expect(await page.$$eval('.kiosk-frame-select-card', (cards) => cards.map((c) => c.textContent?.includes('In Khung')
       && (c as HTMLElement).dataset.imgUrl?.startsWith('data:image/jpeg')))).toEqual([true, true]);
     expect(await page.isHidden('#kiosk-frame-progress-badge')).toBe(true);
+    // Each card shows a screen copy of its composite (the preview's, when it is large enough), of the same shape.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.kiosk-frame-select-img')]
+      .every((img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0), undefined, POLL);
+    const cardPictures = await page.$$eval('.kiosk-frame-select-card', (cards) => Promise.all(cards.map(async (c) => {
+      const img = c.querySelector<HTMLImageElement>('.kiosk-frame-select-img')!;
+      const kept = new Image();
+      kept.src = c.getAttribute('data-img-url')!;
+      await kept.decode();
+      return { url: img.src, shown: [img.naturalWidth, img.naturalHeight], kept: [kept.naturalWidth, kept.naturalHeight], box: img.getBoundingClientRect().height };
+    })));
+    for (const card of cardPictures) {
+      expect(card.shown[1]).toBeLessThan(card.kept[1]);
+      expect(card.shown[1]).toBeGreaterThanOrEqual(Math.floor(card.box));
+      expect(card.shown[0] / card.shown[1]).toBeCloseTo(card.kept[0] / card.kept[1], 2);
+    }
     await page.screenshot({ path: '.tmp/kiosk-result.png', animations: 'disabled' });
 
     await page.click('button:has-text("Hoàn Thành / Back to Home")');
@@ -120,6 +135,8 @@ describe('kiosk session', () => {
     await expect.poll(() => page.evaluate(() => (window as BoothWindow).QVSim.drive.files().length), POLL).toBe(8);
     await expect.poll(() => readablePictures(page, [...firstPhotos, ...secondPhotos]), POLL).toEqual(Array(9).fill(false));
     expect(withoutRevokedReads(errors)).toEqual([]);
+    // The reset gave back the cards' screen copies too.
+    expect(await readablePictures(page, cardPictures.map((c) => c.url))).toEqual([false, false]);
   }, 150_000);
 
   it('a cash code issued by staff starts a one-frame session without a badge', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openBooth } from '../support/browser';
+import { launchChromium, openBooth, readablePictures } from '../support/browser';
 import type { BoothWindow } from '../support/booth-window';
 
 let browser: Browser;
@@ -26,15 +26,32 @@ async function snap(page: Page, slot: number): Promise<void> {
   await page.waitForFunction((s) => (window as BoothWindow).staffSessionPhotos[s] !== null && !(window as BoothWindow).isCapturingSelfPhoto, slot, { timeout: 20_000 });
 }
 
-async function compositeSize(page: Page): Promise<[number, number]> {
+/** Waits for the composite on screen; the export size is the kept composite's, the shown one a screen copy's. */
+async function compositeSize(page: Page): Promise<{ kept: [number, number]; shown: [number, number]; src: string; stage: number }> {
   await page.waitForFunction(() => {
     const img = document.getElementById('kiosk-composite-preview-img') as HTMLImageElement | null;
-    return !!img && !img.hidden && img.src.startsWith('data:image/jpeg') && img.complete && img.naturalWidth > 0;
+    return !!img && !img.hidden && !!img.getAttribute('src') && img.complete && img.naturalWidth > 0 && !!(window as BoothWindow).kioskCompositeDataUrl;
   }, undefined, { timeout: 30_000 });
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const img = document.getElementById('kiosk-composite-preview-img') as HTMLImageElement;
-    return [img.naturalWidth, img.naturalHeight] as [number, number];
+    const kept = new Image();
+    kept.src = (window as BoothWindow).kioskCompositeDataUrl!;
+    await kept.decode();
+    const stage = img.parentElement!.getBoundingClientRect();
+    return {
+      kept: [kept.naturalWidth, kept.naturalHeight] as [number, number],
+      shown: [img.naturalWidth, img.naturalHeight] as [number, number],
+      src: img.src,
+      stage: Math.ceil(stage.height * devicePixelRatio),
+    };
   });
+}
+
+/** The shown picture is a blob: copy as tall as the stage needs, of the composite's shape. */
+function expectScreenCopy(got: Awaited<ReturnType<typeof compositeSize>>): void {
+  expect(got.src.startsWith('blob:')).toBe(true);
+  expect(got.shown[1]).toBe(got.stage);
+  expect(got.shown[0] / got.shown[1]).toBeCloseTo(got.kept[0] / got.kept[1], 2);
 }
 
 describe('Self Booth shooting and the composite preview', () => {
@@ -60,7 +77,9 @@ describe('Self Booth shooting and the composite preview', () => {
     expect(await flashes.evaluate((s) => s.count)).toBe(3);
 
     await expect.poll(() => page.isVisible('#kiosk-preview-composite-screen')).toBe(true);
-    expect(await compositeSize(page)).toEqual([1800, 5400]);
+    const first = await compositeSize(page);
+    expect(first.kept).toEqual([1800, 5400]);
+    expectScreenCopy(first);
     expect(await page.evaluate(() => (window as BoothWindow).kioskCompositeDataUrl?.startsWith('data:image/jpeg'))).toBe(true);
     await expect.poll(() => page.$$eval('.kiosk-retake-area', (a) => a.map((x) => (x as HTMLElement).dataset.slot))).toEqual(['0', '1', '2']);
     // The shared canvas is left holding the frame alone.
@@ -76,8 +95,13 @@ describe('Self Booth shooting and the composite preview', () => {
     // The same camera picture again may give the same composite: the wait must not take the first one for it.
     await page.evaluate(() => document.getElementById('kiosk-composite-preview-img')!.removeAttribute('src'));
     await snap(page, 1);
-    expect(await compositeSize(page)).toEqual([1800, 5400]);
+    const second = await compositeSize(page);
+    expect(second.kept).toEqual([1800, 5400]);
+    expectScreenCopy(second);
     expect(errors).toEqual([]);
+    // The new composite's copy replaced the first one's, whose bytes are given back.
+    expect(second.src).not.toBe(first.src);
+    expect(await readablePictures(page, [first.src])).toEqual([false]);
     await context.close();
   });
 

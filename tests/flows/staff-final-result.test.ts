@@ -39,22 +39,33 @@ describe('Staff final result', () => {
     expect(await page.isVisible('#final-result-modal')).toBe(true);
     await page.waitForSelector('#final-result-img:not([hidden])');
     expect(await page.isHidden('#final-result-loading')).toBe(true);
-    const size = await page.$eval('#final-result-img', (img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]);
-    expect(size).toEqual([600, 1800]);
+    // On screen, a copy the size of the dialog's picture box; the kept composite keeps its export size.
+    const onScreen = await page.$eval('#final-result-img', (img) => {
+      const box = document.getElementById('final-result-wrapper')!.getBoundingClientRect();
+      const i = img as HTMLImageElement;
+      return { src: i.src.slice(0, 5), height: i.naturalHeight, ratio: i.naturalWidth / i.naturalHeight, box: Math.ceil(Math.min(box.height, box.width * 3) * devicePixelRatio) };
+    });
+    expect(onScreen.src).toBe('blob:');
+    expect(onScreen.height).toBe(onScreen.box);
+    expect(onScreen.ratio).toBeCloseTo(1 / 3, 2);
     expect(await page.$$eval('#slot-overlays-container .kiosk-retake-area', (a) => a.length)).toBe(3);
 
     // The picture's corner holds the white band and QR, not the frame's own pixels.
-    const corner = await page.$eval('#final-result-img', (img) => {
+    const corner = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = (window as BoothWindow).finalResultDataUrl!;
+      await img.decode();
       const c = document.createElement('canvas');
-      c.width = 600; c.height = 1800;
+      c.width = img.naturalWidth; c.height = img.naturalHeight;
       const g = c.getContext('2d')!;
-      g.drawImage(img as HTMLImageElement, 0, 0);
+      g.drawImage(img, 0, 0);
       const band = g.getImageData(13, 13, 1, 1).data;
       const dark = g.getImageData(14, 14, 66, 66).data;
       let darkPixels = 0;
       for (let i = 0; i < dark.length; i += 4) if (dark[i] < 80) darkPixels++;
-      return { band: [band[0], band[1], band[2]], darkPixels };
+      return { size: [c.width, c.height], band: [band[0], band[1], band[2]], darkPixels };
     });
+    expect(corner.size).toEqual([600, 1800]);
     expect(Math.min(...corner.band)).toBeGreaterThan(230);
     expect(corner.darkPixels).toBeGreaterThan(500);
 

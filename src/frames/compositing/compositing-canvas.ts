@@ -306,17 +306,28 @@ export function placedPhotoCount(): number {
 /**
  * The canvas as a JPEG data URL of quality 0.9 at exactly the frame size times the multiplier.
  * `drawn` runs once everything is drawn, before the encoding: the photos the drawing used can
- * be freed while the picture is encoded.
+ * be freed while the picture is encoded. `copy` is handed the drawn surface before it is freed
+ * (see `encodeDrawing`).
  */
-export function exportCompositeJpeg(canvas: StaticCanvas, multiplier: number, drawn?: () => void): string {
+export function exportCompositeJpeg(
+  canvas: StaticCanvas, multiplier: number, drawn?: () => void, copy?: (surface: HTMLCanvasElement) => void,
+): string {
   canvas.renderAll();
-  return encodeDrawing(canvas.toCanvasElement(multiplier), drawn);
+  return encodeDrawing(canvas.toCanvasElement(multiplier), drawn, copy);
 }
 
-/** A drawn export surface as a JPEG data URL of quality 0.9; the surface's memory is given back at once. */
-export function encodeDrawing(surface: HTMLCanvasElement, drawn?: () => void): string {
+/**
+ * A drawn export surface as a JPEG data URL of quality 0.9; the surface's memory is given back at
+ * once. `copy` may draw from the surface (a screen-size copy, say) before it is encoded and freed.
+ */
+export function encodeDrawing(surface: HTMLCanvasElement, drawn?: () => void, copy?: (surface: HTMLCanvasElement) => void): string {
   try {
     drawn?.();
+    try {
+      copy?.(surface);
+    } catch (error) {
+      console.warn('Screen copy not drawn:', error);
+    }
     return surface.toDataURL('image/jpeg', 0.9);
   } finally {
     // An export surface of a 4x6 frame at ×6 holds 78 MB until collected otherwise.

@@ -17,6 +17,7 @@ import {
 } from './compositing-canvas';
 import './kiosk-composite.css';
 import { errorText } from '../../service/text';
+import { copyFromSurface, hideScreenCopy, rememberScreenCopy, screenLongSide, showScreenCopy } from '../../camera/photo/screen-copy';
 import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 import { releasePictureUrls } from '../../service/stores/picture-urls';
 
@@ -98,8 +99,8 @@ export async function generateKioskCompositePreview(): Promise<void> {
   hideShootingLayout();
   setShown('kiosk-composite-loading-spinner', true);
   setShown('kiosk-composite-preview-img', false);
-  // The previous composite's decoded picture (78 MB at ×6) is not kept while this one is made.
-  byId('kiosk-composite-preview-img')?.removeAttribute('src');
+  // The previous composite's picture and its screen copy are not kept while this one is made.
+  hideScreenCopy(byId('kiosk-composite-preview-img') as HTMLImageElement | null);
   byId('kiosk-slot-overlays-container')?.replaceChildren();
 
   // Photos are decoded at the size this multiplier draws them; the export reads it again.
@@ -168,10 +169,10 @@ async function placePhotos(slots: Array<string | null>, isCurrent: () => boolean
   }
   canvas.renderAll();
   await sleep(50);
-  exportStep(isCurrent, mine);
+  await exportStep(isCurrent, mine);
 }
 
-function exportStep(isCurrent: () => boolean, mine: Set<FabricObject>): void {
+async function exportStep(isCurrent: () => boolean, mine: Set<FabricObject>): Promise<void> {
   const canvas = globalFrameCanvas();
   const multiplier = getFinalResolutionMultiplier();
   if (!isCurrent()) {
@@ -179,9 +180,17 @@ function exportStep(isCurrent: () => boolean, mine: Set<FabricObject>): void {
     canvas.renderAll();
     return;
   }
+  const img = byId('kiosk-composite-preview-img') as HTMLImageElement | null;
+  // The picture is drawn within the stage, which is on screen behind the loading cover.
+  const stage = img?.parentElement?.getBoundingClientRect() ?? null;
   let dataUrl = '';
+  let copy: Promise<Blob | null> = Promise.resolve(null);
+  let copySide = 0;
   try {
-    dataUrl = exportCompositeJpeg(canvas, multiplier, () => removePlacedPhotos(canvas, mine));
+    dataUrl = exportCompositeJpeg(canvas, multiplier, () => removePlacedPhotos(canvas, mine), (surface) => {
+      copySide = screenLongSide(surface, stage);
+      if (copySide < Math.max(surface.width, surface.height)) copy = copyFromSurface(surface, copySide);
+    });
   } catch (error) {
     console.error('Kiosk composite export:', error);
   } finally {
@@ -195,10 +204,12 @@ function exportStep(isCurrent: () => boolean, mine: Set<FabricObject>): void {
     return;
   }
   booth.kioskCompositeDataUrl = dataUrl;
-  setContinueEnabled(true);
+  if (copySide > 0) rememberScreenCopy(dataUrl, copy, copySide);
   void reservePreGeneratedDriveIds();
-  const img = byId('kiosk-composite-preview-img') as HTMLImageElement | null;
-  if (img) img.src = dataUrl;
+  // The loading cover stays until the screen copy is decoded.
+  if (img) await showScreenCopy(img, dataUrl, { room: stage });
+  if (!isCurrent()) return;
+  setContinueEnabled(true);
   setShown('kiosk-composite-loading-spinner', false);
   setShown('kiosk-composite-preview-img', true);
   // A composite started within these 100 ms owns the preview screen: no areas from this one.

@@ -17,6 +17,7 @@ import { el } from '../../shell/ui/dom';
 import { frameThumbUrl } from '../../model/frame-thumbs';
 import { configApi } from '../../service/config-api';
 import type { FrameRecord } from '../../model/records';
+import { hideScreenCopy } from '../../camera/photo/screen-copy';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof FRAME_SELECTION_SCREEN_FUNCTIONS> {}
@@ -187,11 +188,10 @@ export function startNewStaffSession(silent = false): void {
   callScreen('resetStaffQrUi', 'Mã QR sẽ xuất hiện sau khi ảnh được tải lên Drive.');
   resetSlots(frame);
   booth.finalResultDataUrl = null;
-  const resultImg = document.getElementById('final-result-img') as HTMLImageElement | null;
-  resultImg?.removeAttribute('src');
+  hideScreenCopy(document.getElementById('final-result-img') as HTMLImageElement | null);
   // The kiosk's last composite is no longer on screen: its decoded picture is let go, its
   // picture (the booth's kept value) stays until the next composite starts.
-  document.getElementById('kiosk-composite-preview-img')?.removeAttribute('src');
+  hideScreenCopy(document.getElementById('kiosk-composite-preview-img') as HTMLImageElement | null);
   renderStaffSessionPhotos();
   if (!silent) showToast('Đã tạo phiên chụp mới!', 'success');
 }

@@ -10,6 +10,7 @@ import { readSetting } from '../../service/stores/kv-store';
 import { h, icon } from '../../shell/ui/panel-kit';
 import { getConfiguredMaxPrintCopies, wholeNumber } from '../packages/pricing';
 import { setQrContainerError } from './kiosk-qr-box';
+import { showCardCopies } from '../../camera/photo/screen-copy';
 import './kiosk-result.css';
 
 declare module '../../shell/screen-registry' {
@@ -74,7 +75,8 @@ function frameCard(url: string, k: number, copies: number): HTMLElement {
   plus.addEventListener('click', () => adjustFrameQty(plus, 1));
   const card = h('div', { className: 'kiosk-frame-select-card', 'data-img-url': url }, [
     h('label', { className: 'kiosk-frame-select-head', 'data-keep-clear': true }, [tick, h('span', { text: `In Khung ${k}` })]),
-    h('img', { className: 'kiosk-frame-select-img', src: url, alt: `Khung ${k}` }),
+    // The picture shown is the composite's screen copy (`showCardCopies`); the card keeps the composite.
+    h('img', { className: 'kiosk-frame-select-img', alt: `Khung ${k}` }),
     h('div', { className: 'kiosk-frame-qty', 'data-keep-clear': true }, [
       h('span', { text: 'Số bản in:' }),
       minus,
@@ -103,6 +105,7 @@ export function openKioskResultScreen(): void {
     ]);
     veil.hidden = typeof upload !== 'function';
     preview.replaceChildren(...cards, veil);
+    showCardCopies(preview, '.kiosk-frame-select-card', '.kiosk-frame-select-img', 'data-img-url');
   }
   refreshSummary();
   setShown('kiosk-preview-composite-screen', false);

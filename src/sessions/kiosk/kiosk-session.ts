@@ -18,6 +18,7 @@ import { qrLoadingMarkup, resetKioskQrUi, setQrContainerError, setQrContainerLoa
 export { resetKioskQrUi };
 import './kiosk-session.css';
 import { holdPictureUrls } from '../../service/stores/picture-urls';
+import { hideScreenCopy, releaseScreenCopies } from '../../camera/photo/screen-copy';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_SESSION_SCREEN_FUNCTIONS> {}
@@ -133,8 +134,8 @@ export function confirmKioskContinueToPrint(): void {
   // The next frame's shooting lets this frame's photos go; the session's upload reads them.
   keptFrameHolds.push(holdPictureUrls(slots));
   // The preview screen is left for good: only a new composite shows it again. Its decoded
-  // picture (78 MB at ×6) is let go; the composite itself stays in the booth's kept value.
-  byId('kiosk-composite-preview-img')?.removeAttribute('src');
+  // picture is let go; the composite itself stays in the booth's kept value.
+  hideScreenCopy(byId('kiosk-composite-preview-img') as HTMLImageElement | null);
   if (booth.kioskCurrentFrameIndex < booth.kioskTotalSessionFrames) {
     booth.kioskCurrentFrameIndex += 1;
     callScreen('updateKioskFrameProgressUI');
@@ -208,6 +209,7 @@ export function resetKioskToWelcome(): void {
   booth.kioskSessionDriveFolderMode = null;
   booth.kioskPreGeneratedDriveIds = null;
   dropKeptKioskFrames();
+  releaseScreenCopies(true);
   booth.kioskFreePrintsRemaining = 0;
   booth.kioskPrintInFlight = false;
   booth.isProcessingKioskContinue = false;

@@ -19,6 +19,7 @@
  *   noted among the closing sessions until it has its pictures, so a reload can finish it.
  */
 import { booth } from '../../shell/session-state';
+import { releaseScreenCopies } from '../../camera/photo/screen-copy';
 import { newStudioJobId } from '../../delivery/saving/studio-upload';
 import { newStudioPool, poolSessionKey, releaseStudioPool } from './studio-pool';
 import {
@@ -80,6 +81,7 @@ export function startStudioPhase(key: string, pkg: { id?: unknown; name?: unknow
   booth.studioPrintInFlight = false;
   booth.selfboothPhotoPool = newStudioPool(key);
   booth.selfboothSavedComposites = [];
+  releaseScreenCopies(true);
   enter({ name: 'running', jobId: '', folderUrl: '' });
   noteRunningStudioSession(key, {
     packageId: String(pkg?.id ?? ''), packageName: String(pkg?.name ?? ''), secondsRemaining: seconds,
@@ -135,6 +137,7 @@ export function resetStudioPhase(): ClosedStudioSession {
   booth.selfboothPhotoPool = newStudioPool('');
   booth.selfboothSavedComposites = [];
   booth.studioFreePrintsRemaining = 0;
+  releaseScreenCopies(true);
   booth.studioPrintInFlight = false;
   enter({ name: 'reset', jobId: '', folderUrl: '' });
   if (closed.sessionKey) {

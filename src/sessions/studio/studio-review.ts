@@ -17,10 +17,12 @@ import { freeCopiesUsed } from '../kiosk/thank-you';
 import { noteRunningStudioSession } from './studio-session-note';
 import { poolSessionKey } from './studio-pool';
 import { byId } from '../../shell/ui/dom';
+import { showCardCopies } from '../../camera/photo/screen-copy';
 
 function card(composite: StudioComposite, index: number, ended: boolean): HTMLElement {
   const node = h('div', { className: 'studio-print-card', 'data-img-url': composite.dataUrl }, [
-    h('img', { className: 'studio-print-picture', src: composite.dataUrl, alt: `Ảnh ghép #${index + 1}` }),
+    // The picture shown is the composite's screen copy (`showCardCopies`); the card keeps the composite.
+    h('img', { className: 'studio-print-picture', alt: `Ảnh ghép #${index + 1}` }),
     h('p', { className: 'studio-print-caption', text: `Ảnh ghép #${index + 1}` }),
   ]);
   if (!ended) return node;
@@ -50,6 +52,7 @@ export function renderStudioReviewGrid(): void {
       ]));
     } else {
       grid.replaceChildren(...composites.map((c, i) => card(c, i, booth.isStudioSessionEnded)));
+      showCardCopies(grid, '.studio-print-card', '.studio-print-picture', 'data-img-url');
     }
   }
   updateStudioPrintPriceSummary();
