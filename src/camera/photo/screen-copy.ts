@@ -68,18 +68,49 @@ function scaledTo(picture: PictureSize, longSide: number): PictureSize {
 }
 
 /**
+ * `source` halved, each half a plain 2×2 average, until it is less than four times `size`. A
+ * high-quality draw straight from an export-size surface builds that surface's whole mipmap
+ * chain, which the renderer then keeps (some 30 MB at ×6); halves cost only their own small
+ * surfaces, freed as they go, and the last, high-quality draw is from a small picture.
+ */
+function halved(source: CanvasImageSource & PictureSize, size: PictureSize): { picture: CanvasImageSource & PictureSize; free: () => void } {
+  let picture = source;
+  const made: HTMLCanvasElement[] = [];
+  while (picture.width >= size.width * 4 && picture.height >= size.height * 4) {
+    const half = document.createElement('canvas');
+    half.width = Math.ceil(picture.width / 2);
+    half.height = Math.ceil(picture.height / 2);
+    const ctx = half.getContext('2d');
+    if (!ctx) break;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
+    ctx.drawImage(picture, 0, 0, half.width, half.height);
+    const before = made.pop();
+    if (before) before.width = 0;
+    made.push(half);
+    picture = half;
+  }
+  return { picture, free: () => made.forEach((c) => { c.width = 0; }) };
+}
+
+/**
  * Draws `source` scaled to `size` on a small surface at once and encodes that as JPEG;
  * the source may be freed as soon as this returns. Null when the platform gives no picture.
  */
-function encodeScaled(source: CanvasImageSource, size: PictureSize): Promise<Blob | null> {
+function encodeScaled(source: CanvasImageSource & PictureSize, size: PictureSize): Promise<Blob | null> {
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
   const ctx = canvas.getContext('2d');
   if (!ctx) return Promise.resolve(null);
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(source, 0, 0, size.width, size.height);
+  const { picture, free } = halved(source, size);
+  try {
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(picture, 0, 0, size.width, size.height);
+  } finally {
+    free();
+  }
   return new Promise<Blob | null>((resolve) => {
     canvas.toBlob((blob) => {
       canvas.width = 0;
