@@ -104,7 +104,7 @@ describe('Staff final result', () => {
     // Only the retaken slot's photo and camera file are let go.
     expect(await readablePictures(page, photos)).toEqual([true, false, true, true, false, true]);
     expect(await page.evaluate(() => [(window as BoothWindow).currentActiveSlot, (window as BoothWindow).staffSessionPhotos[1]])).toEqual([1, null]);
-    expect(await page.$$eval('#staff-session-photos-grid img.staff-slot-photo', (x) => x.length)).toBe(2);
+    expect(await page.$$eval('#staff-session-photos-grid canvas.staff-slot-photo', (x) => x.length)).toBe(2);
     await context.close();
   });
 

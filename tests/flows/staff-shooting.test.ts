@@ -59,7 +59,7 @@ describe('Staff Mode frames and shooting', () => {
     await page.waitForSelector('#staff-trigger-btn');
     for (let i = 0; i < 3; i++) {
       await page.click('#staff-trigger-btn');
-      await expect.poll(() => page.$$eval('#staff-session-photos-grid img.staff-slot-photo', (x) => x.length), { timeout: 20_000 }).toBe(i + 1);
+      await expect.poll(() => page.$$eval('#staff-session-photos-grid canvas.staff-slot-photo', (x) => x.length), { timeout: 20_000 }).toBe(i + 1);
       await page.waitForFunction(() => !(window as BoothWindow).isCapturingStaffPhoto);
     }
     await page.waitForFunction(() => {

@@ -104,7 +104,7 @@ describe('studio session', () => {
 
     await shoot(page, 3);
     expect(await page.textContent('#studio-camera-photo-count')).toBe('3');
-    expect(await page.$$eval('#studio-camera-photo-grid img', (imgs) => imgs.every((i) => (i as HTMLElement).dataset.qvColorBaked === 'true'))).toBe(true);
+    expect(await page.$$eval('#studio-camera-photo-grid canvas', (imgs) => imgs.length === 3 && imgs.every((i) => (i as HTMLElement).dataset.qvColorBaked === 'true'))).toBe(true);
 
     await page.click('#st-tab-compositing');
     await page.clock.runFor(150);

@@ -18,6 +18,7 @@ import { frameThumbUrl } from '../../model/frame-thumbs';
 import { configApi } from '../../service/config-api';
 import type { FrameRecord } from '../../model/records';
 import { hideScreenCopy } from '../../camera/photo/screen-copy';
+import { photoThumbnail } from '../../camera/photo/photo-thumbnail';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof FRAME_SELECTION_SCREEN_FUNCTIONS> {}
@@ -156,10 +157,8 @@ export function renderStaffSessionPhotos(): void {
       if (i === booth.currentActiveSlot) card.classList.add('selected');
       const url = slotPreview(photos, i);
       if (url) {
-        const img = el('img', 'staff-slot-photo qv-captured-photo');
-        img.src = url;
-        img.alt = `Ảnh ${i + 1}`;
-        img.setAttribute('data-qv-color-baked', 'true');
+        // A portrait card filled by a landscape photo: the photo's long side is about twice the card's width.
+        const img = photoThumbnail(url, { className: 'staff-slot-photo qv-captured-photo', label: `Ảnh ${i + 1}`, baked: true, box: 260 });
         card.append(img, el('span', 'staff-slot-label', `Ảnh ${i + 1}`));
       } else {
         card.classList.add('empty');

@@ -19,6 +19,7 @@ export { resetKioskQrUi };
 import './kiosk-session.css';
 import { holdPictureUrls } from '../../service/stores/picture-urls';
 import { hideScreenCopy, releaseScreenCopies } from '../../camera/photo/screen-copy';
+import { photoThumbnail } from '../../camera/photo/photo-thumbnail';
 
 declare module '../../shell/screen-registry' {
   interface ScreenFunctionMap extends ScreenEntries<typeof KIOSK_SESSION_SCREEN_FUNCTIONS> {}
@@ -60,7 +61,7 @@ export function renderKioskSessionPhotos(): void {
       'data-slot': String(i),
       'aria-label': label,
     }, picture
-      ? [h('img', { className: 'qv-captured-photo', src: picture, alt: label, 'data-qv-color-baked': 'true' }), h('span', { className: 'kiosk-slot-label', text: label })]
+      ? [photoThumbnail(picture, { className: 'qv-captured-photo', label, baked: true, box: 240 }), h('span', { className: 'kiosk-slot-label', text: label })]
       : [icon('camera'), h('span', { className: 'kiosk-slot-empty-label', text: label })]);
     card.addEventListener('click', () => {
       booth.currentActiveSlot = i;

@@ -262,7 +262,7 @@ describe('touches, pills and the photo picker', () => {
       shown: !document.getElementById('studio-photo-picker-modal')!.hidden,
       title: document.getElementById('studio-picker-title')!.textContent,
       tiles: [...document.querySelectorAll('#studio-picker-photo-grid .studio-picker-tile')].map((t) => t.textContent),
-      baked: [...document.querySelectorAll('#studio-picker-photo-grid img')].every((i) => i.classList.contains('qv-captured-photo') && (i as HTMLElement).dataset.qvColorBaked === 'true'),
+      baked: [...document.querySelectorAll('#studio-picker-photo-grid canvas')].every((i) => i.classList.contains('qv-captured-photo') && (i as HTMLElement).dataset.qvColorBaked === 'true'),
       current: (window as BoothWindow).__studio.booth.studioCurrentSlotIndex,
     }));
     expect(picker).toEqual({ shown: true, title: 'Chọn Ảnh Cho Slot 2', tiles: ['Ảnh #1', 'Ảnh #2'], baked: true, current: 1 });

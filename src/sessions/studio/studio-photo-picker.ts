@@ -9,6 +9,7 @@ import { drawIcons } from '../../shell/ui/icons';
 import { showToast } from '../../shell/ui/notices';
 import { layoutDialog } from '../../shell/ui/page-dialog';
 import { isShowablePicture } from './studio-layout';
+import { photoThumbnail } from '../../camera/photo/photo-thumbnail';
 import { getStudioSlotObjects, placePhotoInSlot, slotPhotoOf, studioCanvas, studioPool } from './studio-slot-photos';
 
 declare module '../../shell/screen-registry' {
@@ -57,10 +58,7 @@ export function renderStudioSlotPills(): void {
     const thumb = el('span', 'studio-slot-thumb');
     const src = photo ? (photo.getElement() as HTMLImageElement | undefined)?.src : '';
     if (photo && isShowablePicture(src)) {
-      const img = el('img');
-      img.src = src;
-      img.alt = '';
-      thumb.appendChild(img);
+      thumb.appendChild(photoThumbnail(src, { label: '', box: 44 }));
     } else {
       thumb.appendChild(icon('image'));
     }
@@ -115,12 +113,7 @@ function renderPickerGrid(slot: number): void {
     tile.type = 'button';
     const url = typeof entry?.url === 'string' ? entry.url : '';
     if (isShowablePicture(url)) {
-      const img = el('img', 'qv-captured-photo');
-      img.dataset.qvColorBaked = 'true';
-      img.src = url;
-      img.alt = `Ảnh #${index + 1}`;
-      img.decoding = 'async';
-      tile.appendChild(img);
+      tile.appendChild(photoThumbnail(url, { className: 'qv-captured-photo', label: `Ảnh #${index + 1}`, baked: true, box: 180 }));
     }
     tile.appendChild(el('span', 'studio-picker-label', `Ảnh #${index + 1}`));
     tile.addEventListener('click', () => { void assignPhotoToSlot(slot, url); });

@@ -12,6 +12,7 @@ import { keepPicture } from './studio-photo-store';
 import { addPhotoToStudioCanvas } from './studio-photo-picker';
 import { published } from '../../service/published';
 import { byId } from '../../shell/ui/dom';
+import { photoThumbnail } from '../../camera/photo/photo-thumbnail';
 
 const sessionKeys = new WeakMap<object, string>();
 
@@ -90,16 +91,12 @@ export function renderStudioPhotoTray(): void {
     const node = byId(id);
     if (node) node.textContent = count;
   }
-  const picture = (entry: StudioPhotoEntry, alt: string) => {
-    const img = h('img', { className: 'qv-captured-photo', src: entry.url, alt, 'data-qv-color-baked': 'true', draggable: 'false' });
-    img.loading = 'lazy';
-    img.decoding = 'async';
-    return img;
-  };
+  const picture = (entry: StudioPhotoEntry, label: string, box: number) =>
+    photoThumbnail(entry.url, { className: 'qv-captured-photo', label, baked: true, draggable: false, box });
   const tray = byId('studio-photo-tray');
   if (tray) {
     tray.replaceChildren(...pool.map((entry, i) => {
-      const tile = h('button', { type: 'button', className: 'studio-tray-photo', title: 'Bấm để thêm vào khung' }, [picture(entry, `Ảnh #${i + 1}`)]);
+      const tile = h('button', { type: 'button', className: 'studio-tray-photo', title: 'Bấm để thêm vào khung' }, [picture(entry, `Ảnh #${i + 1}`, 120)]);
       tile.addEventListener('click', () => addPhotoToStudioCanvas(entry.url));
       return tile;
     }));
@@ -110,7 +107,7 @@ export function renderStudioPhotoTray(): void {
       grid.replaceChildren(h('p', { className: 'studio-camera-photo-empty', text: 'Chưa chụp ảnh nào' }));
     } else {
       grid.replaceChildren(...pool.map((entry, i) => h('div', { className: 'studio-camera-photo' }, [
-        picture(entry, `Ảnh #${i + 1}`),
+        picture(entry, `Ảnh #${i + 1}`, 160),
         h('span', { className: 'studio-camera-photo-number', text: `#${i + 1}` }),
       ])));
     }
