@@ -81,24 +81,23 @@ async function scaledDecode(blob: Blob, maxDimension: number): Promise<Decoded |
   } catch {
     return null;
   }
+  let frame: VideoFrame | null = null;
   try {
-    const { image } = await decoder.decode();
-    const width = image.displayWidth;
-    const height = image.displayHeight;
+    frame = (await decoder.decode()).image;
     // An orientation tag may have turned the picture: keep the natural size in the same turn.
-    const turned = (width > height) !== (natural.width > natural.height) && width !== height;
-    return {
-      source: image,
-      width,
-      height,
-      naturalWidth: turned ? natural.height : natural.width,
-      naturalHeight: turned ? natural.width : natural.height,
-      release: () => image.close(),
-    };
+    const turned = (frame.displayWidth > frame.displayHeight) !== (natural.width > natural.height) && frame.displayWidth !== frame.displayHeight;
+    const naturalWidth = turned ? natural.height : natural.width;
+    const naturalHeight = turned ? natural.width : natural.height;
+    const size = targetSize(naturalWidth, naturalHeight, maxDimension);
+    // Drawn as it is, a decoded frame stays in the surface's image cache for good (a
+    // 1500×1000 frame per camera preview); a bitmap of the drawn size is drawn and closed.
+    const bitmap = await createImageBitmap(frame, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+    return { source: bitmap, width: bitmap.width, height: bitmap.height, naturalWidth, naturalHeight, release: () => bitmap.close() };
   } catch {
     // A decoder that fails here leaves the picture to the whole decode below.
     return null;
   } finally {
+    frame?.close();
     decoder.close();
   }
 }
