@@ -39,7 +39,9 @@ export const composite = {
       let bytes = new ArrayBuffer(0);
       for (let i = 0; i < 3 && bytes.byteLength !== size; i++) bytes = await (await fetch('/__bench/composite-photo.jpg')).arrayBuffer();
       if (bytes.byteLength !== size) throw new Error(`the camera file came ${bytes.byteLength} of ${size} bytes`);
+      // The host keeps the pictures it is handed, not the page: the stand-ins keep no copies either.
       window.QVSim.drive.keepPictureBytes(false);
+      window.QVSim.gallery.keepPictureBytes(false);
       window.QVSim.drive.signIn();
       window.selectStaffFrame(frameId);
       await new Promise((r) => setTimeout(r, 500));
