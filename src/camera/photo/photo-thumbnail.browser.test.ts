@@ -29,6 +29,15 @@ beforeAll(async () => {
       const at = (x: number) => Array.from(g.getImageData(Math.floor(x * c.width), Math.floor(c.height / 2), 1, 1).data);
       return [at(0.25), at(0.75)];
     };
+    /** A card of the given CSS size (null: a hidden one) holding the canvas as the booth's lists do. */
+    w.__card = (canvas: HTMLCanvasElement, box: [number, number] | null) => {
+      const card = document.createElement('div');
+      card.style.cssText = box ? `position:fixed;left:0;top:0;width:${box[0]}px;height:${box[1]}px` : 'display:none';
+      canvas.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover';
+      card.appendChild(canvas);
+      document.body.appendChild(card);
+      return card;
+    };
     w.__settled = (c: HTMLCanvasElement) => new Promise<string>((resolve) => {
       const check = () => (c.dataset.thumbnail === 'pending' ? setTimeout(check, 10) : resolve(c.dataset.thumbnail ?? ''));
       check();
@@ -42,32 +51,37 @@ const RED: [number, number, number] = [225, 29, 72];
 const BLUE: [number, number, number] = [37, 99, 235];
 
 describe('captured photo thumbnails', () => {
-  it('draws the photo itself, scaled to about twice its box and capped, on a named canvas', async () => {
-    const cases: Array<[box: number, size: [number, number]]> = [
-      [100, [200, 134]],
-      [180, [360, 240]],
+  it('draws the photo itself, at twice the size that covers its box and within the cap, on a named canvas', async () => {
+    const cases: Array<[box: [number, number] | null, size: [number, number]]> = [
+      // A square box: the photo's height covers it.
+      [[100, 100], [300, 200]],
+      [[240, 160], [480, 320]],
+      // A portrait box: the photo's height again.
+      [[60, 120], [360, 240]],
       // Never above the cap.
-      [900, [512, 342]],
+      [[400, 400], [512, 342]],
+      // Not laid out: the width the caller gave.
+      [null, [200, 134]],
     ];
     for (const [box, size] of cases) {
       const result = await page.evaluate(async (box) => {
         const w = window as BoothWindow;
         w.__thumb.forgetPhotoThumbnails();
         const url = await w.__photo(1200, 800);
-        const canvas: HTMLCanvasElement = w.__thumb.photoThumbnail(url, { className: 'staff-slot-photo qv-captured-photo', label: 'Ảnh 1', baked: true, draggable: false, box });
-        document.body.appendChild(canvas);
+        const canvas: HTMLCanvasElement = w.__thumb.photoThumbnail(url, { className: 'staff-slot-photo qv-captured-photo', label: 'Ảnh 1', baked: true, draggable: false, box: 100 });
+        const card = w.__card(canvas, box);
         const state = await w.__settled(canvas);
         const out = {
           tag: canvas.tagName, state, size: [canvas.width, canvas.height],
           classes: canvas.className, role: canvas.getAttribute('role'), name: canvas.getAttribute('aria-label'),
           baked: canvas.dataset.qvColorBaked, draggable: canvas.getAttribute('draggable'), colours: w.__colours(canvas),
         };
-        canvas.remove();
+        card.remove();
         return out;
       }, box);
       expect(result).toMatchObject({ tag: 'CANVAS', state: 'drawn', size, classes: 'staff-slot-photo qv-captured-photo', role: 'img', name: 'Ảnh 1', baked: 'true', draggable: 'false' });
-      expect(near(result.colours[0], RED), `left of ${box}`).toBe(true);
-      expect(near(result.colours[1], BLUE), `right of ${box}`).toBe(true);
+      expect(near(result.colours[0], RED), `left in ${box}`).toBe(true);
+      expect(near(result.colours[1], BLUE), `right in ${box}`).toBe(true);
     }
   });
 
@@ -77,13 +91,17 @@ describe('captured photo thumbnails', () => {
       w.__thumb.forgetPhotoThumbnails();
       const url = await w.__photo(1200, 800);
       const first: HTMLCanvasElement = w.__thumb.photoThumbnail(url, { label: 'Ảnh 1', box: 120 });
+      w.__card(first, [120, 80]);
       await w.__settled(first);
-      // The picture's address is gone: only the remembered thumbnail can draw the next one.
+      // The picture's address is gone (revoked behind the booth's back): only the remembered
+      // thumbnail can draw the next ones.
       URL.revokeObjectURL(url);
-      const again: HTMLCanvasElement = w.__thumb.photoThumbnail(url, { label: 'Ảnh 1', box: 110 });
+      const again: HTMLCanvasElement = w.__thumb.photoThumbnail(url, { label: 'Ảnh 1', box: 120 });
+      w.__card(again, [110, 80]);
       const atOnce = { state: again.dataset.thumbnail, size: [again.width, again.height], colours: w.__colours(again) };
       // A much larger box asks for a sharper decode, which the gone address cannot give: the smaller one stands in.
-      const larger: HTMLCanvasElement = w.__thumb.photoThumbnail(url, { label: 'Ảnh 1', box: 240 });
+      const larger: HTMLCanvasElement = w.__thumb.photoThumbnail(url, { label: 'Ảnh 1', box: 120 });
+      w.__card(larger, [240, 160]);
       const standIn = [larger.width, larger.height, larger.dataset.thumbnail];
       await new Promise((resolve) => setTimeout(resolve, 300));
       return { atOnce, standIn, later: [larger.width, larger.height, larger.dataset.thumbnail], kept: w.__thumb.rememberedPhotoThumbnails().includes(url) };
@@ -129,5 +147,19 @@ describe('captured photo thumbnails', () => {
       return { size, count: kept.length, first: kept.includes(urls[0]), second: kept.includes(urls[1]), last: kept.at(-1) === urls.at(-1) };
     });
     expect(result).toEqual({ size: result.size, count: result.size, first: true, second: false, last: true });
+  });
+
+  it('lets a thumbnail go when the booth revokes its picture’s address', async () => {
+    const result = await page.evaluate(async () => {
+      const w = window as BoothWindow;
+      const { releasePictureUrls } = await w.__import('/service/stores/picture-urls.ts');
+      w.__thumb.forgetPhotoThumbnails();
+      const [gone, kept] = [await w.__photo(60, 40), await w.__photo(60, 40)];
+      for (const url of [gone, kept]) await w.__settled(w.__thumb.photoThumbnail(url, { label: 'Ảnh', box: 20 }));
+      releasePictureUrls([gone]);
+      const remembered: string[] = w.__thumb.rememberedPhotoThumbnails();
+      return [remembered.includes(gone), remembered.includes(kept)];
+    });
+    expect(result).toEqual([false, true]);
   });
 });

@@ -5,34 +5,37 @@
  * once from a small decoded bitmap and feeds no such cache.
  *
  * The lists showing these are rebuilt on every shot, tap and pipeline step, so the decoded
- * thumbnails are remembered per address (a few dozen, the oldest closed first) and a rebuilt
- * list draws at once, without a new decode.
+ * thumbnails are remembered per address (a few dozen, the oldest closed first, and each as
+ * soon as its address is revoked) and a rebuilt list draws at once, without a new decode.
  */
-import { loadScaledPicture } from './scaled-picture';
+import { onPictureUrlRevoked } from '../../service/stores/picture-urls';
+import { loadScaledPicture, type PictureSize } from './scaled-picture';
 
 /** The thumbnail's long side never exceeds this many pixels. */
 export const THUMBNAIL_CAP = 512;
 /** Decoded thumbnails kept; nothing else holds them, so an evicted one is closed. */
 export const THUMBNAIL_MEMO_SIZE = 48;
-/** A remembered thumbnail up to this much smaller than asked for is drawn as it is. */
+/** Pixels per CSS pixel of the box: sharp on a tablet's screen, small enough to keep dozens. */
+const DENSITY = 2;
+/** A remembered thumbnail up to this much smaller than needed is drawn as it is. */
 const REUSE_SHORTFALL = 0.8;
 
 interface Decoded {
   bitmap: ImageBitmap;
-  longSide: number;
   /** True when the bitmap is the picture at its own size: no larger one can be made. */
   whole: boolean;
 }
 
 interface Pending {
-  longSide: number;
+  box: PictureSize;
   canvases: Set<HTMLCanvasElement>;
 }
 
 const memo = new Map<string, Decoded>();
 const pending = new Map<string, Pending>();
-/** The address each canvas was made for, so a late decode never draws over a newer picture. */
-const shownBy = new WeakMap<HTMLCanvasElement, string>();
+/** The address and fallback box each canvas was made for; a late decode draws only where it still belongs. */
+const made = new WeakMap<HTMLCanvasElement, { url: string; fallback: PictureSize }>();
+const unmeasured = new Set<HTMLCanvasElement>();
 
 export interface PhotoThumbnailOptions {
   /** Class names, as the img had them. */
@@ -42,18 +45,36 @@ export interface PhotoThumbnailOptions {
   /** The picture's colours and mirror are in its pixels. */
   baked?: boolean;
   draggable?: boolean;
-  /** The long side, in CSS pixels, of the box the thumbnail fills on screen. */
+  /**
+   * About how wide, in CSS pixels, the picture is drawn: used when the thumbnail is not laid
+   * out (a hidden screen). A laid-out thumbnail is sized to its own box.
+   */
   box: number;
 }
 
-/** The long side, in pixels, a thumbnail filling a box of `box` CSS pixels is decoded at. */
-export function thumbnailLongSide(box: number): number {
-  return Math.max(1, Math.min(THUMBNAIL_CAP, Math.ceil((box > 0 ? box : THUMBNAIL_CAP) * 2)));
+/**
+ * The scale a picture of `shown` size is decoded at to cover `box` (CSS pixels; a side of 0
+ * is left to the other) sharply, its long side within the cap; never above 1.
+ */
+export function thumbnailScale(shown: PictureSize, box: PictureSize): number {
+  const own = Math.max(shown.width, shown.height);
+  if (!(own > 0)) return 1;
+  const cover = Math.max(box.width / shown.width, box.height / shown.height, 0) || THUMBNAIL_CAP / own;
+  return Math.min(1, (cover * DENSITY), THUMBNAIL_CAP / own);
 }
 
-function remembered(url: string, longSide: number): Decoded | null {
+function sharpEnough(decoded: Decoded, box: PictureSize): boolean {
+  if (decoded.whole) return true;
+  const { width, height } = decoded.bitmap;
+  const long = Math.max(width, height);
+  const cover = Math.max(box.width / width, box.height / height, 0);
+  const needed = cover > 0 ? Math.min(THUMBNAIL_CAP, long * cover * DENSITY) : THUMBNAIL_CAP;
+  return long >= needed * REUSE_SHORTFALL;
+}
+
+function touch(url: string): Decoded | null {
   const hit = memo.get(url);
-  if (!hit || (!hit.whole && hit.longSide < longSide * REUSE_SHORTFALL)) return null;
+  if (!hit) return null;
   // Most recently used last: the map's first entry is the one evicted.
   memo.delete(url);
   memo.set(url, hit);
@@ -84,36 +105,67 @@ function draw(canvas: HTMLCanvasElement, decoded: Decoded): void {
   canvas.dataset.thumbnail = 'drawn';
 }
 
-function decode(url: string, longSide: number, canvas: HTMLCanvasElement): void {
+function drawWaiting(url: string, job: Pending, decoded: Decoded): void {
+  for (const c of job.canvases) if (made.get(c)?.url === url) draw(c, decoded);
+}
+
+function decode(url: string, box: PictureSize, canvas: HTMLCanvasElement): void {
   const running = pending.get(url);
-  if (running && running.longSide >= longSide * REUSE_SHORTFALL) {
+  if (running && box.width <= running.box.width / REUSE_SHORTFALL && box.height <= running.box.height / REUSE_SHORTFALL) {
     running.canvases.add(canvas);
     return;
   }
-  const job: Pending = { longSide, canvases: new Set([canvas]) };
+  const job: Pending = { box, canvases: new Set([canvas]) };
   pending.set(url, job);
   let whole = false;
   void loadScaledPicture(url, (shown) => {
-    const own = Math.max(shown.width, shown.height);
-    whole = own <= longSide;
-    return whole ? 1 : longSide / own;
+    const scale = thumbnailScale(shown, box);
+    whole = scale >= 1;
+    return scale;
   }).then((bitmap) => {
     if (pending.get(url) === job) pending.delete(url);
-    const decoded: Decoded = { bitmap, longSide: Math.max(bitmap.width, bitmap.height), whole };
+    const decoded: Decoded = { bitmap, whole };
     // A larger decode of the same address may have finished first: keep the larger one.
     const kept = memo.get(url);
-    if (kept && (kept.whole || kept.longSide >= decoded.longSide)) {
+    if (kept && (kept.whole || Math.max(kept.bitmap.width, kept.bitmap.height) >= Math.max(bitmap.width, bitmap.height))) {
       bitmap.close();
-      for (const c of job.canvases) if (shownBy.get(c) === url) draw(c, kept);
+      drawWaiting(url, job, kept);
       return;
     }
     remember(url, decoded);
-    for (const c of job.canvases) if (shownBy.get(c) === url) draw(c, decoded);
+    drawWaiting(url, job, decoded);
   }, () => {
     if (pending.get(url) === job) pending.delete(url);
     // A canvas showing a smaller stand-in keeps it.
-    for (const c of job.canvases) if (shownBy.get(c) === url && c.dataset.thumbnail === 'pending') c.dataset.thumbnail = 'failed';
+    for (const c of job.canvases) if (made.get(c)?.url === url && c.dataset.thumbnail === 'pending') c.dataset.thumbnail = 'failed';
   });
+}
+
+/**
+ * Sizes the thumbnails made in the last rendering to the boxes they were laid out in, once the
+ * caller has put them on screen: one layout for the whole list.
+ */
+function measureMade(): void {
+  const canvases = [...unmeasured];
+  unmeasured.clear();
+  for (const canvas of canvases) {
+    const own = made.get(canvas);
+    if (!own) continue;
+    const rect = canvas.isConnected ? canvas.getBoundingClientRect() : null;
+    const laidOut = !!rect && (rect.width > 0 || rect.height > 0);
+    const hit = memo.get(own.url);
+    if (hit && canvas.dataset.thumbnail !== 'drawn') draw(canvas, hit);
+    if (!laidOut) {
+      // Not on screen (a hidden list): any thumbnail of it will do, no sharper one is made for it.
+      const running = pending.get(own.url);
+      if (hit) continue;
+      if (running) running.canvases.add(canvas);
+      else decode(own.url, own.fallback, canvas);
+      continue;
+    }
+    const box = { width: rect.width, height: rect.height };
+    if (!hit || !sharpEnough(hit, box)) decode(own.url, box, canvas);
+  }
 }
 
 /**
@@ -135,28 +187,28 @@ export function photoThumbnail(url: string, options: PhotoThumbnailOptions): HTM
   // No size until drawn, as an img before its picture arrives.
   canvas.width = 0;
   canvas.height = 0;
-  shownBy.set(canvas, url);
-  const longSide = thumbnailLongSide(options.box);
-  const hit = remembered(url, longSide);
-  if (hit) {
-    draw(canvas, hit);
-    return canvas;
-  }
   canvas.dataset.thumbnail = 'pending';
-  // A smaller remembered thumbnail stands in until the sharper one is decoded.
-  const smaller = memo.get(url);
-  if (smaller) draw(canvas, smaller);
-  decode(url, longSide, canvas);
+  made.set(canvas, { url, fallback: { width: options.box, height: 0 } });
+  // A remembered thumbnail is drawn at once; a sharper one follows if the box needs it.
+  const hit = touch(url);
+  if (hit) draw(canvas, hit);
+  if (!unmeasured.size) queueMicrotask(measureMade);
+  unmeasured.add(canvas);
   return canvas;
 }
 
-/** Closes every remembered thumbnail (the pictures are gone, or memory is short). */
-export function forgetPhotoThumbnails(): void {
-  for (const entry of memo.values()) entry.bitmap.close();
-  memo.clear();
+/** Closes the remembered thumbnail of `url`, or all of them. */
+export function forgetPhotoThumbnails(url?: string): void {
+  for (const [key, entry] of memo) {
+    if (url !== undefined && key !== url) continue;
+    entry.bitmap.close();
+    memo.delete(key);
+  }
 }
 
-/** How many thumbnails are remembered, and for which addresses (oldest first). */
+/** The addresses whose thumbnails are remembered, oldest first. */
 export function rememberedPhotoThumbnails(): string[] {
   return [...memo.keys()];
 }
+
+onPictureUrlRevoked((url) => forgetPhotoThumbnails(url));

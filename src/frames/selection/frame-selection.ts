@@ -157,7 +157,7 @@ export function renderStaffSessionPhotos(): void {
       if (i === booth.currentActiveSlot) card.classList.add('selected');
       const url = slotPreview(photos, i);
       if (url) {
-        // A portrait card filled by a landscape photo: the photo's long side is about twice the card's width.
+        // A landscape photo filling a portrait card is drawn about twice the card's width.
         const img = photoThumbnail(url, { className: 'staff-slot-photo qv-captured-photo', label: `Ảnh ${i + 1}`, baked: true, box: 260 });
         card.append(img, el('span', 'staff-slot-label', `Ảnh ${i + 1}`));
       } else {

@@ -9,6 +9,18 @@ const holds = new Map<string, number>();
 /** Addresses let go while held: revoked as the last hold ends. */
 const released = new Set<string>();
 
+const revokedListeners = new Set<(url: string) => void>();
+
+/** Calls `listener` with each address as it is revoked here (what was drawn from it may go too). */
+export function onPictureUrlRevoked(listener: (url: string) => void): void {
+  revokedListeners.add(listener);
+}
+
+function revoke(url: string): void {
+  URL.revokeObjectURL(url);
+  for (const listener of revokedListeners) listener(url);
+}
+
 function isObjectUrl(url: unknown): url is string {
   return typeof url === 'string' && url.startsWith('blob:');
 }
@@ -18,7 +30,7 @@ export function releasePictureUrls(urls: Iterable<string | null | undefined>): v
   for (const url of urls) {
     if (!isObjectUrl(url)) continue;
     if (holds.has(url)) released.add(url);
-    else URL.revokeObjectURL(url);
+    else revoke(url);
   }
 }
 
@@ -37,7 +49,7 @@ export function holdPictureUrls(urls: Iterable<string | null | undefined>): () =
         continue;
       }
       holds.delete(url);
-      if (released.delete(url)) URL.revokeObjectURL(url);
+      if (released.delete(url)) revoke(url);
     }
   };
 }

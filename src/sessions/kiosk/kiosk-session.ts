@@ -61,7 +61,7 @@ export function renderKioskSessionPhotos(): void {
       'data-slot': String(i),
       'aria-label': label,
     }, picture
-      ? [photoThumbnail(picture, { className: 'qv-captured-photo', label, baked: true, box: 240 }), h('span', { className: 'kiosk-slot-label', text: label })]
+      ? [photoThumbnail(picture, { className: 'qv-captured-photo', label, baked: true, box: 120 }), h('span', { className: 'kiosk-slot-label', text: label })]
       : [icon('camera'), h('span', { className: 'kiosk-slot-empty-label', text: label })]);
     card.addEventListener('click', () => {
       booth.currentActiveSlot = i;

@@ -58,7 +58,7 @@ export function renderStudioSlotPills(): void {
     const thumb = el('span', 'studio-slot-thumb');
     const src = photo ? (photo.getElement() as HTMLImageElement | undefined)?.src : '';
     if (photo && isShowablePicture(src)) {
-      thumb.appendChild(photoThumbnail(src, { label: '', box: 44 }));
+      thumb.appendChild(photoThumbnail(src, { label: '', box: 66 }));
     } else {
       thumb.appendChild(icon('image'));
     }
