@@ -51,17 +51,37 @@ const RED: [number, number, number] = [225, 29, 72];
 const BLUE: [number, number, number] = [37, 99, 235];
 
 describe('captured photo thumbnails', () => {
-  it('draws the photo itself, at twice the size that covers its box and within the cap, on a named canvas', async () => {
+  it('scales a picture to cover its box at the pixel ratio, within the cap and never enlarged', async () => {
+    const cases: Array<[shown: [number, number], box: [number, number], ratio: number, scale: number]> = [
+      [[1200, 800], [100, 100], 1, 0.125],
+      [[1200, 800], [100, 100], 2, 0.25],
+      // A portrait box and a portrait photo: the side that covers decides.
+      [[1200, 800], [60, 120], 2, 0.3],
+      [[800, 1200], [120, 60], 1, 0.15],
+      // A box not laid out in one direction: the other decides.
+      [[1200, 800], [120, 0], 2, 0.2],
+      [[1200, 800], [400, 400], 2, 512 / 1200],
+      [[300, 200], [400, 400], 2, 1],
+    ];
+    const scales = await page.evaluate((cases) => cases.map(([shown, box, ratio]) =>
+      (window as BoothWindow).__thumb.thumbnailScale({ width: shown[0], height: shown[1] }, { width: box[0], height: box[1] }, ratio)), cases);
+    expect(scales).toEqual(cases.map((c) => c[3]));
+    // Without a ratio, the page's own (one pixel per CSS pixel here).
+    expect(await page.evaluate(() => (window as BoothWindow).__thumb.thumbnailScale({ width: 1200, height: 800 }, { width: 100, height: 100 }, undefined))).toBe(0.125);
+  });
+
+  it('draws the photo itself, at the size that covers its box and within the cap, on a named canvas', async () => {
+    // The page has one pixel per CSS pixel.
     const cases: Array<[box: [number, number] | null, size: [number, number]]> = [
       // A square box: the photo's height covers it.
-      [[100, 100], [300, 200]],
-      [[240, 160], [480, 320]],
+      [[100, 100], [150, 100]],
+      [[240, 160], [240, 160]],
       // A portrait box: the photo's height again.
-      [[60, 120], [360, 240]],
+      [[60, 120], [180, 120]],
       // Never above the cap.
-      [[400, 400], [512, 342]],
+      [[600, 600], [512, 342]],
       // Not laid out: the width the caller gave.
-      [null, [200, 134]],
+      [null, [100, 67]],
     ];
     for (const [box, size] of cases) {
       const result = await page.evaluate(async (box) => {
@@ -106,11 +126,11 @@ describe('captured photo thumbnails', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       return { atOnce, standIn, later: [larger.width, larger.height, larger.dataset.thumbnail], kept: w.__thumb.rememberedPhotoThumbnails().includes(url) };
     });
-    expect(result.atOnce).toMatchObject({ state: 'drawn', size: [240, 160] });
+    expect(result.atOnce).toMatchObject({ state: 'drawn', size: [120, 80] });
     expect(near(result.atOnce.colours[0], RED) && near(result.atOnce.colours[1], BLUE)).toBe(true);
-    expect(result.standIn).toEqual([240, 160, 'drawn']);
+    expect(result.standIn).toEqual([120, 80, 'drawn']);
     // The stand-in stays on screen, and remembered, when the sharper decode fails.
-    expect(result.later).toEqual([240, 160, 'drawn']);
+    expect(result.later).toEqual([120, 80, 'drawn']);
     expect(result.kept).toBe(true);
   });
 

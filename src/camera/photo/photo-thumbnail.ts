@@ -15,8 +15,13 @@ import { loadScaledPicture, type PictureSize } from './scaled-picture';
 export const THUMBNAIL_CAP = 512;
 /** Decoded thumbnails kept; nothing else holds them, so an evicted one is closed. */
 export const THUMBNAIL_MEMO_SIZE = 48;
-/** Pixels per CSS pixel of the box: sharp on a tablet's screen, small enough to keep dozens. */
-const DENSITY = 2;
+/**
+ * Pixels per CSS pixel of the box: the screen's own, up to 2 (sharper is not seen in a
+ * thumbnail, and every list keeps a canvas of this size per photo).
+ */
+function density(): number {
+  return Math.min(2, Math.max(1, globalThis.devicePixelRatio || 1));
+}
 /** A remembered thumbnail up to this much smaller than needed is drawn as it is. */
 const REUSE_SHORTFALL = 0.8;
 
@@ -54,13 +59,13 @@ export interface PhotoThumbnailOptions {
 
 /**
  * The scale a picture of `shown` size is decoded at to cover `box` (CSS pixels; a side of 0
- * is left to the other) sharply, its long side within the cap; never above 1.
+ * is left to the other) at `ratio` pixels per CSS pixel, its long side within the cap; never above 1.
  */
-export function thumbnailScale(shown: PictureSize, box: PictureSize): number {
+export function thumbnailScale(shown: PictureSize, box: PictureSize, ratio = density()): number {
   const own = Math.max(shown.width, shown.height);
   if (!(own > 0)) return 1;
-  const cover = Math.max(box.width / shown.width, box.height / shown.height, 0) || THUMBNAIL_CAP / own;
-  return Math.min(1, (cover * DENSITY), THUMBNAIL_CAP / own);
+  const cover = Math.max(box.width / shown.width, box.height / shown.height, 0) * ratio || THUMBNAIL_CAP / own;
+  return Math.min(1, cover, THUMBNAIL_CAP / own);
 }
 
 function sharpEnough(decoded: Decoded, box: PictureSize): boolean {
@@ -68,7 +73,7 @@ function sharpEnough(decoded: Decoded, box: PictureSize): boolean {
   const { width, height } = decoded.bitmap;
   const long = Math.max(width, height);
   const cover = Math.max(box.width / width, box.height / height, 0);
-  const needed = cover > 0 ? Math.min(THUMBNAIL_CAP, long * cover * DENSITY) : THUMBNAIL_CAP;
+  const needed = cover > 0 ? Math.min(THUMBNAIL_CAP, long * cover * density()) : THUMBNAIL_CAP;
   return long >= needed * REUSE_SHORTFALL;
 }
 

@@ -12,7 +12,7 @@ import { keepPicture } from './studio-photo-store';
 import { addPhotoToStudioCanvas } from './studio-photo-picker';
 import { published } from '../../service/published';
 import { byId } from '../../shell/ui/dom';
-import { photoThumbnail } from '../../camera/photo/photo-thumbnail';
+import { forgetPhotoThumbnails, photoThumbnail } from '../../camera/photo/photo-thumbnail';
 
 const sessionKeys = new WeakMap<object, string>();
 
@@ -47,7 +47,9 @@ export function capturePipeline(): StudioPipeline | null {
 }
 
 function revoke(url: string | null | undefined): void {
-  if (url && url.startsWith('blob:')) URL.revokeObjectURL(url);
+  if (!url || !url.startsWith('blob:')) return;
+  URL.revokeObjectURL(url);
+  forgetPhotoThumbnails(url);
 }
 
 /** Drops the pipeline's records of a pool and releases every picture address its photos hold. */
