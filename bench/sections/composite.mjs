@@ -174,6 +174,12 @@ export const composite = {
       }
     }
 
+    // The operator's "Chụp phiên mới" closes the last staff result, so later sections find the booth as it was.
+    await page.evaluate(() => {
+      if (!document.getElementById('final-result-modal')?.hidden) document.querySelector('#final-result-modal .final-result-new')?.click();
+      window.startNewStaffSession(true);
+    });
+
     const figures = {};
     const targets = [];
     const expected = { 2: '1200×1800', 4: '2400×3600', 6: '3600×5400' };
