@@ -23,7 +23,7 @@ import {
   releasePhoto, type CoverPhotoLoads,
 } from '../frames/compositing/compositing-canvas';
 import { buildRetakeAreas, clearSlotForRetake } from '../frames/compositing/kiosk-composite';
-import { copyFromSurface, hideScreenCopy, rememberScreenCopy, screenLongSide, showScreenCopy } from '../camera/photo/screen-copy';
+import { hideScreenCopy, showScreenCopy, surfaceCopier } from '../camera/photo/screen-copy';
 import './staff-result.css';
 import { layoutDialog } from '../shell/ui/page-dialog';
 import { published } from '../service/published';
@@ -460,13 +460,9 @@ async function composeFinalResult(
     let dataUrl = '';
     // The picture fills the dialog's picture box, which is on screen behind the loading notice.
     const room = byId('final-result-wrapper')?.getBoundingClientRect() ?? null;
-    let copy: Promise<Blob | null> = Promise.resolve(null);
-    let copySide = 0;
+    const copier = surfaceCopier(room);
     try {
-      dataUrl = exportCompositeJpeg(canvas, getFinalResolutionMultiplier(), () => canvas.getObjects().forEach(releasePhoto), (surface) => {
-        copySide = screenLongSide(surface, room);
-        if (copySide < Math.max(surface.width, surface.height)) copy = copyFromSurface(surface, copySide);
-      });
+      dataUrl = exportCompositeJpeg(canvas, getFinalResolutionMultiplier(), () => canvas.getObjects().forEach(releasePhoto), copier.take);
     } catch (error) {
       console.error('Staff composite export:', error);
     }
@@ -476,7 +472,7 @@ async function composeFinalResult(
       return;
     }
     booth.finalResultDataUrl = dataUrl;
-    if (copySide > 0) rememberScreenCopy(dataUrl, copy, copySide);
+    copier.remember(dataUrl);
     void showResult(dataUrl, room, isLive);
   } catch (error) {
     console.error('Staff composite:', error);

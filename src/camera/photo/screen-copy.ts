@@ -202,6 +202,24 @@ export function rememberScreenCopy(composite: string, copy: Promise<Blob | null>
   remember(composite, { longSide, url: asUrl(copy) });
 }
 
+/**
+ * Takes the screen copy of an export's drawing for a picture shown within `room` (`take` is
+ * handed the surface before it is freed) and files it under the composite the export made.
+ */
+export function surfaceCopier(room: PictureSize | null): { take(surface: HTMLCanvasElement): void; remember(composite: string): void } {
+  let copy: Promise<Blob | null> = Promise.resolve(null);
+  let longSide = 0;
+  return {
+    take(surface) {
+      longSide = screenLongSide(surface, room);
+      if (longSide < Math.max(surface.width, surface.height)) copy = copyFromSurface(surface, longSide);
+    },
+    remember(composite) {
+      if (longSide > 0) rememberScreenCopy(composite, copy, longSide);
+    },
+  };
+}
+
 /** The address of a copy of `composite` at least about `longSide` long, made now when none is remembered. */
 function copyFor(composite: string, longSide: number, room: PictureSize | null): Copy {
   const known = copies.get(composite);

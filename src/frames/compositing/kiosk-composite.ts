@@ -17,7 +17,7 @@ import {
 } from './compositing-canvas';
 import './kiosk-composite.css';
 import { errorText } from '../../service/text';
-import { copyFromSurface, hideScreenCopy, rememberScreenCopy, screenLongSide, showScreenCopy } from '../../camera/photo/screen-copy';
+import { hideScreenCopy, showScreenCopy, surfaceCopier } from '../../camera/photo/screen-copy';
 import { askLocal, type LocalAnswer } from '../../service/routing/local-client';
 import { releasePictureUrls } from '../../service/stores/picture-urls';
 
@@ -184,13 +184,9 @@ async function exportStep(isCurrent: () => boolean, mine: Set<FabricObject>): Pr
   // The picture is drawn within the stage, which is on screen behind the loading cover.
   const stage = img?.parentElement?.getBoundingClientRect() ?? null;
   let dataUrl = '';
-  let copy: Promise<Blob | null> = Promise.resolve(null);
-  let copySide = 0;
+  const copier = surfaceCopier(stage);
   try {
-    dataUrl = exportCompositeJpeg(canvas, multiplier, () => removePlacedPhotos(canvas, mine), (surface) => {
-      copySide = screenLongSide(surface, stage);
-      if (copySide < Math.max(surface.width, surface.height)) copy = copyFromSurface(surface, copySide);
-    });
+    dataUrl = exportCompositeJpeg(canvas, multiplier, () => removePlacedPhotos(canvas, mine), copier.take);
   } catch (error) {
     console.error('Kiosk composite export:', error);
   } finally {
@@ -204,7 +200,7 @@ async function exportStep(isCurrent: () => boolean, mine: Set<FabricObject>): Pr
     return;
   }
   booth.kioskCompositeDataUrl = dataUrl;
-  if (copySide > 0) rememberScreenCopy(dataUrl, copy, copySide);
+  copier.remember(dataUrl);
   void reservePreGeneratedDriveIds();
   // The loading cover stays until the screen copy is decoded.
   if (img) await showScreenCopy(img, dataUrl, { room: stage });

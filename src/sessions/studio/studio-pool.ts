@@ -12,7 +12,8 @@ import { keepPicture } from './studio-photo-store';
 import { addPhotoToStudioCanvas } from './studio-photo-picker';
 import { published } from '../../service/published';
 import { byId } from '../../shell/ui/dom';
-import { forgetPhotoThumbnails, photoThumbnail } from '../../camera/photo/photo-thumbnail';
+import { photoThumbnail } from '../../camera/photo/photo-thumbnail';
+import { releasePictureUrls } from '../../service/stores/picture-urls';
 
 const sessionKeys = new WeakMap<object, string>();
 
@@ -46,20 +47,12 @@ export function capturePipeline(): StudioPipeline | null {
   return (published('QVStaffCapturePipeline') as StudioPipeline | undefined) ?? null;
 }
 
-function revoke(url: string | null | undefined): void {
-  if (!url || !url.startsWith('blob:')) return;
-  URL.revokeObjectURL(url);
-  forgetPhotoThumbnails(url);
-}
-
 /** Drops the pipeline's records of a pool and releases every picture address its photos hold. */
 export function releaseStudioPool(pool: StudioPhotoEntry[]): void {
   const state = booth.studioCaptureStates.get(pool);
   if (state) capturePipeline()?.cancel(state.photos);
   for (const entry of pool) {
-    revoke(entry.url);
-    revoke(entry.rawUrl);
-    revoke(entry.fullUrl);
+    releasePictureUrls([entry.url, entry.rawUrl, entry.fullUrl]);
   }
 }
 
